@@ -1,0 +1,119 @@
+// @ts-check
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+/** The catalogue the app is seeded with, in the order the Home grid shows it. */
+export const SERVICE_CATALOGUE = Object.freeze([
+  ['Elderly Care', 'Companionship and daily care for elderly family members at home.'],
+  ['Medical Assistance', 'Help with medicines, health check-ups and care after treatment.'],
+  ['Personal Assistance', 'Everyday help with chores, appointments and personal errands.'],
+  ['Parent and Child', 'A caring hand with children and support for busy parents.'],
+  ['24/7 Women Safety', 'A trusted companion for women, by day or by night.'],
+  ['Errands and Pickup', 'Shopping, bill payments, deliveries and pickups done for you.'],
+  ['Hospital Assistance', 'A helper at your side for hospital visits, admission and discharge.'],
+  ['Travel Assistance', 'A companion for journeys, stations and airports.'],
+  ['Pregnancy Care', 'Support for expecting mothers at home and at appointments.'],
+]);
+
+/**
+ * Each entry moves the schema one version up; `user_version` records how far a file has got.
+ * Append only: never edit an entry that has shipped.
+ * @type {ReadonlyArray<(db: import('better-sqlite3').Database) => void>}
+ */
+const MIGRATIONS = [
+  (db) => {
+    db.exec(`
+      CREATE TABLE services (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        description TEXT,
+        sort_order INTEGER NOT NULL
+      );
+      CREATE TABLE customers (
+        phone TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        email TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE otp_challenges (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        email TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        client_address TEXT,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        verified_at INTEGER,
+        used_at INTEGER
+      );
+      CREATE TABLE bookings (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        service_id INTEGER NOT NULL REFERENCES services(id),
+        challenge_id TEXT NOT NULL UNIQUE REFERENCES otp_challenges(id),
+        phone TEXT NOT NULL,
+        email TEXT NOT NULL,
+        location TEXT NOT NULL,
+        landmark TEXT,
+        date TEXT NOT NULL,
+        time TEXT NOT NULL,
+        duration TEXT,
+        notes TEXT,
+        status TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX bookings_by_phone ON bookings(phone);
+      CREATE TABLE contact_messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        email TEXT NOT NULL,
+        topic TEXT NOT NULL,
+        message TEXT NOT NULL,
+        client_address TEXT,
+        created_at TEXT NOT NULL
+      );
+    `);
+  },
+  (db) => {
+    const insert = db.prepare('INSERT INTO services (name, description, sort_order) VALUES (?, ?, ?)');
+    SERVICE_CATALOGUE.forEach(([name, description], index) => insert.run(name, description, index + 1));
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/**
+ * Opens (creating when missing) the database file and brings its schema up to date.
+ * @param {string} file
+ * @returns {import('better-sqlite3').Database}
+ */
+export function openDatabase(file) {
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // FULL fsyncs the WAL on every commit, so an answered booking survives a crash of the
+  // machine, not only of this process.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+/** @param {import('better-sqlite3').Database} db */
+function migrate(db) {
+  const current = /** @type {number} */ (db.pragma('user_version', { simple: true }));
+  if (current > MIGRATIONS.length) {
+    throw new Error(`Database schema version ${current} is newer than this server (${MIGRATIONS.length}).`);
+  }
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      MIGRATIONS[version](db);
+      // PRAGMA takes no bound parameters; the value is our own loop counter.
+      db.pragma(`user_version = ${version + 1}`);
+    }).immediate();
+  }
+}

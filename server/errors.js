@@ -1,0 +1,28 @@
+// @ts-check
+import { validationMessage } from './validation.js';
+
+/**
+ * The JSON API keeps its error shape for everything Fastify itself refuses.
+ * @param {any} error
+ * @returns {{ status: number, message: string }}
+ */
+export function describeError(error) {
+  if (error.validation) return { status: 400, message: validationMessage(error.validation) };
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'Request body is not valid JSON.' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'Request body is empty.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'Request body is too large.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Unsupported content type.' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, message: 'Request body length does not match its Content-Length.' };
+  }
+  const status = Number(error.statusCode);
+  if (status >= 400 && status < 500) {
+    return { status, message: typeof error.message === 'string' && error.message ? error.message : 'Bad request.' };
+  }
+  return { status: 500, message: 'Something went wrong on our side. Please try again.' };
+}

@@ -1,0 +1,85 @@
+// @ts-check
+import nodemailer from 'nodemailer';
+
+export const OTP_SUBJECT = 'Your Kovira verification code';
+
+/**
+ * @typedef {{ to: string, subject: string, text: string, code: string }} OtpMessage
+ * @typedef {{ to: string, subject: string, code: string, sentAt: number }} OutboxEntry
+ * @typedef {{ kind: 'outbox' | 'smtp', send(message: OtpMessage): Promise<void>, close(): void }} Mailer
+ */
+
+/**
+ * @param {string} code
+ * @param {number} ttlMinutes
+ */
+export function otpText(code, ttlMinutes) {
+  return [
+    `Your Kovira verification code is ${code}.`,
+    '',
+    `It is valid for ${ttlMinutes} minutes. If you did not ask for it, you can ignore this email.`,
+  ].join('\n');
+}
+
+/** @param {string} text */
+function quoted(text) {
+  return JSON.stringify(text);
+}
+
+/**
+ * The development stand-in for e-mail: every message goes to one line of output, which is
+ * its whole purpose, and the latest ones stay in memory for tests and browser journeys.
+ * @param {{ print?: (line: string) => void, keep?: number, now?: () => number }} [options]
+ */
+export function createDevOutbox(options = {}) {
+  const print = options.print ?? ((line) => process.stdout.write(`${line}\n`));
+  const keep = options.keep ?? 200;
+  const now = options.now ?? Date.now;
+  /** @type {OutboxEntry[]} */
+  const messages = [];
+
+  return {
+    /** @type {'outbox'} */
+    kind: 'outbox',
+    messages,
+    /** @param {OtpMessage} message */
+    async send(message) {
+      messages.push({ to: message.to, subject: message.subject, code: message.code, sentAt: now() });
+      if (messages.length > keep) messages.splice(0, messages.length - keep);
+      print(`[outbox] to=${message.to} subject=${quoted(message.subject)} code=${message.code}`);
+    },
+    /**
+     * @param {string} email
+     * @returns {OutboxEntry | undefined}
+     */
+    latestFor(email) {
+      const wanted = email.trim().toLowerCase();
+      for (let i = messages.length - 1; i >= 0; i -= 1) {
+        if (messages[i].to === wanted) return messages[i];
+      }
+      return undefined;
+    },
+    clear() {
+      messages.length = 0;
+    },
+    close() {},
+  };
+}
+
+/**
+ * @param {string} smtpUrl
+ * @param {string} from
+ * @returns {Mailer}
+ */
+export function createSmtpMailer(smtpUrl, from) {
+  const transport = nodemailer.createTransport(smtpUrl);
+  return {
+    kind: 'smtp',
+    async send(message) {
+      await transport.sendMail({ from, to: message.to, subject: message.subject, text: message.text });
+    },
+    close() {
+      transport.close();
+    },
+  };
+}

@@ -1,0 +1,306 @@
+// @ts-check
+import { generateCode, newChallengeId, hashCode, codeMatches } from '../otp.js';
+import { OTP_SUBJECT, otpText } from '../mail.js';
+import { PHONE_PATTERN, OTP_PATTERN, isValidEmail, isCalendarDate } from '../validation.js';
+
+export const BOOKING_STATUS = 'Upcoming';
+
+export const MESSAGES = Object.freeze({
+  nameRequired: 'Name is required.',
+  phoneInvalid: 'Please enter a valid 10-digit mobile number.',
+  emailInvalid: 'Please enter a valid email address.',
+  tooManyRequests: 'Too many OTP requests. Please try again later.',
+  mailFailed: 'Unable to send the OTP email right now. Please try again later.',
+  otpFormat: 'OTP must be 6 digits.',
+  challengeUnknown: 'OTP request not found. Please request a new OTP.',
+  challengeMismatch: 'These details do not match the OTP request. Please request a new OTP.',
+  otpUsed: 'OTP has already been used. Please request a new one.',
+  otpLocked: 'Too many attempts. Please request a new OTP.',
+  otpExpired: 'OTP has expired. Please request a new one.',
+  otpInvalid: 'Invalid OTP. Please try again.',
+  serviceUnknown: 'Selected service does not exist.',
+  locationRequired: 'Booking location is required.',
+  dateInvalid: 'Booking date must be a valid date in YYYY-MM-DD form.',
+  timeRequired: 'Booking time is required.',
+  verificationMissing: 'Email verification not found. Please verify your email again.',
+  verificationMismatch: 'Email verification does not match this phone number and email.',
+  notVerified: 'Email is not verified yet. Please verify the OTP first.',
+  verificationUsed: 'This verification has already been used for a booking. Please verify your email again.',
+  verificationExpired: 'Email verification has expired. Please verify your email again.',
+  customerNotFound: 'Customer not found.',
+});
+
+const text = (maxLength) => ({ type: 'string', maxLength });
+const optionalText = (maxLength) => ({ type: ['string', 'null'], maxLength });
+
+const sendOtpSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'phone', 'email'],
+    properties: { name: text(100), phone: text(20), email: text(254) },
+  },
+};
+
+const verifyOtpSchema = {
+  body: {
+    type: 'object',
+    required: ['challengeId', 'phone', 'email', 'otp'],
+    properties: { challengeId: text(100), phone: text(20), email: text(254), otp: text(20) },
+  },
+};
+
+const bookingSchema = {
+  body: {
+    type: 'object',
+    required: ['serviceId', 'phone', 'email', 'challengeId', 'location', 'date', 'time'],
+    properties: {
+      serviceId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+      phone: text(20),
+      email: text(254),
+      challengeId: text(100),
+      location: text(500),
+      landmark: optionalText(200),
+      date: text(32),
+      time: text(100),
+      duration: optionalText(100),
+      notes: optionalText(1000),
+    },
+  },
+};
+
+/** @param {string | null | undefined} value */
+const blankToNull = (value) => {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : null;
+};
+
+/**
+ * @typedef {object} ApiOptions
+ * @property {string} base
+ * @property {import('better-sqlite3').Database} db
+ * @property {import('../mail.js').Mailer} mailer
+ * @property {() => number} now
+ * @property {string | Buffer} secret
+ * @property {number} otpTtlMs
+ * @property {number} maxOtpAttempts
+ * @property {number} verificationTtlMs
+ * @property {ReturnType<typeof import('../rateLimit.js').createRateLimiter>} emailLimiter
+ * @property {ReturnType<typeof import('../rateLimit.js').createRateLimiter>} addressLimiter
+ */
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {ApiOptions} options
+ */
+export async function apiRoutes(app, options) {
+  const { base, db, mailer, now, secret, otpTtlMs, maxOtpAttempts, verificationTtlMs } = options;
+
+  const sql = {
+    insertChallenge: db.prepare(
+      `INSERT INTO otp_challenges (id, name, phone, email, code_hash, client_address, created_at, expires_at)
+       VALUES (@id, @name, @phone, @email, @codeHash, @clientAddress, @createdAt, @expiresAt)`,
+    ),
+    deleteChallenge: db.prepare('DELETE FROM otp_challenges WHERE id = ?'),
+    challenge: db.prepare('SELECT * FROM otp_challenges WHERE id = ?'),
+    countWrongCode: db.prepare(
+      `UPDATE otp_challenges SET attempts = attempts + 1
+       WHERE id = ? AND verified_at IS NULL AND attempts < ? RETURNING attempts`,
+    ),
+    markVerified: db.prepare(
+      `UPDATE otp_challenges SET verified_at = @now
+       WHERE id = @id AND verified_at IS NULL AND attempts < @maxAttempts AND expires_at > @now`,
+    ),
+    upsertCustomer: db.prepare(
+      `INSERT INTO customers (phone, name, email, created_at, updated_at) VALUES (@phone, @name, @email, @at, @at)
+       ON CONFLICT (phone) DO UPDATE SET name = excluded.name, email = excluded.email, updated_at = excluded.updated_at`,
+    ),
+    customer: db.prepare('SELECT name, phone, email FROM customers WHERE phone = ?'),
+    service: db.prepare('SELECT id, name FROM services WHERE id = ?'),
+    claimVerification: db.prepare(
+      `UPDATE otp_challenges SET used_at = @now
+       WHERE id = @id AND phone = @phone AND email = @email
+         AND verified_at IS NOT NULL AND verified_at > @verifiedSince AND used_at IS NULL`,
+    ),
+    insertBooking: db.prepare(
+      `INSERT INTO bookings (service_id, challenge_id, phone, email, location, landmark, date, time, duration, notes, status, created_at)
+       VALUES (@serviceId, @challengeId, @phone, @email, @location, @landmark, @date, @time, @duration, @notes, @status, @createdAt)`,
+    ),
+  };
+
+  /** @param {import('fastify').FastifyReply} reply @param {number} status @param {string} message */
+  const fail = (reply, status, message) => reply.code(status).send({ success: false, message });
+
+  app.post(`${base}/api/v1/otp/send`, { schema: sendOtpSchema }, async (request, reply) => {
+    const body = /** @type {{ name: string, phone: string, email: string }} */ (request.body);
+    const name = body.name.trim();
+    const phone = body.phone.trim();
+    const email = body.email.trim().toLowerCase();
+    if (!name) return fail(reply, 400, MESSAGES.nameRequired);
+    if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, MESSAGES.phoneInvalid);
+    if (!isValidEmail(email)) return fail(reply, 400, MESSAGES.emailInvalid);
+
+    const byAddress = options.addressLimiter.check(request.ip);
+    const byEmail = options.emailLimiter.check(email);
+    if (!byAddress.allowed || !byEmail.allowed) {
+      const waitMs = Math.max(byAddress.retryAfterMs, byEmail.retryAfterMs);
+      reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
+      return fail(reply, 429, MESSAGES.tooManyRequests);
+    }
+    options.addressLimiter.record(request.ip);
+    options.emailLimiter.record(email);
+
+    const id = newChallengeId();
+    const code = generateCode();
+    const createdAt = now();
+    sql.insertChallenge.run({
+      id,
+      name,
+      phone,
+      email,
+      codeHash: hashCode(secret, id, code),
+      clientAddress: request.ip,
+      createdAt,
+      expiresAt: createdAt + otpTtlMs,
+    });
+    try {
+      await mailer.send({ to: email, subject: OTP_SUBJECT, text: otpText(code, Math.round(otpTtlMs / 60_000)), code });
+    } catch (error) {
+      sql.deleteChallenge.run(id);
+      request.log.error({ err: error }, 'sending the OTP email failed');
+      return fail(reply, 503, MESSAGES.mailFailed);
+    }
+    return {
+      success: true,
+      challengeId: id,
+      expiresInSeconds: Math.round(otpTtlMs / 1000),
+      message: 'OTP sent to your email.',
+    };
+  });
+
+  const verifyAndRemember = db.transaction(
+    /** @param {{ id: string, name: string, phone: string, email: string }} challenge */
+    (challenge) => {
+      const at = now();
+      const { changes } = sql.markVerified.run({ id: challenge.id, now: at, maxAttempts: maxOtpAttempts });
+      if (changes !== 1) return false;
+      sql.upsertCustomer.run({
+        phone: challenge.phone,
+        name: challenge.name,
+        email: challenge.email,
+        at: new Date(at).toISOString(),
+      });
+      return true;
+    },
+  );
+
+  app.post(`${base}/api/v1/otp/verify`, { schema: verifyOtpSchema }, async (request, reply) => {
+    const body = /** @type {{ challengeId: string, phone: string, email: string, otp: string }} */ (request.body);
+    const otp = body.otp.trim();
+    if (!OTP_PATTERN.test(otp)) return fail(reply, 400, MESSAGES.otpFormat);
+
+    const challenge = sql.challenge.get(body.challengeId.trim());
+    if (!challenge) return fail(reply, 400, MESSAGES.challengeUnknown);
+    if (challenge.phone !== body.phone.trim() || challenge.email !== body.email.trim().toLowerCase()) {
+      return fail(reply, 400, MESSAGES.challengeMismatch);
+    }
+    if (challenge.verified_at !== null) return fail(reply, 409, MESSAGES.otpUsed);
+    if (challenge.attempts >= maxOtpAttempts) return fail(reply, 429, MESSAGES.otpLocked);
+    if (now() >= challenge.expires_at) return fail(reply, 400, MESSAGES.otpExpired);
+
+    if (!codeMatches(secret, challenge.id, otp, challenge.code_hash)) {
+      const counted = sql.countWrongCode.get(challenge.id, maxOtpAttempts);
+      if (counted && counted.attempts >= maxOtpAttempts) return fail(reply, 429, MESSAGES.otpLocked);
+      return fail(reply, 400, MESSAGES.otpInvalid);
+    }
+    // The conditional UPDATE is the arbiter: of many right answers at once, one wins.
+    if (!verifyAndRemember(challenge)) return fail(reply, 409, MESSAGES.otpUsed);
+    return { success: true, emailVerified: true, message: 'Email verified.' };
+  });
+
+  const claimAndBook = db.transaction(
+    /** @param {Record<string, any>} booking @returns {number | null} */
+    (booking) => {
+      const { changes } = sql.claimVerification.run({
+        id: booking.challengeId,
+        phone: booking.phone,
+        email: booking.email,
+        now: now(),
+        verifiedSince: now() - verificationTtlMs,
+      });
+      if (changes !== 1) return null;
+      return Number(sql.insertBooking.run(booking).lastInsertRowid);
+    },
+  );
+
+  app.post(`${base}/api/v1/bookings`, { schema: bookingSchema }, async (request, reply) => {
+    const body = /** @type {Record<string, any>} */ (request.body);
+    const phone = body.phone.trim();
+    const email = body.email.trim().toLowerCase();
+    const challengeId = body.challengeId.trim();
+    const location = body.location.trim();
+    const date = body.date.trim();
+    const time = body.time.trim();
+    if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, MESSAGES.phoneInvalid);
+    if (!isValidEmail(email)) return fail(reply, 400, MESSAGES.emailInvalid);
+    if (!location) return fail(reply, 400, MESSAGES.locationRequired);
+    if (!isCalendarDate(date)) return fail(reply, 400, MESSAGES.dateInvalid);
+    if (!time) return fail(reply, 400, MESSAGES.timeRequired);
+
+    const service = sql.service.get(body.serviceId);
+    if (!service) return fail(reply, 400, MESSAGES.serviceUnknown);
+
+    const challenge = sql.challenge.get(challengeId);
+    if (!challenge) return fail(reply, 400, MESSAGES.verificationMissing);
+    if (challenge.phone !== phone || challenge.email !== email) return fail(reply, 403, MESSAGES.verificationMismatch);
+    if (challenge.verified_at === null) return fail(reply, 403, MESSAGES.notVerified);
+    if (challenge.used_at !== null) return fail(reply, 409, MESSAGES.verificationUsed);
+    if (challenge.verified_at <= now() - verificationTtlMs) return fail(reply, 403, MESSAGES.verificationExpired);
+
+    const createdAt = new Date(now()).toISOString();
+    const booking = {
+      serviceId: service.id,
+      challengeId,
+      phone,
+      email,
+      location,
+      landmark: blankToNull(body.landmark),
+      date,
+      time,
+      duration: blankToNull(body.duration),
+      notes: blankToNull(body.notes),
+      status: BOOKING_STATUS,
+      createdAt,
+    };
+    const id = claimAndBook(booking);
+    if (id === null) return fail(reply, 409, MESSAGES.verificationUsed);
+
+    reply.code(201);
+    return {
+      success: true,
+      message: 'Booking created.',
+      booking: {
+        id,
+        status: BOOKING_STATUS,
+        serviceId: service.id,
+        serviceName: service.name,
+        phone,
+        email,
+        location,
+        landmark: booking.landmark,
+        date,
+        time,
+        duration: booking.duration,
+        notes: booking.notes,
+        createdAt,
+      },
+    };
+  });
+
+  app.get(`${base}/api/v1/customers/:phone`, async (request, reply) => {
+    const { phone } = /** @type {{ phone: string }} */ (request.params);
+    if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, MESSAGES.phoneInvalid);
+    const customer = sql.customer.get(phone);
+    if (!customer) return fail(reply, 404, MESSAGES.customerNotFound);
+    return { success: true, customer };
+  });
+}

@@ -1,0 +1,110 @@
+// @ts-check
+import formbody from '@fastify/formbody';
+import { describeError } from '../errors.js';
+import { isValidEmail } from '../validation.js';
+
+export const CONTACT_LIMITS = Object.freeze({ name: 100, email: 254, topic: 100, message: 5000 });
+
+const contactSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'email', 'topic', 'message'],
+    properties: {
+      name: { type: 'string', maxLength: CONTACT_LIMITS.name },
+      email: { type: 'string', maxLength: CONTACT_LIMITS.email },
+      topic: { type: 'string', maxLength: CONTACT_LIMITS.topic },
+      message: { type: 'string', maxLength: CONTACT_LIMITS.message },
+    },
+  },
+};
+
+/** @param {string} value */
+function escapeHtml(value) {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** @param {string} title @param {string} body */
+function page(title, body) {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Kovira</title>
+<style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:2rem auto;padding:0 1rem;color:#121820}
+label{display:block;margin-top:1rem}input,select,textarea{width:100%;padding:.5rem;box-sizing:border-box}
+button{margin-top:1rem;padding:.6rem 1.2rem;background:#2563EB;color:#fff;border:0;border-radius:6px}
+.note{padding:.75rem;border-radius:6px}.sent{background:#e7f6ec}.error{background:#fdecec}</style>
+</head><body>${body}</body></html>`;
+}
+
+const TOPICS = ['General Enquiry', 'Booking Support', 'Helper Registration', 'Feedback', 'Other'];
+
+/** @param {boolean} sent */
+function formPage(sent) {
+  const thanks = sent ? '<p class="note sent" role="status">Thank you! Your message has been sent.</p>' : '';
+  const options = TOPICS.map((t) => `<option>${escapeHtml(t)}</option>`).join('');
+  return page(
+    'Contact us',
+    `<h1>Contact Kovira</h1>${thanks}
+<form method="post" action="/contact">
+<label>Name <input name="name" required maxlength="${CONTACT_LIMITS.name}"></label>
+<label>Email <input name="email" type="email" required maxlength="${CONTACT_LIMITS.email}"></label>
+<label>Topic <select name="topic">${options}</select></label>
+<label>Message <textarea name="message" rows="6" required maxlength="${CONTACT_LIMITS.message}"></textarea></label>
+<button type="submit">Send</button>
+</form>`,
+  );
+}
+
+/**
+ * @param {import('fastify').FastifyRequest} request
+ * @param {import('fastify').FastifyReply} reply
+ * @param {number} status
+ * @param {string} message
+ */
+function refuse(request, reply, status, message) {
+  const accept = String(request.headers.accept ?? '');
+  if (accept.includes('application/json') && !accept.includes('text/html')) {
+    return reply.code(status).send({ success: false, message });
+  }
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .send(page('Message not sent', `<h1>Message not sent</h1><p class="note error" role="alert">${escapeHtml(message)}</p><p><a href="/contact">Back to the form</a></p>`));
+}
+
+/**
+ * The product web site's contact form: a browser posts it and is sent back to the form.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ db: import('better-sqlite3').Database, now: () => number }} options
+ */
+export async function contactRoutes(app, { db, now }) {
+  await app.register(formbody);
+  const insert = db.prepare(
+    `INSERT INTO contact_messages (name, email, topic, message, client_address, created_at)
+     VALUES (@name, @email, @topic, @message, @clientAddress, @createdAt)`,
+  );
+
+  app.setErrorHandler((error, request, reply) => {
+    const { status, message } = describeError(error);
+    if (status >= 500) console.error(error);
+    return refuse(request, reply, status, message);
+  });
+
+  app.get('/contact', async (request, reply) => {
+    const sent = /** @type {Record<string, unknown>} */ (request.query).sent === '1';
+    return reply.type('text/html; charset=utf-8').send(formPage(sent));
+  });
+
+  app.post('/contact', { schema: contactSchema }, async (request, reply) => {
+    const body = /** @type {Record<string, string>} */ (request.body);
+    const name = body.name.trim();
+    const email = body.email.trim();
+    const topic = body.topic.trim();
+    const message = body.message.trim();
+    if (!name) return refuse(request, reply, 400, 'Please enter your name.');
+    if (!isValidEmail(email)) return refuse(request, reply, 400, 'Please enter a valid email address.');
+    if (!topic) return refuse(request, reply, 400, 'Please choose a topic.');
+    if (!message) return refuse(request, reply, 400, 'Please enter your message.');
+    insert.run({ name, email, topic, message, clientAddress: request.ip, createdAt: new Date(now()).toISOString() });
+    return reply.redirect('/contact?sent=1', 303);
+  });
+}
