@@ -94,6 +94,8 @@ const blankToNull = (value) => {
  */
 export async function apiRoutes(app, options) {
   const { base, db, mailer, now, secret, otpTtlMs, maxOtpAttempts, verificationTtlMs } = options;
+  // JSON only: a text body would otherwise reach validation and get a misleading message.
+  app.removeContentTypeParser('text/plain');
 
   const sql = {
     insertChallenge: db.prepare(

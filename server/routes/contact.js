@@ -77,6 +77,7 @@ function refuse(request, reply, status, message) {
  * @param {{ db: import('better-sqlite3').Database, now: () => number }} options
  */
 export async function contactRoutes(app, { db, now }) {
+  app.removeContentTypeParser('text/plain');
   await app.register(formbody);
   const insert = db.prepare(
     `INSERT INTO contact_messages (name, email, topic, message, client_address, created_at)

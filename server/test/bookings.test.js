@@ -1,0 +1,169 @@
+// @ts-check
+import { test, describe, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { API, startServer, newCustomer, sendOtp, verifiedChallenge, bookingBody } from './helpers.js';
+
+const generous = { perEmail: { max: 1000, windowMs: 600_000 }, perAddress: { max: 10_000, windowMs: 600_000 } };
+
+describe('bookings', () => {
+  /** @type {Awaited<ReturnType<typeof startServer>>} */
+  let server;
+  before(async () => {
+    server = await startServer({ otpRateLimit: generous });
+  });
+  after(() => server.close());
+
+  /** @param {object} body */
+  const book = (body) => server.call(`${API}/bookings`, { body });
+
+  test('creates a booking from a verified challenge and stores it', async () => {
+    const customer = newCustomer();
+    const challengeId = await verifiedChallenge(server, customer);
+    const answer = await book(bookingBody(customer, challengeId));
+    assert.equal(answer.status, 201);
+    assert.equal(answer.json.success, true);
+    const { booking } = answer.json;
+    assert.deepEqual(
+      { ...booking, id: undefined, createdAt: undefined },
+      {
+        id: undefined,
+        createdAt: undefined,
+        status: 'Upcoming',
+        serviceId: 3,
+        serviceName: 'Personal Assistance',
+        phone: customer.phone,
+        email: customer.email,
+        location: 'Flat 204, MG Road, Pune',
+        landmark: null,
+        date: '2025-03-05',
+        time: '10:00 AM - 12:00 PM',
+        duration: null,
+        notes: null,
+      },
+    );
+    assert.equal(typeof booking.id, 'number');
+    assert.equal(new Date(booking.createdAt).toISOString(), booking.createdAt);
+
+    const row = server.db.prepare('SELECT * FROM bookings WHERE id = ?').get(booking.id);
+    assert.equal(row.challenge_id, challengeId);
+    assert.equal(row.service_id, 3);
+    assert.equal(row.location, booking.location);
+  });
+
+  test('keeps landmark, duration and notes when given, trimmed, and blank ones as null', async () => {
+    const customer = newCustomer();
+    const challengeId = await verifiedChallenge(server, customer);
+    const answer = await book(
+      bookingBody(customer, challengeId, { landmark: '  Near City Mall ', duration: '2 hours', notes: '   ', email: customer.email.toUpperCase() }),
+    );
+    assert.equal(answer.status, 201);
+    assert.equal(answer.json.booking.landmark, 'Near City Mall');
+    assert.equal(answer.json.booking.duration, '2 hours');
+    assert.equal(answer.json.booking.notes, null);
+    assert.equal(answer.json.booking.email, customer.email);
+  });
+
+  test('accepts the booking fields without the optional keys at all', async () => {
+    const customer = newCustomer();
+    const challengeId = await verifiedChallenge(server, customer);
+    const { landmark, duration, notes, ...body } = bookingBody(customer, challengeId);
+    const answer = await book(body);
+    assert.equal(answer.status, 201);
+    assert.equal(answer.json.booking.landmark, null);
+  });
+
+  const invalid = [
+    ['a date that does not exist', { date: '2025-02-29' }, 'Booking date must be a valid date in YYYY-MM-DD form.'],
+    ['month thirteen', { date: '2025-13-01' }, 'Booking date must be a valid date in YYYY-MM-DD form.'],
+    ['day zero', { date: '2025-03-00' }, 'Booking date must be a valid date in YYYY-MM-DD form.'],
+    ['the day/month/year form', { date: '5/3/2025' }, 'Booking date must be a valid date in YYYY-MM-DD form.'],
+    ['a date with a time', { date: '2025-03-05T10:00' }, 'Booking date must be a valid date in YYYY-MM-DD form.'],
+    ['a blank location', { location: '   ' }, 'Booking location is required.'],
+    ['a blank time', { time: '' }, 'Booking time is required.'],
+    ['an unknown service', { serviceId: 999 }, 'Selected service does not exist.'],
+    ['service id zero', { serviceId: 0 }, 'Service ID is out of range.'],
+    ['the service id as text', { serviceId: '3' }, 'Service ID must be a whole number.'],
+    ['a fractional service id', { serviceId: 3.5 }, 'Service ID must be a whole number.'],
+    ['a missing time', { time: undefined }, 'Booking time is required.'],
+    ['notes as a number', { notes: 5 }, 'Notes must be a text or null.'],
+    ['an invalid phone', { phone: '12345' }, 'Please enter a valid 10-digit mobile number.'],
+    ['an invalid e-mail', { email: 'nope' }, 'Please enter a valid email address.'],
+  ];
+  for (const [label, change, message] of invalid) {
+    test(`refuses ${label}, and the verification stays usable`, async () => {
+      const customer = newCustomer();
+      const challengeId = await verifiedChallenge(server, customer);
+      const answer = await book(bookingBody(customer, challengeId, change));
+      assert.equal(answer.status, 400);
+      assert.deepEqual(answer.json, { success: false, message });
+      assert.equal((await book(bookingBody(customer, challengeId))).status, 201);
+    });
+  }
+
+  test('accepts 29 February in a leap year', async () => {
+    const customer = newCustomer();
+    const answer = await book(bookingBody(customer, await verifiedChallenge(server, customer), { date: '2028-02-29' }));
+    assert.equal(answer.status, 201);
+  });
+
+  test('refuses a second booking with the same verification', async () => {
+    const customer = newCustomer();
+    const challengeId = await verifiedChallenge(server, customer);
+    assert.equal((await book(bookingBody(customer, challengeId))).status, 201);
+    const second = await book(bookingBody(customer, challengeId, { serviceId: 1 }));
+    assert.equal(second.status, 409);
+    assert.equal(second.json.message, 'This verification has already been used for a booking. Please verify your email again.');
+  });
+
+  test('of 20 parallel bookings with one verification exactly one is created', async () => {
+    const customer = newCustomer();
+    const challengeId = await verifiedChallenge(server, customer);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => book(bookingBody(customer, challengeId))));
+    assert.equal(answers.filter((a) => a.status === 201).length, 1);
+    assert.equal(server.db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE challenge_id = ?').get(challengeId).n, 1);
+  });
+
+  test('refuses a challenge whose code was never verified', async () => {
+    const customer = newCustomer();
+    const { challengeId } = await sendOtp(server, customer);
+    const answer = await book(bookingBody(customer, challengeId));
+    assert.equal(answer.status, 403);
+    assert.equal(answer.json.message, 'Email is not verified yet. Please verify the OTP first.');
+  });
+
+  test("refuses another customer's phone or e-mail on a verified challenge", async () => {
+    const customer = newCustomer();
+    const challengeId = await verifiedChallenge(server, customer);
+    const other = newCustomer();
+    for (const change of [{ phone: other.phone }, { email: other.email }]) {
+      const answer = await book(bookingBody(customer, challengeId, change));
+      assert.equal(answer.status, 403);
+      assert.equal(answer.json.message, 'Email verification does not match this phone number and email.');
+    }
+  });
+
+  test('refuses an unknown challenge id', async () => {
+    const customer = newCustomer();
+    const answer = await book(bookingBody(customer, 'made-up'));
+    assert.equal(answer.status, 400);
+    assert.equal(answer.json.message, 'Email verification not found. Please verify your email again.');
+  });
+
+  test('a verification older than thirty minutes no longer books', async () => {
+    const customer = newCustomer();
+    const challengeId = await verifiedChallenge(server, customer);
+    server.clock.advance(30 * 60_000);
+    const answer = await book(bookingBody(customer, challengeId));
+    assert.equal(answer.status, 403);
+    assert.equal(answer.json.message, 'Email verification has expired. Please verify your email again.');
+  });
+
+  test('no booking is stored by any refused request', async () => {
+    const count = () => server.db.prepare('SELECT COUNT(*) AS n FROM bookings').get().n;
+    const before = count();
+    const customer = newCustomer();
+    await book(bookingBody(customer, 'made-up'));
+    await book(bookingBody(customer, (await sendOtp(server, customer)).challengeId));
+    assert.equal(count(), before);
+  });
+});

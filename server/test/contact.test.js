@@ -1,0 +1,106 @@
+// @ts-check
+import { test, describe, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { startServer } from './helpers.js';
+
+const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+/** @param {Record<string, string>} fields */
+const form = (fields) => new URLSearchParams(fields).toString();
+const valid = { name: 'Asha Rao', email: 'asha@example.com', topic: 'Booking Support', message: 'When will my helper arrive?' };
+
+describe('contact form', () => {
+  /** @type {Awaited<ReturnType<typeof startServer>>} */
+  let server;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const messages = () => server.db.prepare('SELECT name, email, topic, message FROM contact_messages ORDER BY id').all();
+
+  test('stores a message and sends the browser back to the form with a thank-you', async () => {
+    const before = messages().length;
+    const answer = await server.call('/contact', {
+      body: form({ ...valid, name: '  Asha Rao ', message: 'Two words & more: ₹99?' }),
+      headers: { 'content-type': FORM },
+    });
+    assert.equal(answer.status, 303);
+    assert.equal(answer.headers.location, '/contact?sent=1');
+    const stored = messages();
+    assert.equal(stored.length, before + 1);
+    assert.deepEqual(stored.at(-1), { ...valid, message: 'Two words & more: ₹99?' });
+  });
+
+  test('spaces written as "+" arrive as spaces', async () => {
+    const answer = await server.call('/contact', {
+      body: 'name=Asha+Rao&email=asha%40example.com&topic=General+Enquiry&message=Hello+there',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(answer.status, 303);
+    assert.deepEqual(messages().at(-1), { name: 'Asha Rao', email: 'asha@example.com', topic: 'General Enquiry', message: 'Hello there' });
+  });
+
+  const invalid = [
+    ['a blank name', { name: '  ' }, 'Please enter your name.'],
+    ['an e-mail without "@"', { email: 'asha.example.com' }, 'Please enter a valid email address.'],
+    ['a blank topic', { topic: '' }, 'Please choose a topic.'],
+    ['a blank message', { message: ' \n ' }, 'Please enter your message.'],
+    ['an overlong message', { message: 'x'.repeat(5001) }, 'Message is too long (at most 5000 characters).'],
+    ['a missing message', { message: undefined }, 'Message is required.'],
+  ];
+  for (const [label, change, message] of invalid) {
+    test(`refuses ${label} with 400 and stores nothing`, async () => {
+      const before = messages().length;
+      const fields = /** @type {Record<string, string>} */ (Object.fromEntries(Object.entries({ ...valid, ...change }).filter(([, v]) => v !== undefined)));
+      const page = await server.call('/contact', { body: form(fields), headers: { 'content-type': FORM } });
+      assert.equal(page.status, 400);
+      assert.match(String(page.headers['content-type']), /^text\/html/);
+      assert.ok(page.text.includes(message.replace(/"/g, '&#34;')), page.text);
+      assert.equal(page.headers.location, undefined);
+
+      const json = await server.call('/contact', { body: form(fields), headers: { 'content-type': FORM, accept: 'application/json' } });
+      assert.equal(json.status, 400);
+      assert.deepEqual(json.json, { success: false, message });
+      assert.equal(messages().length, before);
+    });
+  }
+
+  test('a body over the limit and a wrong content type are refused with 4xx', async () => {
+    const big = await server.call('/contact', { body: form({ ...valid, message: 'x'.repeat(20_000) }), headers: { 'content-type': FORM } });
+    assert.equal(big.status, 413);
+    const text = await server.call('/contact', { body: 'hello', headers: { 'content-type': 'text/plain' } });
+    assert.equal(text.status, 415);
+  });
+
+  test('the page escapes what it echoes', async () => {
+    const answer = await server.call('/contact', {
+      body: form({ ...valid, email: '<script>alert(1)</script>' }),
+      headers: { 'content-type': FORM },
+    });
+    assert.equal(answer.status, 400);
+    assert.ok(!answer.text.includes('<script>'));
+  });
+
+  test('GET /contact shows the form, and the thank-you only after sending', async () => {
+    const plain = await server.call('/contact');
+    assert.equal(plain.status, 200);
+    assert.match(String(plain.headers['content-type']), /^text\/html/);
+    assert.match(plain.text, /<form method="post" action="\/contact">/);
+    for (const field of ['name', 'email', 'topic', 'message']) assert.match(plain.text, new RegExp(`name="${field}"`));
+    assert.ok(!plain.text.includes('Thank you'));
+    const sent = await server.call('/contact?sent=1');
+    assert.ok(sent.text.includes('Thank you'));
+  });
+
+  test('a browser app on a loopback origin may post and read the redirect target', async () => {
+    const origin = 'http://localhost:8081';
+    const posted = await server.call('/contact', { body: form(valid), headers: { 'content-type': FORM, origin } });
+    assert.equal(posted.status, 303);
+    assert.equal(posted.headers['access-control-allow-origin'], origin);
+    const followed = await server.call('/contact?sent=1', { headers: { origin } });
+    assert.equal(followed.headers['access-control-allow-origin'], origin);
+
+    const foreign = await server.call('/contact', { body: form(valid), headers: { 'content-type': FORM, origin: 'https://evil.example' } });
+    assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+  });
+});

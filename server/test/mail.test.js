@@ -1,0 +1,159 @@
+// @ts-check
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { API, startServer, newCustomer } from './helpers.js';
+import { createDevOutbox } from '../mail.js';
+import { settingsFromEnv, DEFAULT_DB_PATH } from '../config.js';
+
+/**
+ * Just enough SMTP to take one message at a time; what it received is in `mails`.
+ */
+async function fakeSmtpServer() {
+  const mails = /** @type {Array<{ from: string, to: string[], data: string }>} */ ([]);
+  const server = net.createServer((socket) => {
+    let buffer = '';
+    let inData = false;
+    let current = { from: '', to: /** @type {string[]} */ ([]), data: '' };
+    socket.write('220 fake.smtp ready\r\n');
+    socket.on('data', (chunk) => {
+      buffer += chunk.toString('utf8');
+      while (true) {
+        if (inData) {
+          const end = buffer.indexOf('\r\n.\r\n');
+          if (end < 0) return;
+          current.data = buffer.slice(0, end);
+          buffer = buffer.slice(end + 5);
+          inData = false;
+          mails.push(current);
+          current = { from: '', to: [], data: '' };
+          socket.write('250 queued\r\n');
+          continue;
+        }
+        const lineEnd = buffer.indexOf('\r\n');
+        if (lineEnd < 0) return;
+        const line = buffer.slice(0, lineEnd);
+        buffer = buffer.slice(lineEnd + 2);
+        const verb = line.slice(0, 4).toUpperCase();
+        if (verb === 'EHLO' || verb === 'HELO') socket.write('250 fake.smtp\r\n');
+        else if (verb === 'MAIL') (current.from = line), socket.write('250 ok\r\n');
+        else if (verb === 'RCPT') current.to.push(line), socket.write('250 ok\r\n');
+        else if (verb === 'DATA') (inData = true), socket.write('354 go on\r\n');
+        else if (verb === 'QUIT') socket.end('221 bye\r\n');
+        else socket.write('250 ok\r\n');
+      }
+    });
+    socket.on('error', () => {});
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {net.AddressInfo} */ (server.address());
+  return { url: `smtp://127.0.0.1:${port}`, mails, close: () => new Promise((resolve) => server.close(resolve)) };
+}
+
+test('with SMTP_URL the code goes out by SMTP and the outbox route does not exist', async () => {
+  const smtp = await fakeSmtpServer();
+  const server = await startServer({ smtpUrl: smtp.url, mailFrom: 'Kovira <codes@kovira.test>', devOutboxHttp: true });
+  try {
+    const customer = newCustomer();
+    const answer = await server.call(`${API}/otp/send`, { body: customer });
+    assert.equal(answer.status, 200);
+    assert.equal(smtp.mails.length, 1);
+    const [mail] = smtp.mails;
+    assert.match(mail.to[0], new RegExp(customer.email.replace(/\./g, '\\.')));
+    assert.match(mail.from, /codes@kovira\.test/);
+    assert.match(mail.data, /Subject: Your Kovira verification code/);
+    const code = /verification code is (\d{6})/.exec(mail.data)?.[1];
+    assert.ok(code, 'the mail carries the code');
+    assert.ok(!answer.text.includes(code));
+
+    const verified = await server.call(`${API}/otp/verify`, {
+      body: { challengeId: answer.json.challengeId, phone: customer.phone, email: customer.email, otp: code },
+    });
+    assert.equal(verified.status, 200);
+
+    const outbox = await server.call(`/dev/outbox?email=${encodeURIComponent(customer.email)}`);
+    assert.equal(outbox.status, 404);
+    assert.equal(outbox.text.includes(code), false);
+  } finally {
+    await server.close();
+    await smtp.close();
+  }
+});
+
+test('the development outbox prints one greppable line per code', async () => {
+  const lines = /** @type {string[]} */ ([]);
+  const server = await startServer({ outboxPrint: (line) => lines.push(line) });
+  try {
+    const customer = { ...newCustomer(), email: 'Line.Test@Example.com' };
+    await server.call(`${API}/otp/send`, { body: customer });
+    assert.equal(lines.length, 1);
+    const code = server.outbox.latestFor('line.test@example.com')?.code;
+    assert.equal(lines[0], `[outbox] to=line.test@example.com subject="Your Kovira verification code" code=${code}`);
+  } finally {
+    await server.close();
+  }
+});
+
+test('GET /dev/outbox answers the latest code only when switched on', async () => {
+  const on = await startServer({ devOutboxHttp: true });
+  const off = await startServer();
+  try {
+    const customer = newCustomer();
+    await on.call(`${API}/otp/send`, { body: customer });
+    await on.call(`${API}/otp/send`, { body: customer });
+    const latest = on.outbox.latestFor(customer.email)?.code;
+    const answer = await on.call(`/dev/outbox?email=${encodeURIComponent(customer.email.toUpperCase())}`);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.code, latest);
+    assert.equal(answer.json.email, customer.email);
+
+    assert.equal((await on.call('/dev/outbox?email=nobody%40example.com')).status, 404);
+    assert.equal((await on.call('/dev/outbox')).status, 400);
+
+    await off.call(`${API}/otp/send`, { body: customer });
+    const hidden = await off.call(`/dev/outbox?email=${encodeURIComponent(customer.email)}`);
+    assert.equal(hidden.status, 404);
+    assert.equal(hidden.json.message, `Route GET /dev/outbox?email=${encodeURIComponent(customer.email)} not found.`);
+  } finally {
+    await on.close();
+    await off.close();
+  }
+});
+
+test('the outbox keeps only the latest messages', async () => {
+  const outbox = createDevOutbox({ print: () => {}, keep: 3 });
+  for (let i = 0; i < 5; i += 1) await outbox.send({ to: `u${i}@x.io`, subject: 's', text: 't', code: String(i).repeat(6) });
+  assert.deepEqual(outbox.messages.map((m) => m.to), ['u2@x.io', 'u3@x.io', 'u4@x.io']);
+  assert.equal(outbox.latestFor('u0@x.io'), undefined);
+});
+
+test('settings come from the environment with the documented defaults', () => {
+  const defaults = settingsFromEnv({});
+  assert.equal(defaults.port, 8080);
+  assert.equal(defaults.host, '127.0.0.1');
+  assert.equal(defaults.options.dbPath, DEFAULT_DB_PATH);
+  assert.match(DEFAULT_DB_PATH, /server[\\/]data[\\/]kovira\.db$/);
+  assert.equal(defaults.options.smtpUrl, undefined);
+  assert.equal(defaults.options.devOutboxHttp, false);
+  assert.deepEqual(defaults.options.corsOrigins, []);
+  assert.deepEqual(defaults.options.otpRateLimit?.perEmail, { max: 5, windowMs: 600_000 });
+  assert.deepEqual(defaults.options.otpRateLimit?.perAddress, { max: 20, windowMs: 600_000 });
+
+  const set = settingsFromEnv({
+    PORT: '9090',
+    HOST: '0.0.0.0',
+    KOVIRA_DB: '/tmp/x.db',
+    SMTP_URL: 'smtp://mail.test:25',
+    CORS_ORIGINS: 'https://a.example, https://b.example,',
+    KOVIRA_DEV_OUTBOX: '1',
+  });
+  assert.equal(set.port, 9090);
+  assert.equal(set.host, '0.0.0.0');
+  assert.equal(set.options.dbPath, '/tmp/x.db');
+  assert.equal(set.options.smtpUrl, 'smtp://mail.test:25');
+  assert.deepEqual(set.options.corsOrigins, ['https://a.example', 'https://b.example']);
+  assert.equal(set.options.devOutboxHttp, true);
+
+  assert.throws(() => settingsFromEnv({ PORT: 'eighty' }), /PORT/);
+  assert.throws(() => settingsFromEnv({ PORT: '70000' }), /PORT/);
+});

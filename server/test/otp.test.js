@@ -1,0 +1,292 @@
+// @ts-check
+import { test, describe, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { API, startServer, newCustomer, sendOtp, seenAnswers, allOutboxes } from './helpers.js';
+
+const generous = { perEmail: { max: 1000, windowMs: 600_000 }, perAddress: { max: 10_000, windowMs: 600_000 } };
+
+describe('OTP send', () => {
+  /** @type {Awaited<ReturnType<typeof startServer>>} */
+  let server;
+  before(async () => {
+    server = await startServer({ otpRateLimit: generous });
+  });
+  after(() => server.close());
+
+  test('answers a challenge id and mails a six-digit code, stored only as a hash', async () => {
+    const customer = { ...newCustomer(), email: 'Mixed.Case@Example.COM' };
+    const answer = await server.call(`${API}/otp/send`, { body: customer });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.success, true);
+    assert.equal(typeof answer.json.challengeId, 'string');
+    assert.ok(answer.json.challengeId.length >= 16);
+
+    const sent = server.outbox.latestFor('mixed.case@example.com');
+    assert.ok(sent, 'the code goes to the lower-cased address');
+    assert.match(sent.code, /^[0-9]{6}$/);
+    assert.equal(sent.subject, 'Your Kovira verification code');
+    assert.ok(!answer.text.includes(sent.code));
+
+    const row = server.db.prepare('SELECT * FROM otp_challenges WHERE id = ?').get(answer.json.challengeId);
+    assert.ok(row);
+    for (const value of Object.values(row)) assert.notEqual(String(value), sent.code);
+    assert.ok(!JSON.stringify(row).includes(sent.code), 'the code is nowhere in the stored row');
+  });
+
+  test('two challenges get different ids', async () => {
+    const customer = newCustomer();
+    const first = await sendOtp(server, customer);
+    const second = await sendOtp(server, customer);
+    assert.notEqual(first.challengeId, second.challengeId);
+  });
+
+  const invalid = [
+    ['empty name', { name: '   ' }, 'Name is required.'],
+    ['phone starting with 5', { phone: '5876543210' }, 'Please enter a valid 10-digit mobile number.'],
+    ['phone with country code', { phone: '919876543210' }, 'Please enter a valid 10-digit mobile number.'],
+    ['phone with nine digits', { phone: '987654321' }, 'Please enter a valid 10-digit mobile number.'],
+    ['email without domain dot', { email: 'asha@example' }, 'Please enter a valid email address.'],
+    ['email with a blank', { email: 'asha x@example.com' }, 'Please enter a valid email address.'],
+    ['phone as a number', { phone: 9876543210 }, 'Mobile number must be a text.'],
+    ['missing email', { email: undefined }, 'Email is required.'],
+    ['overlong name', { name: 'x'.repeat(101) }, 'Name is too long (at most 100 characters).'],
+  ];
+  for (const [label, change, message] of invalid) {
+    test(`refuses ${label}`, async () => {
+      const before = server.outbox.messages.length;
+      const answer = await server.call(`${API}/otp/send`, { body: { ...newCustomer(), ...change } });
+      assert.equal(answer.status, 400);
+      assert.deepEqual(answer.json, { success: false, message });
+      assert.equal(server.outbox.messages.length, before, 'nothing is mailed');
+    });
+  }
+
+  test('a failing mailer gives 503 and leaves no usable challenge', async () => {
+    const broken = await startServer({
+      mailer: { kind: 'smtp', send: async () => Promise.reject(new Error('smtp down')), close() {} },
+    });
+    try {
+      const answer = await broken.call(`${API}/otp/send`, { body: newCustomer() });
+      assert.equal(answer.status, 503);
+      assert.equal(answer.json.message, 'Unable to send the OTP email right now. Please try again later.');
+      assert.equal(broken.db.prepare('SELECT COUNT(*) AS n FROM otp_challenges').get().n, 0);
+    } finally {
+      await broken.close();
+    }
+  });
+});
+
+describe('OTP rate limits', () => {
+  test('allows five codes per e-mail in ten minutes, then 429 until the window moves on', async () => {
+    const server = await startServer();
+    try {
+      const customer = newCustomer();
+      for (let i = 0; i < 5; i += 1) {
+        assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 200);
+      }
+      const refused = await server.call(`${API}/otp/send`, { body: { ...customer, email: customer.email.toUpperCase() } });
+      assert.equal(refused.status, 429);
+      assert.equal(refused.json.message, 'Too many OTP requests. Please try again later.');
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+
+      assert.equal((await server.call(`${API}/otp/send`, { body: newCustomer() })).status, 200, 'other e-mails still pass');
+
+      server.clock.advance(10 * 60_000 + 1);
+      assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('allows twenty codes per client address in ten minutes', async () => {
+    const server = await startServer();
+    try {
+      for (let i = 0; i < 20; i += 1) {
+        assert.equal((await server.call(`${API}/otp/send`, { body: newCustomer() })).status, 200);
+      }
+      const refused = await server.call(`${API}/otp/send`, { body: newCustomer() });
+      assert.equal(refused.status, 429);
+      assert.equal(typeof refused.json.message, 'string');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('limits come from the options', async () => {
+    const server = await startServer({ otpRateLimit: { perEmail: { max: 1, windowMs: 1000 }, perAddress: { max: 100, windowMs: 1000 } } });
+    try {
+      const customer = newCustomer();
+      assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 200);
+      assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 429);
+      server.clock.advance(1001);
+      assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a refused or invalid request does not use up the allowance', async () => {
+    const server = await startServer({ otpRateLimit: { perEmail: { max: 2, windowMs: 60_000 }, perAddress: { max: 3, windowMs: 60_000 } } });
+    try {
+      const customer = newCustomer();
+      await server.call(`${API}/otp/send`, { body: { ...customer, phone: '123' } });
+      assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 200);
+      assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 200);
+      assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 429);
+      // The address has spent two of its three; the refusal above must not have spent the third.
+      assert.equal((await server.call(`${API}/otp/send`, { body: newCustomer() })).status, 200);
+      assert.equal((await server.call(`${API}/otp/send`, { body: newCustomer() })).status, 429);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('OTP verify', () => {
+  /** @type {Awaited<ReturnType<typeof startServer>>} */
+  let server;
+  before(async () => {
+    server = await startServer({ otpRateLimit: generous });
+  });
+  after(() => server.close());
+
+  /**
+   * @param {{ phone: string, email: string }} customer
+   * @param {string} challengeId
+   * @param {string} otp
+   */
+  const verify = (customer, challengeId, otp) =>
+    server.call(`${API}/otp/verify`, { body: { challengeId, phone: customer.phone, email: customer.email, otp } });
+
+  /** @param {string} code */
+  const wrong = (code) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  test('accepts the right code once and records the customer', async () => {
+    const customer = newCustomer();
+    const { challengeId, code } = await sendOtp(server, customer);
+    const answer = await verify(customer, challengeId, code);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.success, true);
+    assert.equal(answer.json.emailVerified, true);
+
+    const again = await verify(customer, challengeId, code);
+    assert.equal(again.status, 409);
+    assert.equal(again.json.message, 'OTP has already been used. Please request a new one.');
+
+    const profile = await server.call(`${API}/customers/${customer.phone}`);
+    assert.deepEqual(profile.json, { success: true, customer });
+  });
+
+  test('a later verification for the same phone updates the name and e-mail', async () => {
+    const customer = newCustomer();
+    const first = await sendOtp(server, customer);
+    await verify(customer, first.challengeId, first.code);
+    const renamed = { ...customer, name: 'Asha Renamed', email: `renamed.${customer.email}` };
+    const second = await sendOtp(server, renamed);
+    assert.equal((await verify(renamed, second.challengeId, second.code)).status, 200);
+    const profile = await server.call(`${API}/customers/${customer.phone}`);
+    assert.deepEqual(profile.json.customer, renamed);
+  });
+
+  test('compares the e-mail without regard to case and blanks', async () => {
+    const customer = newCustomer();
+    const { challengeId, code } = await sendOtp(server, customer);
+    const answer = await verify({ ...customer, email: `  ${customer.email.toUpperCase()} ` }, challengeId, code);
+    assert.equal(answer.status, 200);
+  });
+
+  test('a wrong code is refused, and five of them lock the challenge', async () => {
+    const customer = newCustomer();
+    const { challengeId, code } = await sendOtp(server, customer);
+    for (let i = 1; i <= 4; i += 1) {
+      const answer = await verify(customer, challengeId, wrong(code));
+      assert.equal(answer.status, 400);
+      assert.deepEqual(answer.json, { success: false, message: 'Invalid OTP. Please try again.' });
+    }
+    const fifth = await verify(customer, challengeId, wrong(code));
+    assert.equal(fifth.status, 429);
+    assert.equal(fifth.json.message, 'Too many attempts. Please request a new OTP.');
+    const right = await verify(customer, challengeId, code);
+    assert.equal(right.status, 429, 'even the right code is refused once locked');
+    assert.equal(right.json.message, 'Too many attempts. Please request a new OTP.');
+  });
+
+  test('four wrong codes still leave the right one accepted', async () => {
+    const customer = newCustomer();
+    const { challengeId, code } = await sendOtp(server, customer);
+    for (let i = 0; i < 4; i += 1) await verify(customer, challengeId, wrong(code));
+    assert.equal((await verify(customer, challengeId, code)).status, 200);
+  });
+
+  test('the code expires after ten minutes', async () => {
+    const customer = newCustomer();
+    const fresh = await sendOtp(server, customer);
+    server.clock.advance(10 * 60_000 - 1);
+    assert.equal((await verify(customer, fresh.challengeId, fresh.code)).status, 200, 'still valid just before');
+
+    const late = await sendOtp(server, customer);
+    server.clock.advance(10 * 60_000);
+    const answer = await verify(customer, late.challengeId, late.code);
+    assert.equal(answer.status, 400);
+    assert.equal(answer.json.message, 'OTP has expired. Please request a new one.');
+  });
+
+  test("refuses a challenge with another customer's phone or e-mail", async () => {
+    const customer = newCustomer();
+    const { challengeId, code } = await sendOtp(server, customer);
+    const other = newCustomer();
+    for (const details of [{ ...customer, phone: other.phone }, { ...customer, email: other.email }]) {
+      const answer = await verify(details, challengeId, code);
+      assert.equal(answer.status, 400);
+      assert.equal(answer.json.message, 'These details do not match the OTP request. Please request a new OTP.');
+    }
+    assert.equal((await verify(customer, challengeId, code)).status, 200, 'the owner can still use it');
+  });
+
+  const malformed = [
+    ['an unknown challenge', { challengeId: 'no-such-challenge' }, 400, 'OTP request not found. Please request a new OTP.'],
+    ['a five-digit code', { otp: '12345' }, 400, 'OTP must be 6 digits.'],
+    ['letters as the code', { otp: '12a456' }, 400, 'OTP must be 6 digits.'],
+    ['the code as a number', { otp: 123456 }, 400, 'OTP must be a text.'],
+    ['no challenge id', { challengeId: undefined }, 400, 'OTP challenge ID is required.'],
+  ];
+  for (const [label, change, status, message] of malformed) {
+    test(`refuses ${label}`, async () => {
+      const customer = newCustomer();
+      const { challengeId } = await sendOtp(server, customer);
+      const answer = await server.call(`${API}/otp/verify`, {
+        body: { challengeId, phone: customer.phone, email: customer.email, otp: '000000', ...change },
+      });
+      assert.equal(answer.status, status);
+      assert.deepEqual(answer.json, { success: false, message });
+    });
+  }
+
+  test('of 100 parallel verifications with the right code exactly one succeeds', async () => {
+    const customer = newCustomer();
+    const { challengeId, code } = await sendOtp(server, customer);
+    const answers = await Promise.all(Array.from({ length: 100 }, () => verify(customer, challengeId, code)));
+    const statuses = answers.map((a) => a.status);
+    assert.equal(statuses.filter((s) => s === 200).length, 1);
+    assert.ok(statuses.every((s) => s === 200 || s === 409), `unexpected statuses ${[...new Set(statuses)]}`);
+  });
+
+  test('of parallel wrong guesses no more than five are counted', async () => {
+    const customer = newCustomer();
+    const { challengeId, code } = await sendOtp(server, customer);
+    await Promise.all(Array.from({ length: 50 }, () => verify(customer, challengeId, wrong(code))));
+    const row = server.db.prepare('SELECT attempts FROM otp_challenges WHERE id = ?').get(challengeId);
+    assert.equal(row.attempts, 5);
+    assert.equal((await verify(customer, challengeId, code)).status, 429);
+  });
+});
+
+test('no answer of any test in this file carried a code that was mailed', () => {
+  const codes = allOutboxes.flatMap((outbox) => outbox.messages.map((m) => m.code));
+  assert.ok(codes.length > 50, 'the tests above mailed codes');
+  assert.ok(seenAnswers.length > 50);
+  for (const answer of seenAnswers) {
+    const whole = answer.text + JSON.stringify(answer.headers);
+    for (const mailed of codes) assert.ok(!whole.includes(mailed), `code ${mailed} leaked in a ${answer.status} answer`);
+  }
+});
