@@ -66,6 +66,11 @@ export async function buildServer(options) {
     return503OnClosing: true,
     // No coercion: a serviceId sent as "3" or a phone sent as a number is a client bug to report.
     ajv: { customOptions: { coerceTypes: false } },
+    // Refusals from the router itself (a path that is not valid percent-encoding) keep our shape.
+    frameworkErrors: (error, _request, reply) => {
+      const status = Number(error.statusCode) >= 400 && Number(error.statusCode) < 500 ? Number(error.statusCode) : 400;
+      reply.code(status).send({ success: false, message: error.code === 'FST_ERR_BAD_URL' ? 'Invalid URL.' : 'Bad request.' });
+    },
   });
 
   app.decorate('outbox', outbox);

@@ -158,6 +158,7 @@ describe('bad requests get a JSON answer with a message', () => {
     ['a POST without a body', `${API}/otp/send`, { method: 'POST' }, 400, 'Request body must be a JSON object.'],
     ['an unknown route', `${API}/nothing-here`, {}, 404, `Route GET ${API}/nothing-here not found.`],
     ['a wrong method', `${API}/services`, { method: 'DELETE' }, 404, `Route DELETE ${API}/services not found.`],
+    ['a broken percent-encoding in the path', `${API}/customers/%E0%A4`, {}, 400, 'Invalid URL.'],
     ['the base path alone', BASE, {}, 404, `Route GET ${BASE} not found.`],
   ];
   for (const [label, url, options, status, message] of cases) {
