@@ -1,0 +1,160 @@
+// @ts-check
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { API, request, tempDir, bookingBody } from './helpers.js';
+
+const ENTRY = fileURLToPath(new URL('../index.js', import.meta.url));
+
+/**
+ * Runs `node server/index.js` as its own process and collects the codes its outbox prints.
+ * @param {Record<string, string>} env
+ */
+async function spawnServer(env) {
+  const child = spawn(process.execPath, [ENTRY], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  /** @type {Map<string, string>} */
+  const codes = new Map();
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
+  const origin = await new Promise((resolve, reject) => {
+    let pending = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${stderr}`)), 10_000);
+    child.stdout.on('data', (chunk) => {
+      pending += chunk;
+      let newline;
+      while ((newline = pending.indexOf('\n')) >= 0) {
+        const line = pending.slice(0, newline);
+        pending = pending.slice(newline + 1);
+        const listening = /listening on (http:\/\/[^/\s]+)/.exec(line);
+        if (listening) {
+          clearTimeout(timer);
+          resolve(listening[1]);
+        }
+        const mailed = /^\[outbox\] to=(\S+) subject="[^"]*" code=(\d{6})$/.exec(line);
+        if (mailed) codes.set(mailed[1], mailed[2]);
+      }
+    });
+    child.on('exit', () => reject(new Error(`server exited early: ${stderr}`)));
+  });
+  return { child, origin: /** @type {string} */ (origin), codes, exited, stderr: () => stderr };
+}
+
+/**
+ * @template T, R
+ * @param {T[]} items
+ * @param {number} width
+ * @param {(item: T) => Promise<R>} work
+ */
+async function inBatches(items, width, work) {
+  /** @type {R[]} */
+  const results = [];
+  for (let i = 0; i < items.length; i += width) results.push(...(await Promise.all(items.slice(i, i + width).map(work))));
+  return results;
+}
+
+test('every booking answered 201 survives a SIGKILL during 500 concurrent bookings', { timeout: 90_000 }, async () => {
+  const dir = tempDir();
+  const dbPath = path.join(dir, 'kovira.db');
+  const server = await spawnServer({
+    KOVIRA_DB: dbPath,
+    KOVIRA_OTP_LIMIT_PER_EMAIL: '10',
+    KOVIRA_OTP_LIMIT_PER_ADDRESS: '10000',
+  });
+  try {
+    const customers = Array.from({ length: 500 }, (_, i) => ({
+      name: `Load Customer ${i}`,
+      phone: String(7_000_000_000 + i),
+      email: `load.${i}@example.com`,
+    }));
+    const challengeIds = await inBatches(customers, 50, async (customer) => {
+      const sent = await request(server.origin, `${API}/otp/send`, { body: customer });
+      assert.equal(sent.status, 200, sent.text);
+      return /** @type {string} */ (sent.json.challengeId);
+    });
+    await inBatches(customers, 50, async (customer) => {
+      const index = customers.indexOf(customer);
+      const otp = server.codes.get(customer.email);
+      assert.ok(otp, `code for ${customer.email} printed`);
+      const verified = await request(server.origin, `${API}/otp/verify`, {
+        body: { challengeId: challengeIds[index], phone: customer.phone, email: customer.email, otp },
+      });
+      assert.equal(verified.status, 200, verified.text);
+    });
+
+    const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
+    /** @type {Array<{ id: number, challengeId: string, phone: string }>} */
+    const confirmed = [];
+    let killed = false;
+    const outcomes = await Promise.allSettled(
+      customers.map(async (customer, index) => {
+        const answer = await request(server.origin, `${API}/bookings`, {
+          body: bookingBody(customer, challengeIds[index], { serviceId: 1 + (index % 6) }),
+          agent,
+        });
+        if (answer.status === 201) {
+          confirmed.push({ id: answer.json.booking.id, challengeId: challengeIds[index], phone: customer.phone });
+          if (confirmed.length === 50 && !killed) {
+            killed = true;
+            server.child.kill('SIGKILL');
+          }
+        }
+        return answer.status;
+      }),
+    );
+    const exit = /** @type {{ signal: string }} */ (await server.exited);
+    assert.equal(exit.signal, 'SIGKILL');
+    const cutOff = outcomes.filter((o) => o.status === 'rejected').length;
+    assert.ok(cutOff > 0, 'the kill landed while bookings were still in flight');
+    assert.ok(confirmed.length >= 50);
+
+    const db = new Database(dbPath);
+    try {
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      const find = db.prepare('SELECT challenge_id, phone FROM bookings WHERE id = ?');
+      for (const booking of confirmed) {
+        const row = find.get(booking.id);
+        assert.ok(row, `booking ${booking.id} answered 201 is in the database`);
+        assert.equal(row.challenge_id, booking.challengeId);
+        assert.equal(row.phone, booking.phone);
+      }
+      const stored = db.prepare('SELECT COUNT(*) AS n FROM bookings').get().n;
+      assert.ok(stored >= confirmed.length && stored <= customers.length);
+    } finally {
+      db.close();
+    }
+  } finally {
+    server.child.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+for (const signal of /** @type {const} */ (['SIGTERM', 'SIGINT'])) {
+  test(`${signal} closes the server and the database cleanly`, { timeout: 20_000 }, async () => {
+    const dir = tempDir();
+    const dbPath = path.join(dir, 'data', 'kovira.db');
+    const server = await spawnServer({ KOVIRA_DB: dbPath });
+    try {
+      const services = await request(server.origin, `${API}/services`);
+      assert.equal(services.status, 200);
+      assert.ok(fs.existsSync(`${dbPath}-wal`), 'the database runs in WAL mode');
+      server.child.kill(signal);
+      const exit = /** @type {{ code: number }} */ (await server.exited);
+      assert.equal(exit.code, 0, server.stderr());
+      // The last connection to close checkpoints and removes the WAL: proof the database was closed.
+      assert.equal(fs.existsSync(`${dbPath}-wal`), false);
+      await assert.rejects(request(server.origin, `${API}/services`));
+    } finally {
+      server.child.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+}
