@@ -17,7 +17,7 @@ const MINUTE = 60_000;
 /**
  * @typedef {import('./rateLimit.js').Limit} Limit
  * @typedef {import('./mail.js').Mailer} Mailer
- * @typedef {ReturnType<typeof createDevOutbox>} DevOutbox
+ * @typedef {import('./mail.js').DevOutbox} DevOutbox
  *
  * @typedef {object} ServerOptions
  * @property {string} dbPath the SQLite file; its folder is created when missing
@@ -67,7 +67,7 @@ export async function buildServer(options) {
     // No coercion: a serviceId sent as "3" or a phone sent as a number is a client bug to report.
     ajv: { customOptions: { coerceTypes: false } },
     // Refusals from the router itself (a path that is not valid percent-encoding) keep our shape.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, _request, /** @type {import('fastify').FastifyReply} */ reply) => {
       const status = Number(error.statusCode) >= 400 && Number(error.statusCode) < 500 ? Number(error.statusCode) : 400;
       reply.code(status).send({ success: false, message: error.code === 'FST_ERR_BAD_URL' ? 'Invalid URL.' : 'Bad request.' });
     },
@@ -76,7 +76,7 @@ export async function buildServer(options) {
   app.decorate('outbox', outbox);
   app.decorate('db', db);
 
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler((/** @type {any} */ error, request, /** @type {import('fastify').FastifyReply} */ reply) => {
     const { status, message } = describeError(error);
     if (status >= 500) {
       request.log.error(error);

@@ -7,6 +7,7 @@ export const OTP_SUBJECT = 'Your Kovira verification code';
  * @typedef {{ to: string, subject: string, text: string, code: string }} OtpMessage
  * @typedef {{ to: string, subject: string, code: string, sentAt: number }} OutboxEntry
  * @typedef {{ kind: 'outbox' | 'smtp', send(message: OtpMessage): Promise<void>, close(): void }} Mailer
+ * @typedef {ReturnType<typeof createDevOutbox>} DevOutbox
  */
 
 /**

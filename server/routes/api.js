@@ -30,7 +30,9 @@ export const MESSAGES = Object.freeze({
   customerNotFound: 'Customer not found.',
 });
 
+/** @param {number} maxLength */
 const text = (maxLength) => ({ type: 'string', maxLength });
+/** @param {number} maxLength */
 const optionalText = (maxLength) => ({ type: ['string', 'null'], maxLength });
 
 const sendOtpSchema = {

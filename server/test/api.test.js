@@ -28,7 +28,7 @@ describe('service list', () => {
     assert.match(String(answer.headers['content-type']), /^application\/json/);
     assert.equal(answer.json.success, true);
     const { services } = answer.json;
-    const names = services.map((s) => s.name);
+    const names = services.map((/** @type {{ name: string }} */ s) => s.name);
     for (const name of REQUIRED_SERVICES) assert.ok(names.includes(name), `${name} is offered`);
     for (const name of ['Hospital Assistance', 'Travel Assistance', 'Pregnancy Care']) assert.ok(names.includes(name));
     assert.equal(new Set(names).size, names.length);
@@ -42,7 +42,7 @@ describe('service list', () => {
   test('keeps the catalogue order of the database', async () => {
     const answer = await server.call(`${API}/services`);
     const ordered = server.db.prepare('SELECT id FROM services ORDER BY sort_order').all().map((r) => r.id);
-    assert.deepEqual(answer.json.services.map((s) => s.id), ordered);
+    assert.deepEqual(answer.json.services.map((/** @type {{ id: number }} */ s) => s.id), ordered);
   });
 
   test('seeds the catalogue once: a restart on the same file keeps the same services', async () => {
@@ -61,6 +61,7 @@ describe('service list', () => {
     }
   });
 
+  /** @type {Array<[string, boolean]>} */
   const origins = [
     ['http://localhost:8081', true],
     ['http://127.0.0.1:19006', true],
@@ -118,6 +119,7 @@ describe('customer profile', () => {
     assert.deepEqual(answer.json, { success: true, customer });
   });
 
+  /** @type {Array<[string, string, number, string]>} */
   const misses = [
     ['an unknown phone', '9123456789', 404, 'Customer not found.'],
     ['a malformed phone', encodeURIComponent('+91 98765'), 400, 'Please enter a valid 10-digit mobile number.'],
@@ -146,6 +148,7 @@ describe('bad requests get a JSON answer with a message', () => {
   });
   after(() => server.close());
 
+  /** @type {Array<[string, string, import('./helpers.js').RequestOptions, number, string | undefined]>} */
   const cases = [
     ['broken JSON', `${API}/otp/send`, { body: '{"name": "A",', headers: { 'content-type': 'application/json' } }, 400, 'Request body is not valid JSON.'],
     ['an empty JSON body', `${API}/otp/verify`, { method: 'POST', body: '', headers: { 'content-type': 'application/json' } }, 400, 'Request body is empty.'],

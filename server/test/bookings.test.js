@@ -72,6 +72,7 @@ describe('bookings', () => {
     assert.equal(answer.json.booking.landmark, null);
   });
 
+  /** @type {Array<[string, Record<string, unknown>, string]>} */
   const invalid = [
     ['a date that does not exist', { date: '2025-02-29' }, 'Booking date must be a valid date in YYYY-MM-DD form.'],
     ['month thirteen', { date: '2025-13-01' }, 'Booking date must be a valid date in YYYY-MM-DD form.'],

@@ -40,6 +40,7 @@ describe('contact form', () => {
     assert.deepEqual(messages().at(-1), { name: 'Asha Rao', email: 'asha@example.com', topic: 'General Enquiry', message: 'Hello there' });
   });
 
+  /** @type {Array<[string, Record<string, string | undefined>, string]>} */
   const invalid = [
     ['a blank name', { name: '  ' }, 'Please enter your name.'],
     ['an e-mail without "@"', { email: 'asha.example.com' }, 'Please enter a valid email address.'],

@@ -211,6 +211,7 @@ describe('random malformed requests never break the server', { concurrency: fals
         return params.toString();
       });
     const form = 'application/x-www-form-urlencoded';
+    /** @type {fc.Arbitrary<{ contentType?: string, body?: string }>} */
     const raw = fc.oneof(
       { weight: 5, arbitrary: fields.map((body) => ({ contentType: form, body })) },
       { weight: 1, arbitrary: fc.string().map((body) => ({ contentType: form, body })) },

@@ -40,6 +40,7 @@ describe('OTP send', () => {
     assert.notEqual(first.challengeId, second.challengeId);
   });
 
+  /** @type {Array<[string, Record<string, unknown>, string]>} */
   const invalid = [
     ['empty name', { name: '   ' }, 'Name is required.'],
     ['phone starting with 5', { phone: '5876543210' }, 'Please enter a valid 10-digit mobile number.'],
@@ -243,6 +244,7 @@ describe('OTP verify', () => {
     assert.equal((await verify(customer, challengeId, code)).status, 200, 'the owner can still use it');
   });
 
+  /** @type {Array<[string, Record<string, unknown>, number, string]>} */
   const malformed = [
     ['an unknown challenge', { challengeId: 'no-such-challenge' }, 400, 'OTP request not found. Please request a new OTP.'],
     ['a five-digit code', { otp: '12345' }, 400, 'OTP must be 6 digits.'],
