@@ -1,0 +1,181 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = resolve(__dirname, '../..');
+
+/** The app bakes these at build time; journeys reroute them to the test backend. */
+export const BUILT_BACKEND_ORIGIN = 'http://localhost:8080';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+export function distDir(): string {
+  const dir = resolve(root, process.env.E2E_DIST ?? 'dist');
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`No web export in ${dir}: run "npm run web:export" (or set E2E_DIST) first.`);
+  }
+  return dir;
+}
+
+/** Serves the web export like a host that sends every unknown path to the app. */
+export async function serveDist(dir = distDir()): Promise<{ url: string; close: () => Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(dir, path));
+    const inside = file.startsWith(dir + sep);
+    const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(target)] ?? 'application/octet-stream' });
+    createReadStream(target).pipe(res);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+export async function freePort(): Promise<number> {
+  const server = createNetServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((done) => server.close(() => done()));
+  return port;
+}
+
+export type Backend = {
+  origin: string;
+  dbFile: string;
+  output: () => string;
+  stop: () => Promise<void>;
+};
+
+/** Starts the development backend on a free port with a fresh database. */
+export async function startBackend(): Promise<Backend> {
+  const port = await freePort();
+  const dbFile = join(mkdtempSync(join(tmpdir(), 'kovira-e2e-')), 'kovira.db');
+  let output = '';
+  const child: ChildProcess = spawn(process.execPath, [join(root, 'server/index.js')], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KOVIRA_DB: dbFile, KOVIRA_DEV_OUTBOX: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const origin = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    try {
+      const res = await fetch(`${origin}/kovira-demo-backend/api/v1/services`);
+      if (res.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (child.exitCode !== null || Date.now() > deadline) {
+      throw new Error(`Backend did not start:\n${output}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    origin,
+    dbFile,
+    output: () => output,
+    stop: () =>
+      new Promise<void>((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** Reads the newest one-time code sent to `email` from the backend's development outbox. */
+export async function readOutboxCode(backend: Backend, email: string): Promise<string> {
+  const res = await fetch(`${backend.origin}/dev/outbox?email=${encodeURIComponent(email)}`);
+  if (!res.ok) throw new Error(`No code in the outbox for ${email} (${res.status})`);
+  const body = (await res.json()) as { code?: string };
+  if (!body.code) throw new Error(`No code in the outbox for ${email}`);
+  return body.code;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export type AppOptions = {
+  colorScheme?: 'light' | 'dark';
+  /** Backend that the app's built-in address is rerouted to; none leaves it unreachable. */
+  backend?: Backend | null;
+  viewport?: { width: number; height: number };
+};
+
+/** A phone-sized browser context whose backend calls reach `backend`. */
+export async function newAppContext(browser: Browser, options: AppOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    colorScheme: options.colorScheme ?? 'light',
+    hasTouch: false,
+    geolocation: { latitude: 12.9716, longitude: 77.5946 },
+  });
+  await rerouteBackend(context, options.backend ?? null);
+  return context;
+}
+
+/** Points the app's built-in backend address at `backend` (or makes it unreachable). */
+export async function rerouteBackend(context: BrowserContext, backend: Backend | null): Promise<void> {
+  await context.unroute(`${BUILT_BACKEND_ORIGIN}/**`);
+  await context.route(`${BUILT_BACKEND_ORIGIN}/**`, (route) => {
+    if (!backend) return route.abort('connectionrefused');
+    const url = route.request().url().replace(BUILT_BACKEND_ORIGIN, backend.origin);
+    return route.continue({ url });
+  });
+}
+
+export async function openApp(context: BrowserContext, appUrl: string, path = '/'): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(appUrl + path);
+  return page;
+}
+
+/** Saves a screenshot under docs/screenshots/. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(root, 'docs/screenshots', `${name}.png`) });
+}

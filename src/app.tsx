@@ -1,0 +1,57 @@
+import { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useFonts } from 'expo-font';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { AppNavigator, linking, navigationRef, settleClosedRoutes } from './core/routing/appRouter';
+import { AppTheme, navigationThemeFor } from './core/theme/appTheme';
+import { MessageProvider } from './core/ui/messages';
+import { DialogProvider } from './core/ui/dialogs';
+import { ErrorBoundary } from './core/ui/ErrorBoundary';
+import { SystemBars } from './core/ui/SystemBars';
+
+/** The root: themes that follow the device, the router, messages and dialogs. */
+export function KoviraApp() {
+  const scheme = useColorScheme();
+  const [fontsLoaded, fontError] = useFonts({
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+    Inter_700Bold,
+    Inter_800ExtraBold,
+  });
+  const theme = useMemo(() => (scheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme), [scheme]);
+  const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+
+  // Without its font a first frame would flash the system font; a failed load falls back to it.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <MessageProvider>
+          <DialogProvider>
+            <ErrorBoundary onHome={() => navigationRef.isReady() && navigationRef.resetRoot()}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => 'Kovira' }}
+                onStateChange={settleClosedRoutes}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+            </ErrorBoundary>
+            <SystemBars />
+          </DialogProvider>
+        </MessageProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

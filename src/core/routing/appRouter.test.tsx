@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { KoviraApp } from '../../app';
+import { appRouter } from './appRouter';
+import { routeFor } from './routes';
+
+// A tab screen with state of its own, to see whether a tab keeps it.
+jest.mock('../../features/bookings/screens/BookingsScreen', () => {
+  const { useState } = require('react');
+  const { Pressable, Text } = require('react-native');
+  const builds = { count: 0 };
+  return {
+    builds,
+    BookingsScreen() {
+      const [taps, setTaps] = useState(0);
+      const [build] = useState(() => ++builds.count);
+      return (
+        <Pressable accessibilityRole="button" onPress={() => setTaps(taps + 1)}>
+          <Text>{`taps ${taps}, build ${build}`}</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+
+const builds = (jest.requireMock('../../features/bookings/screens/BookingsScreen') as { builds: { count: number } })
+  .builds;
+
+/** Paper's bar takes touches only once it has been measured. */
+function pressTab(name: string) {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+  fireEvent.press(screen.getByRole('tab', { name }));
+}
+
+async function startAtHome() {
+  render(<KoviraApp />);
+  await screen.findByText('We are ready to help.');
+  await act(async () => {
+    jest.advanceTimersByTime(2500);
+  });
+  await screen.findByRole('tab', { name: 'Home' });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  builds.count = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the splash', () => {
+  it('stays for 2500 ms, then moves to Home', async () => {
+    render(<KoviraApp />);
+    await screen.findByText('Kovira');
+    await act(async () => {
+      jest.advanceTimersByTime(2400);
+    });
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    await screen.findByRole('tab', { name: 'Home' });
+    expect(screen.queryByText('We are ready to help.')).toBeNull();
+  });
+
+  it('does not navigate when it was closed before its delay', async () => {
+    render(<KoviraApp />);
+    await screen.findByText('We are ready to help.');
+    await act(async () => {
+      appRouter.go('/profile');
+    });
+    await screen.findByText('/profile');
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(appRouter.currentPath()).toBe('/profile');
+  });
+});
+
+describe('the tab shell', () => {
+  it('builds a tab on first visit and keeps its state across a switch', async () => {
+    await startAtHome();
+    expect(builds.count).toBe(0);
+    pressTab('Bookings');
+    fireEvent.press(await screen.findByText('taps 0, build 1'));
+    await screen.findByText('taps 1, build 1');
+
+    pressTab('Profile');
+    await screen.findByText('/profile');
+    pressTab('Bookings');
+    expect(await screen.findByText('taps 1, build 1')).toBeTruthy();
+  });
+
+  it('re-enters the current tab at its root on a second tap, without rebuilding it', async () => {
+    await startAtHome();
+    pressTab('Bookings');
+    await screen.findByText('taps 0, build 1');
+    pressTab('Bookings');
+    expect(appRouter.currentPath()).toBe('/bookings');
+    expect(builds.count).toBe(1);
+  });
+
+  it('pushes other routes above the shell and pops back to the tab with a result', async () => {
+    await startAtHome();
+    pressTab('Bookings');
+    await screen.findByText('taps 0, build 1');
+    let result: Promise<unknown> | undefined;
+    await act(async () => {
+      result = appRouter.push('/support');
+    });
+    await screen.findByText('/support');
+    expect(appRouter.currentPath()).toBe('/support');
+    await act(async () => {
+      appRouter.pop('answer');
+    });
+    await expect(result).resolves.toBe('answer');
+    expect(appRouter.currentPath()).toBe('/bookings');
+    expect(await screen.findByText('taps 0, build 1')).toBeTruthy();
+  });
+});
+
+describe('route builders', () => {
+  const location = routeFor('/booking/location');
+
+  it.each([
+    [undefined, { serviceId: '', serviceName: 'Selected Service' }],
+    [{}, { serviceId: '', serviceName: 'Selected Service' }],
+    [
+      { serviceId: 3, serviceName: null },
+      { serviceId: '3', serviceName: 'Selected Service' },
+    ],
+    [
+      { serviceId: '12', serviceName: 'Elderly Care' },
+      { serviceId: '12', serviceName: 'Elderly Care' },
+    ],
+  ])('turns the location payload %j into texts', (payload, expected) => {
+    expect(location.props!(payload)).toEqual(expected);
+  });
+
+  it('needs a payload for the booking summary', () => {
+    expect(routeFor('/bookings/details').requiresPayload).toBe(true);
+  });
+});

@@ -1,0 +1,215 @@
+import type { TextStyle } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { MD3Type } from 'react-native-paper/lib/typescript/types';
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import {
+  Hct,
+  MaterialDynamicColors as Dyn,
+  SchemeTonalSpot,
+  argbFromHex,
+  hexFromArgb,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+
+/** Colours that screens use directly. */
+export const palette = {
+  brandBlue: '#2563EB',
+  deepBlue: '#0240D3',
+  darkText: '#121820',
+  greyText: '#657080',
+  border: '#E7E9ED',
+  lightGrey: '#F5F6F8',
+  amber: '#F5A524',
+  darkSurface: '#0E141B',
+  white: '#FFFFFF',
+} as const;
+
+export const seedColor = palette.brandBlue;
+
+/**
+ * Each Inter weight ships as its own family, so a weight is chosen by family
+ * name; `fontWeight` alone would make the platform synthesise a fake bold.
+ */
+export const interFamily = {
+  400: 'Inter_400Regular',
+  500: 'Inter_500Medium',
+  600: 'Inter_600SemiBold',
+  700: 'Inter_700Bold',
+  800: 'Inter_800ExtraBold',
+} as const;
+
+export type InterWeight = keyof typeof interFamily;
+
+/** The text style for an Inter weight; use it instead of a bare `fontWeight`. */
+export function inter(weight: InterWeight = 400): TextStyle {
+  return { fontFamily: interFamily[weight], fontWeight: String(weight) as TextStyle['fontWeight'] };
+}
+
+function textStyle(size: number, weight: InterWeight, lineHeight: number): MD3Type {
+  return {
+    fontFamily: interFamily[weight],
+    fontWeight: String(weight) as MD3Type['fontWeight'],
+    fontSize: size,
+    lineHeight: Math.round(size * lineHeight),
+    letterSpacing: 0,
+  };
+}
+
+function familyFor(weight: MD3Type['fontWeight']): string {
+  const numeric = Number(weight);
+  return numeric >= 800
+    ? interFamily[800]
+    : numeric >= 700
+      ? interFamily[700]
+      : numeric >= 600
+        ? interFamily[600]
+        : numeric >= 500
+          ? interFamily[500]
+          : interFamily[400];
+}
+
+const fonts = configureFonts({
+  config: {
+    ...(Object.fromEntries(
+      Object.entries(MD3LightTheme.fonts)
+        .filter(([, style]) => typeof style === 'object' && style !== null && 'fontSize' in style)
+        .map(([role, style]) => [
+          role,
+          { ...(style as MD3Type), fontFamily: familyFor((style as MD3Type).fontWeight) },
+        ]),
+    ) as Record<string, MD3Type>),
+    displaySmall: textStyle(30, 800, 1.2),
+    titleLarge: textStyle(22, 700, 1.3),
+    titleMedium: textStyle(20, 600, 1.4),
+    bodyLarge: textStyle(19, 400, 1.5),
+    bodyMedium: textStyle(17, 400, 1.5),
+  },
+});
+
+function schemeColors(dark: boolean): MD3Theme['colors'] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), dark, 0);
+  const hex = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme)).toUpperCase();
+  const base = dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
+  const surface = dark ? palette.darkSurface : palette.white;
+  return {
+    ...base,
+    primary: palette.brandBlue,
+    onPrimary: palette.white,
+    primaryContainer: hex(Dyn.primaryContainer),
+    onPrimaryContainer: hex(Dyn.onPrimaryContainer),
+    secondary: palette.amber,
+    onSecondary: hex(Dyn.onSecondary),
+    secondaryContainer: hex(Dyn.secondaryContainer),
+    onSecondaryContainer: hex(Dyn.onSecondaryContainer),
+    tertiary: hex(Dyn.tertiary),
+    onTertiary: hex(Dyn.onTertiary),
+    tertiaryContainer: hex(Dyn.tertiaryContainer),
+    onTertiaryContainer: hex(Dyn.onTertiaryContainer),
+    error: hex(Dyn.error),
+    onError: hex(Dyn.onError),
+    errorContainer: hex(Dyn.errorContainer),
+    onErrorContainer: hex(Dyn.onErrorContainer),
+    background: surface,
+    onBackground: hex(Dyn.onBackground),
+    surface,
+    onSurface: hex(Dyn.onSurface),
+    surfaceVariant: hex(Dyn.surfaceVariant),
+    onSurfaceVariant: hex(Dyn.onSurfaceVariant),
+    outline: hex(Dyn.outline),
+    outlineVariant: hex(Dyn.outlineVariant),
+    shadow: hex(Dyn.shadow),
+    scrim: hex(Dyn.scrim),
+    inverseSurface: hex(Dyn.inverseSurface),
+    inverseOnSurface: hex(Dyn.inverseOnSurface),
+    inversePrimary: hex(Dyn.inversePrimary),
+    elevation: {
+      level0: 'transparent',
+      level1: hex(Dyn.surfaceContainerLow),
+      level2: hex(Dyn.surfaceContainer),
+      level3: hex(Dyn.surfaceContainerHigh),
+      level4: hex(Dyn.surfaceContainerHigh),
+      level5: hex(Dyn.surfaceContainerHighest),
+    },
+  };
+}
+
+/** Raised button of the light theme: full width, 56 high, white bold label. */
+export const raisedButtonStyle = {
+  button: {
+    alignSelf: 'stretch' as const,
+    minHeight: 56,
+    borderRadius: 16,
+    borderWidth: 0,
+    justifyContent: 'center' as const,
+  },
+  content: { minHeight: 56 },
+  label: { ...inter(700), fontSize: 19, color: palette.white },
+  buttonColor: palette.brandBlue,
+  textColor: palette.white,
+};
+
+/** Text input of the light theme: grey fill, 16 corners, 1 grey / 2 blue outline. */
+export const textInputStyle = {
+  backgroundColor: palette.lightGrey,
+  outlineColor: palette.border,
+  activeOutlineColor: palette.brandBlue,
+  outlineStyle: { borderRadius: 16 },
+  contentStyle: { paddingHorizontal: 18, paddingVertical: 18 },
+};
+
+export type KoviraTheme = MD3Theme & {
+  dark: boolean;
+  pageBackground: string;
+  /** Whether raised buttons and inputs take the light theme's own styles. */
+  styledControls: boolean;
+};
+
+function build(dark: boolean): KoviraTheme {
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  return {
+    ...base,
+    dark,
+    fonts,
+    colors: schemeColors(dark),
+    roundness: 4,
+    pageBackground: dark ? palette.darkSurface : palette.white,
+    styledControls: !dark,
+  };
+}
+
+export const AppTheme = {
+  get lightTheme(): KoviraTheme {
+    return build(false);
+  },
+  get darkTheme(): KoviraTheme {
+    return build(true);
+  },
+};
+
+/** React Navigation's theme, in the same colours as a Paper theme. */
+export function navigationThemeFor(theme: KoviraTheme): NavigationTheme {
+  const base = theme.dark ? NavigationDark : NavigationLight;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.pageBackground,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.secondary,
+    },
+    fonts: {
+      regular: { fontFamily: interFamily[400], fontWeight: '400' },
+      medium: { fontFamily: interFamily[500], fontWeight: '500' },
+      bold: { fontFamily: interFamily[700], fontWeight: '700' },
+      heavy: { fontFamily: interFamily[800], fontWeight: '800' },
+    },
+  };
+}

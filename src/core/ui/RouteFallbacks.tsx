@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { palette, inter } from '../theme/appTheme';
+
+function Fallback({ title, body }: { title: string; body: string }) {
+  const goHome = () => {
+    const { appRouter } = require('../routing/appRouter') as typeof import('../routing/appRouter');
+    appRouter.go('/home');
+  };
+  return (
+    <View style={styles.page}>
+      <Text role="heading" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.body}>{body}</Text>
+      <Button mode="contained" onPress={goHome} style={styles.button} contentStyle={styles.buttonContent}>
+        Go to Home
+      </Button>
+    </View>
+  );
+}
+
+/** Shown for a path that is not one of the app's. */
+export function NotFoundScreen() {
+  return <Fallback title="Page not found" body="This page does not exist in Kovira." />;
+}
+
+/** Shown when a route that needs data from another screen is opened without it. */
+export function MissingPayloadScreen() {
+  return <Fallback title="Nothing to show" body="Open this page from your bookings list." />;
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    backgroundColor: palette.white,
+  },
+  title: { ...inter(700), fontSize: 22, color: palette.darkText, textAlign: 'center' },
+  body: { fontSize: 17, color: palette.greyText, textAlign: 'center' },
+  button: { marginTop: 8, borderRadius: 16 },
+  buttonContent: { minHeight: 48, paddingHorizontal: 12 },
+});

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appRouter } from '../routing/appRouter';
+import { inter, type KoviraTheme } from '../theme/appTheme';
+
+type Props = {
+  title: string;
+  children: ReactNode;
+  /** Page colour; the theme's page background when left out. */
+  backgroundColor?: string;
+  /** Colour of the top bar; the page colour when left out. */
+  barColor?: string;
+  /** Wraps the body in a vertical scroll view. */
+  scroll?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Controls at the end of the top bar. */
+  actions?: ReactNode;
+  /** Fixed content under the body, such as a pay button. */
+  footer?: ReactNode;
+  onBack?: () => void;
+};
+
+/** A pushed screen: top bar with a back arrow, then the body. */
+export function ScreenScaffold({
+  title,
+  children,
+  backgroundColor,
+  barColor,
+  scroll = false,
+  contentStyle,
+  actions,
+  footer,
+  onBack,
+}: Props) {
+  const theme = useTheme<KoviraTheme>();
+  const insets = useSafeAreaInsets();
+  const page = backgroundColor ?? theme.pageBackground;
+  return (
+    <View style={[styles.page, { backgroundColor: page }]}>
+      <Appbar.Header style={{ backgroundColor: barColor ?? page }} statusBarHeight={insets.top}>
+        <Appbar.BackAction onPress={onBack ?? (() => appRouter.pop())} accessibilityLabel="Back" />
+        <Appbar.Content title={title} titleStyle={styles.title} />
+        {actions}
+      </Appbar.Header>
+      {scroll ? (
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={[{ paddingBottom: footer ? 16 : insets.bottom + 24 }, contentStyle]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[styles.body, contentStyle]}>{children}</View>
+      )}
+      {footer ? <View style={{ paddingBottom: insets.bottom }}>{footer}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  title: { ...inter(700), fontSize: 22 },
+});

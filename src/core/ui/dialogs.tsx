@@ -1,0 +1,106 @@
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { palette, inter } from '../theme/appTheme';
+
+export type DialogAction<T> = {
+  label: string;
+  value: T;
+  /** `primary` is a filled button; `danger` a red text button. */
+  kind?: 'text' | 'primary' | 'danger';
+};
+
+export type DialogOptions<T> = {
+  title: string;
+  message?: ReactNode;
+  icon?: string;
+  actions: DialogAction<T>[];
+  /** Whether a tap outside or the back key closes it (answering `undefined`). */
+  dismissable?: boolean;
+};
+
+type ShowDialog = <T>(options: DialogOptions<T>) => Promise<T | undefined>;
+
+const DialogContext = createContext<ShowDialog>(async () => undefined);
+
+type OpenDialog = { options: DialogOptions<unknown>; resolve: (value: unknown) => void };
+
+/** Confirmation and completion dialogs that resolve to the answer. */
+export function DialogProvider({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState<OpenDialog | null>(null);
+  const openRef = useRef<OpenDialog | null>(null);
+
+  const close = useCallback((value: unknown) => {
+    const current = openRef.current;
+    openRef.current = null;
+    setOpen(null);
+    current?.resolve(value);
+  }, []);
+
+  const show = useCallback<ShowDialog>(
+    <T,>(options: DialogOptions<T>) =>
+      new Promise<T | undefined>((resolve) => {
+        openRef.current?.resolve(undefined);
+        const next = { options: options as DialogOptions<unknown>, resolve: resolve as (value: unknown) => void };
+        openRef.current = next;
+        setOpen(next);
+      }),
+    [],
+  );
+
+  const options = open?.options;
+  return (
+    <DialogContext.Provider value={show}>
+      {children}
+      <Portal>
+        <Dialog
+          visible={open !== null}
+          dismissable={options?.dismissable ?? true}
+          onDismiss={() => close(undefined)}
+          style={styles.dialog}
+        >
+          {options?.icon ? <Dialog.Icon icon={options.icon} color={palette.brandBlue} /> : null}
+          {options ? (
+            <Dialog.Title style={[styles.title, options.icon ? styles.centred : null]}>{options.title}</Dialog.Title>
+          ) : null}
+          {options?.message !== undefined ? (
+            <Dialog.Content>
+              {typeof options.message === 'string' ? (
+                <Text style={styles.message}>{options.message}</Text>
+              ) : (
+                options.message
+              )}
+            </Dialog.Content>
+          ) : null}
+          <Dialog.Actions style={styles.actions}>
+            {options?.actions.map((action) => (
+              <Button
+                key={action.label}
+                mode={action.kind === 'primary' ? 'contained' : 'text'}
+                textColor={action.kind === 'danger' ? '#DC2626' : undefined}
+                onPress={() => close(action.value)}
+                contentStyle={styles.actionContent}
+              >
+                {action.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </DialogContext.Provider>
+  );
+}
+
+/** `const answer = await showDialog({ title, actions })`: the chosen value, or undefined if dismissed. */
+export function useDialog(): ShowDialog {
+  return useContext(DialogContext);
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 24, maxWidth: 560, width: '90%', alignSelf: 'center' },
+  title: { ...inter(700), fontSize: 22 },
+  centred: { textAlign: 'center' },
+  message: { fontSize: 17, lineHeight: 25 },
+  actions: { flexWrap: 'wrap', gap: 8 },
+  actionContent: { minHeight: 48, paddingHorizontal: 8 },
+});

@@ -1,0 +1,55 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export type MessageKind = 'default' | 'success' | 'error';
+
+type ShowMessage = (text: string, kind?: MessageKind) => void;
+
+const MessageContext = createContext<ShowMessage>(() => {});
+
+export const MESSAGE_DURATION_MS = 4000;
+
+const backgrounds: Record<MessageKind, string | undefined> = {
+  default: undefined,
+  success: '#15803D',
+  error: '#B91C1C',
+};
+
+/** The transient message at the bottom of the current screen. */
+export function MessageProvider({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<{ text: string; kind: MessageKind; id: number } | null>(null);
+  const show = useCallback<ShowMessage>((text, kind = 'default') => {
+    // A new message replaces the one on screen instead of queueing behind it.
+    setMessage((current) => ({ text, kind, id: (current?.id ?? 0) + 1 }));
+  }, []);
+  const value = useMemo(() => show, [show]);
+  return (
+    <MessageContext.Provider value={value}>
+      {children}
+      <Snackbar
+        key={message?.id}
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        duration={MESSAGE_DURATION_MS}
+        style={[
+          styles.bar,
+          message && backgrounds[message.kind] ? { backgroundColor: backgrounds[message.kind] } : null,
+        ]}
+        accessibilityLiveRegion="polite"
+        role="alert"
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </MessageContext.Provider>
+  );
+}
+
+/** Shows a transient message: `showMessage('Saved')`. */
+export function useMessage(): ShowMessage {
+  return useContext(MessageContext);
+}
+
+const styles = StyleSheet.create({
+  bar: { marginBottom: 16 },
+});

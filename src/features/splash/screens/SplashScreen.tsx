@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { appRouter } from '../../../core/routing/appRouter';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
+import { inter, palette } from '../../../core/theme/appTheme';
+
+export const SPLASH_ANIMATION_MS = 1400;
+export const SPLASH_DELAY_MS = 2500;
+
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+
+type Interval = { begin: number; end: number; curve: (t: number) => number; from: number; to: number };
+
+/**
+ * The driver through an interval and a curve. The native driver cannot run a
+ * curve inside an interpolation, so the curve is sampled into the ranges.
+ */
+function curved(driver: Animated.Value, { begin, end, curve, from, to }: Interval) {
+  const steps = 32;
+  const inputRange: number[] = [];
+  const outputRange: number[] = [];
+  if (begin > 0) {
+    inputRange.push(0);
+    outputRange.push(from);
+  }
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    inputRange.push(begin + (end - begin) * t);
+    outputRange.push(from + (to - from) * curve(t));
+  }
+  if (end < 1) {
+    inputRange.push(1);
+    outputRange.push(to);
+  }
+  return driver.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
+}
+
+export function SplashScreen() {
+  const isMounted = useIsMounted();
+  const [controller] = useState(() => new Animated.Value(0));
+  const [animations] = useState(() => ({
+    logoFade: curved(controller, { begin: 0, end: 0.65, curve: easeIn, from: 0, to: 1 }),
+    logoScale: curved(controller, { begin: 0, end: 1, curve: easeOutBack, from: 0.85, to: 1 }),
+    taglineFade: curved(controller, { begin: 0.4, end: 1, curve: easeIn, from: 0, to: 1 }),
+  }));
+
+  useEffect(() => {
+    const run = Animated.timing(controller, {
+      toValue: 1,
+      duration: SPLASH_ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start();
+    // Not cancelled on purpose: the mounted check makes a late firing harmless.
+    setTimeout(() => {
+      if (isMounted()) appRouter.go('/home');
+    }, SPLASH_DELAY_MS);
+    return () => run.stop();
+  }, [controller, isMounted]);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <View style={styles.column}>
+        <Animated.Text
+          role="heading"
+          style={[styles.logo, { opacity: animations.logoFade, transform: [{ scale: animations.logoScale }] }]}
+        >
+          Kovira
+        </Animated.Text>
+        <Animated.Text style={[styles.tagline, { opacity: animations.taglineFade }]}>
+          We are ready to help.
+        </Animated.Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.deepBlue, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', gap: 12 },
+  logo: { ...inter(500), color: palette.white, fontSize: 58, letterSpacing: -2 },
+  tagline: { ...inter(400), color: palette.white, fontSize: 15, letterSpacing: 0.5 },
+});

@@ -1,0 +1,53 @@
+import { Platform } from 'react-native';
+import * as Location from 'expo-location';
+import * as ExpoLinking from 'expo-linking';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as SystemUI from 'expo-system-ui';
+import { palette } from './core/theme/appTheme';
+
+type Probe = { name: string; available: () => boolean | Promise<boolean> };
+
+const probes: Probe[] = [
+  {
+    name: 'location service',
+    available: () =>
+      Platform.OS === 'web'
+        ? typeof navigator !== 'undefined' && 'geolocation' in navigator
+        : typeof Location.getCurrentPositionAsync === 'function',
+  },
+  {
+    // Browsers have no reverse geocoder; the location screen reports that when asked.
+    name: 'reverse geocoder',
+    available: () => Platform.OS !== 'web' && typeof Location.reverseGeocodeAsync === 'function',
+  },
+  {
+    name: 'preference store',
+    available: async () => {
+      await AsyncStorage.getItem('customer_phone');
+      return true;
+    },
+  },
+  { name: 'URL launcher', available: () => typeof ExpoLinking.openURL === 'function' },
+];
+
+/** Logs one line per device service that is missing; never holds up start-up. */
+export function probeDeviceServices(): void {
+  for (const probe of probes) {
+    Promise.resolve()
+      .then(probe.available)
+      .then(
+        (ok) => {
+          if (!ok) console.log(`Device service unavailable: ${probe.name}`);
+        },
+        (error) => console.log(`Device service unavailable: ${probe.name} (${String(error)})`),
+      );
+  }
+}
+
+/** Deep blue under the app and a light navigation-bar style, before the first frame. */
+export function prepareSystemBars(): void {
+  if (Platform.OS !== 'android') return;
+  SystemUI.setBackgroundColorAsync(palette.deepBlue).catch(() => {});
+  NavigationBar.setStyle('light');
+}

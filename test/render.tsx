@@ -1,0 +1,47 @@
+import type { ReactElement, ReactNode } from 'react';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppTheme, type KoviraTheme } from '../src/core/theme/appTheme';
+import { MessageProvider } from '../src/core/ui/messages';
+import { DialogProvider } from '../src/core/ui/dialogs';
+import type { Payload } from '../src/core/routing/appRouter';
+
+type Options = RenderOptions & { theme?: KoviraTheme; payload?: Payload };
+
+const Stack = createNativeStackNavigator();
+
+export function Providers({ children, theme = AppTheme.lightTheme }: { children: ReactNode; theme?: KoviraTheme }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <MessageProvider>
+          <DialogProvider>{children}</DialogProvider>
+        </MessageProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Renders one screen with the app's providers, inside a navigator so that
+ * `useRoutePayload` reads `payload`. `appRouter` calls are best spied on:
+ * `jest.spyOn(appRouter, 'push')`.
+ */
+export function renderScreen(ui: ReactElement, { theme, payload, ...options }: Options = {}) {
+  const Screen = () => ui;
+  return render(
+    <Providers theme={theme}>
+      <NavigationIndependentTree>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="screen" component={Screen} initialParams={{ payload }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>
+    </Providers>,
+    options,
+  );
+}
