@@ -1,4 +1,5 @@
-// Interface placeholder: the full client lands with the backend client work.
+import { Platform } from 'react-native';
+import { fetch as expoFetch } from 'expo/fetch';
 import { config } from '../../config';
 import { Exception } from '../exception';
 
@@ -17,27 +18,233 @@ export type CreateBookingArgs = {
   notes?: string | null;
 };
 
+export type ContactArgs = { name: string; email: string; topic: string; message: string };
+
+/** The slice of a fetch answer that the client reads. */
+export type WireResponse = {
+  status: number;
+  redirected: boolean;
+  url: string;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+};
+
+export type WireRequest = {
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+  redirect?: 'follow' | 'manual';
+};
+
+export type Fetcher = (url: string, init: WireRequest) => Promise<WireResponse>;
+
+/**
+ * How requests leave the app. `manualRedirects` is a client that hands back a
+ * redirect as it came (status and location); browsers have none, so on the
+ * web the contact form's redirect is followed and judged by where it ended.
+ */
+export const transport: { fetch: Fetcher; manualRedirects: Fetcher | null } = {
+  fetch: (url, init) => globalThis.fetch(url, init) as Promise<WireResponse>,
+  manualRedirects:
+    Platform.OS === 'web' ? null : (url, init) => expoFetch(url, init as never) as unknown as Promise<WireResponse>,
+};
+
+export const TIME_LIMIT_MS = 20_000;
+
+/** The platform's own failure for an answer that did not come in time. */
+export class TimeoutException extends Error {
+  constructor(limitMs: number) {
+    super(`No answer within ${limitMs / 1000} seconds`);
+    this.name = 'TimeoutException';
+  }
+
+  toString(): string {
+    return `TimeoutException: ${this.message}`;
+  }
+}
+
+const JSON_HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  Accept: 'application/json',
+};
+
+/** Sends one request and reads the whole answer, aborting it when the limit passes. */
+async function send(
+  url: string,
+  init: WireRequest,
+  limitMs: number | null,
+  fetcher: Fetcher = transport.fetch,
+): Promise<{ response: WireResponse; body: string }> {
+  if (limitMs === null) {
+    const response = await fetcher(url, init);
+    return { response, body: await response.text() };
+  }
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimeoutException(limitMs));
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([
+      (async () => {
+        const response = await fetcher(url, { ...init, signal: controller.signal });
+        return { response, body: await response.text() };
+      })(),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function postJson(path: string, body: JsonMap) {
+  return send(
+    `${config.backendUrl}${path}`,
+    { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) },
+    TIME_LIMIT_MS,
+  );
+}
+
+function formEncode(fields: [string, string][]): string {
+  // URLSearchParams writes the standard form encoding, spaces as "+".
+  return new URLSearchParams(fields).toString();
+}
+
+/** The app's only road to the backend and the web site's contact form. */
 export const ApiService = {
   async getServices(): Promise<JsonMap[]> {
-    const res = await fetch(`${config.backendUrl}/api/v1/services`);
-    if (res.status !== 200) throw new Exception(`Failed to load services: ${res.status}`);
-    const body = await res.json();
-    if (body.success !== true) throw new Exception('Unable to fetch services');
-    return (body.services as JsonMap[]).map((s) => ({ ...s }));
+    // No time limit: a slow backend keeps the list loading.
+    const { response, body } = await send(`${config.backendUrl}/api/v1/services`, { method: 'GET' }, null);
+    if (response.status !== 200) throw new Exception(`Failed to load services: ${response.status}`);
+    const decoded: unknown = JSON.parse(body);
+    if (!isMap(decoded)) throw new TypeError(`Expected a JSON object, got ${JSON.stringify(decoded)}`);
+    if (decoded.success !== true) throw new Exception('Unable to fetch services');
+    const services = decoded.services;
+    if (!Array.isArray(services) || !services.every(isMap)) {
+      throw new TypeError('Expected services to be a list of objects');
+    }
+    return services.map((service) => ({ ...service }));
   },
-  async getCustomerProfile(_phone: string): Promise<JsonMap> {
-    throw new Exception('not ready');
+
+  async getCustomerProfile(phone: string): Promise<JsonMap> {
+    const { response, body } = await send(
+      `${config.backendUrl}/api/v1/customers/${encodeURIComponent(phone)}`,
+      { method: 'GET', headers: { Accept: 'application/json' } },
+      TIME_LIMIT_MS,
+    );
+    const answer = ApiService._handleResponse(response.status, body);
+    if (!isMap(answer.customer)) throw new Exception('Invalid customer profile response.');
+    return { ...answer.customer };
   },
-  async submitContact(_args: { name: string; email: string; topic: string; message: string }): Promise<boolean> {
-    return false;
+
+  /** True only when the form answered with a redirect back to the contact page; never throws. */
+  async submitContact({ name, email, topic, message }: ContactArgs): Promise<boolean> {
+    try {
+      const init: WireRequest = {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: formEncode([
+          ['name', name],
+          ['email', email],
+          ['topic', topic],
+          ['message', message],
+        ]),
+      };
+      if (transport.manualRedirects) {
+        const { response } = await send(
+          config.contactUrl,
+          { ...init, redirect: 'manual' },
+          TIME_LIMIT_MS,
+          transport.manualRedirects,
+        );
+        const location = response.headers.get('location');
+        console.log(`Contact response: ${response.status}`);
+        console.log(`Redirect location: ${location ?? 'null'}`);
+        return (response.status === 302 || response.status === 303) && (location ?? '').includes('/contact');
+      }
+      const { response } = await send(config.contactUrl, { ...init, redirect: 'follow' }, TIME_LIMIT_MS);
+      const location = response.redirected ? response.url : null;
+      console.log(`Contact response: ${response.status}`);
+      console.log(`Redirect location: ${location ?? 'null'}`);
+      return location !== null && underContactPage(location);
+    } catch (error) {
+      console.log(`Contact API error: ${String(error)}`);
+      return false;
+    }
   },
-  async createBooking(_args: CreateBookingArgs): Promise<JsonMap> {
-    throw new Exception('not ready');
+
+  async createBooking(args: CreateBookingArgs): Promise<JsonMap> {
+    const { response, body } = await postJson('/api/v1/bookings', {
+      serviceId: args.serviceId,
+      phone: args.phone,
+      email: args.email,
+      challengeId: args.challengeId,
+      location: args.location,
+      landmark: args.landmark ?? null,
+      date: args.date,
+      time: args.time,
+      duration: args.duration ?? null,
+      notes: args.notes ?? null,
+    });
+    return ApiService._handleResponse(response.status, body);
   },
-  async sendOtp(_args: { name: string; phone: string; email: string }): Promise<JsonMap> {
-    throw new Exception('not ready');
+
+  async sendOtp({ name, phone, email }: { name: string; phone: string; email: string }): Promise<JsonMap> {
+    const { response, body } = await postJson('/api/v1/otp/send', { name, phone, email });
+    return ApiService._handleResponse(response.status, body, { logBody: false });
   },
-  async verifyOtp(_args: { challengeId: string; phone: string; email: string; otp: string }): Promise<JsonMap> {
-    throw new Exception('not ready');
+
+  async verifyOtp({
+    challengeId,
+    phone,
+    email,
+    otp,
+  }: {
+    challengeId: string;
+    phone: string;
+    email: string;
+    otp: string;
+  }): Promise<JsonMap> {
+    const { response, body } = await postJson('/api/v1/otp/verify', { challengeId, phone, email, otp });
+    return ApiService._handleResponse(response.status, body, { logBody: false });
+  },
+
+  /** Decodes a JSON answer, or fails with the backend's own words. */
+  _handleResponse(status: number, body: string, { logBody = true }: { logBody?: boolean } = {}): JsonMap {
+    console.log(`Backend response: ${status}`);
+    // Code checks carry personal data; their bodies stay out of the log.
+    if (logBody) console.log(`Response body: ${body}`);
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(body);
+    } catch {
+      throw new Exception(`Invalid backend response (${status}).`);
+    }
+    if (!isMap(decoded)) throw new Exception(`Invalid backend response (${status}).`);
+    if (status >= 200 && status <= 299) return decoded;
+    const reason =
+      decoded.message !== undefined && decoded.message !== null
+        ? decoded.message
+        : decoded.error !== undefined && decoded.error !== null
+          ? decoded.error
+          : `Request failed (${status}).`;
+    throw new Exception(reason);
   },
 };
+
+function underContactPage(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.pathname}${parsed.search}`.includes('/contact');
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,325 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { nodeFetch } from '../../../test/nodeFetch';
+import { ApiService, TimeoutException, transport } from './apiService';
+
+jest.mock('../../config', () => ({
+  config: { backendUrl: '', contactUrl: '', supportNumber: '9876543210', whatsAppUrl: 'https://wa.me' },
+}));
+const { config } = jest.requireMock('../../config') as { config: { backendUrl: string; contactUrl: string } };
+
+type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
+type Answer = { status: number; body?: string | object; headers?: Record<string, string> } | 'hang';
+
+let server: Server;
+let origin: string;
+let answer: (seen: Seen) => Answer;
+let seen: Seen[];
+let closedSockets: number;
+const wire = nodeFetch();
+
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      seen.push(request);
+      const reply = answer(request);
+      if (reply === 'hang') return;
+      const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
+      res.writeHead(reply.status, { 'content-type': 'application/json', ...reply.headers });
+      res.end(text);
+    });
+  });
+  server.on('connection', (socket) => socket.on('close', () => closedSockets++));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  config.backendUrl = `${origin}/kovira-demo-backend`;
+  config.contactUrl = `${origin}/contact`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise<void>((done) => server.close(() => done()));
+});
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  seen = [];
+  closedSockets = 0;
+  wire.stats.aborted = 0;
+  transport.fetch = wire.fetch;
+  transport.manualRedirects = wire.fetch;
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+const reply = (a: Answer) => (answer = () => a);
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'resolved',
+    (error) => String(error),
+  );
+
+describe('getServices', () => {
+  it.each<[string, Answer, string]>([
+    [
+      'a failing status, whatever the body',
+      { status: 500, body: { success: true, services: [] } },
+      'Exception: Failed to load services: 500',
+    ],
+    ['success false', { status: 200, body: { success: false } }, 'Exception: Unable to fetch services'],
+    [
+      'success as the text "true"',
+      { status: 200, body: { success: 'true', services: [] } },
+      'Exception: Unable to fetch services',
+    ],
+    ['a web page', { status: 200, body: '<html>down</html>' }, 'SyntaxError'],
+    ['a list instead of an object', { status: 200, body: [] }, 'TypeError'],
+    ['services that are not objects', { status: 200, body: { success: true, services: [1] } }, 'TypeError'],
+  ])('fails on %s', async (_, answerWith, expected) => {
+    reply(answerWith);
+    expect(await failure(ApiService.getServices())).toContain(expected);
+  });
+
+  it('returns copies of the records in the server order, sending no extra headers', async () => {
+    const services = [
+      { id: 2, name: 'Medical Assistance', description: null },
+      { id: 1, name: 'Elderly Care', description: 'Care' },
+    ];
+    reply({ status: 200, body: { success: true, services } });
+    await expect(ApiService.getServices()).resolves.toEqual(services);
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/kovira-demo-backend/api/v1/services' });
+    expect(seen[0].headers.accept).toBeUndefined();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('returns an empty list for an empty catalogue', async () => {
+    reply({ status: 200, body: { success: true, services: [] } });
+    await expect(ApiService.getServices()).resolves.toEqual([]);
+  });
+
+  it('has no time limit', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    answer = () => 'hang';
+    const result = ApiService.getServices().then(
+      () => 'settled',
+      () => 'settled',
+    );
+    await waitFor(() => seen.length === 1);
+    jest.advanceTimersByTime(120_000);
+    jest.useRealTimers();
+    await expect(Promise.race([result, sleep(100).then(() => 'pending')])).resolves.toBe('pending');
+    expect(wire.stats.aborted).toBe(0);
+  });
+});
+
+describe('the JSON operations', () => {
+  const booking = {
+    serviceId: 3,
+    phone: '9876543210',
+    email: 'asha@example.com',
+    challengeId: 'ch-1',
+    location: '12 MG Road, Bengaluru',
+    date: '2026-12-24',
+    time: '8:00 AM - 10:00 AM',
+  };
+
+  it.each<[string, Answer, string]>([
+    ['a 400 with a message', { status: 400, body: { message: 'Invalid OTP', error: 'x' } }, 'Exception: Invalid OTP'],
+    ['a 400 with only an error', { status: 400, body: { error: 'Bad request' } }, 'Exception: Bad request'],
+    ['a 400 with a null message', { status: 400, body: { message: null, error: 'Bad' } }, 'Exception: Bad'],
+    ['a 400 with neither', { status: 400, body: {} }, 'Exception: Request failed (400).'],
+    ['a 404 with neither', { status: 404, body: { success: false } }, 'Exception: Request failed (404).'],
+    ['a non-text message', { status: 422, body: { message: 42 } }, 'Exception: 42'],
+    ['a web page with 200', { status: 200, body: '<html></html>' }, 'Exception: Invalid backend response (200).'],
+    [
+      'a web page with 502',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'Exception: Invalid backend response (502).',
+    ],
+    ['a JSON list', { status: 200, body: '[1]' }, 'Exception: Invalid backend response (200).'],
+  ])('fail on %s', async (_, answerWith, expected) => {
+    reply(answerWith);
+    expect(await failure(ApiService.createBooking(booking))).toBe(expected);
+  });
+
+  it('returns a 201 answer whole and logs its status and body', async () => {
+    const body = { success: true, booking: { id: 7, status: 'Upcoming' } };
+    reply({ status: 201, body });
+    await expect(ApiService.createBooking(booking)).resolves.toEqual(body);
+    expect(log).toHaveBeenCalledWith('Backend response: 201');
+    expect(log).toHaveBeenCalledWith(`Response body: ${JSON.stringify(body)}`);
+  });
+
+  it('writes the booking with its keys in order, a numeric service id and nulls for what is missing', async () => {
+    reply({ status: 201, body: { success: true } });
+    await ApiService.createBooking(booking);
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].url).toBe('/kovira-demo-backend/api/v1/bookings');
+    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(seen[0].headers.accept).toBe('application/json');
+    expect(seen[0].body).toBe(
+      '{"serviceId":3,"phone":"9876543210","email":"asha@example.com","challengeId":"ch-1",' +
+        '"location":"12 MG Road, Bengaluru","landmark":null,"date":"2026-12-24","time":"8:00 AM - 10:00 AM",' +
+        '"duration":null,"notes":null}',
+    );
+  });
+
+  it.each([
+    [
+      'sendOtp',
+      () => ApiService.sendOtp({ name: 'Asha', phone: '9876543210', email: 'a@b.in' }),
+      '/otp/send',
+      '{"name":"Asha","phone":"9876543210","email":"a@b.in"}',
+    ],
+    [
+      'verifyOtp',
+      () => ApiService.verifyOtp({ challengeId: 'c', phone: '9876543210', email: 'a@b.in', otp: '123456' }),
+      '/otp/verify',
+      '{"challengeId":"c","phone":"9876543210","email":"a@b.in","otp":"123456"}',
+    ],
+  ])('%s sends its keys in order and logs the status only', async (_, call, path, body) => {
+    reply({ status: 200, body: { success: true, challengeId: 'secret-id', emailVerified: true } });
+    await call();
+    expect(seen[0].url).toBe(`/kovira-demo-backend/api/v1${path}`);
+    expect(seen[0].body).toBe(body);
+    expect(log.mock.calls).toEqual([['Backend response: 200']]);
+  });
+
+  it('percent-encodes the phone as one path segment and asks for JSON', async () => {
+    reply({ status: 200, body: { success: true, customer: { name: 'Asha', phone: '+91 98', email: 'a@b.in' } } });
+    await expect(ApiService.getCustomerProfile('+91 98/7')).resolves.toEqual({
+      name: 'Asha',
+      phone: '+91 98',
+      email: 'a@b.in',
+    });
+    expect(seen[0].url).toBe('/kovira-demo-backend/api/v1/customers/%2B91%2098%2F7');
+    expect(seen[0].headers.accept).toBe('application/json');
+  });
+
+  it.each([null, 'Asha', [], undefined])('rejects a profile whose customer is %p', async (customer) => {
+    reply({ status: 200, body: { success: true, customer } });
+    expect(await failure(ApiService.getCustomerProfile('9876543210'))).toBe(
+      'Exception: Invalid customer profile response.',
+    );
+  });
+
+  it.each([
+    ['getCustomerProfile', () => ApiService.getCustomerProfile('9876543210')],
+    ['createBooking', () => ApiService.createBooking(booking)],
+    ['sendOtp', () => ApiService.sendOtp({ name: 'A', phone: '9876543210', email: 'a@b.in' })],
+    ['verifyOtp', () => ApiService.verifyOtp({ challengeId: 'c', phone: '9876543210', email: 'a@b.in', otp: '1' })],
+  ])('%s gives up after 20 seconds and aborts the request', async (_, call) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    answer = () => 'hang';
+    const result = failure(call());
+    await waitFor(() => seen.length === 1);
+    jest.advanceTimersByTime(19_999);
+    expect(wire.stats.aborted).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(await result).toBe(String(new TimeoutException(20_000)));
+    expect(wire.stats.aborted).toBe(1);
+    jest.useRealTimers();
+    await waitFor(() => closedSockets === 1);
+  });
+
+  it('lets a refused connection through as the platform failure', async () => {
+    config.backendUrl = 'http://127.0.0.1:1/kovira-demo-backend';
+    try {
+      expect(await failure(ApiService.sendOtp({ name: 'A', phone: '9876543210', email: 'a@b.in' }))).toContain(
+        'ECONNREFUSED',
+      );
+    } finally {
+      config.backendUrl = `${origin}/kovira-demo-backend`;
+    }
+  });
+});
+
+describe('submitContact', () => {
+  const form = { name: 'Asha Rao', email: 'asha@example.com', topic: 'Booking & payments', message: 'Hi there' };
+
+  it('posts the form encoded, fields in order, spaces as "+"', async () => {
+    reply({ status: 303, headers: { location: '/contact?sent=1' } });
+    await ApiService.submitContact(form);
+    expect(seen[0].url).toBe('/contact');
+    expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(seen[0].body).toBe('name=Asha+Rao&email=asha%40example.com&topic=Booking+%26+payments&message=Hi+there');
+  });
+
+  describe('with redirects handed back (Android)', () => {
+    it.each<[Answer, boolean]>([
+      [{ status: 303, headers: { location: '/contact?sent=1' } }, true],
+      [{ status: 302, headers: { location: 'https://kovira.example/contact#thanks' } }, true],
+      [{ status: 302, headers: { location: '/thanks' } }, false],
+      [{ status: 301, headers: { location: '/contact' } }, false],
+      [{ status: 303 }, false],
+      [{ status: 200, body: 'Thanks' }, false],
+      [{ status: 500 }, false],
+    ])('answers %j with %p', async (answerWith, expected) => {
+      reply(answerWith);
+      await expect(ApiService.submitContact(form)).resolves.toBe(expected);
+      expect(seen).toHaveLength(1);
+      expect(log).toHaveBeenCalledWith(`Contact response: ${(answerWith as { status: number }).status}`);
+    });
+
+    it('logs the redirect location, or null', async () => {
+      reply({ status: 200 });
+      await ApiService.submitContact(form);
+      expect(log).toHaveBeenCalledWith('Redirect location: null');
+    });
+  });
+
+  describe('with redirects followed (web)', () => {
+    beforeEach(() => {
+      transport.manualRedirects = null;
+    });
+
+    it.each<[string, Answer, boolean]>([
+      ['a redirect to the contact page', { status: 303, headers: { location: '/contact?sent=1' } }, true],
+      ['a redirect elsewhere', { status: 303, headers: { location: '/thanks' } }, false],
+      ['a page without a redirect', { status: 200, body: 'Thanks' }, false],
+    ])('judges %s', async (_, first, expected) => {
+      answer = (request) => (request.method === 'POST' ? first : { status: 200, body: '<p>Thank you</p>' });
+      await expect(ApiService.submitContact(form)).resolves.toBe(expected);
+    });
+  });
+
+  it('returns false and logs the failure when nothing answers within 20 seconds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    answer = () => 'hang';
+    const result = ApiService.submitContact(form);
+    await waitFor(() => seen.length === 1);
+    jest.advanceTimersByTime(20_000);
+    await expect(result).resolves.toBe(false);
+    expect(wire.stats.aborted).toBe(1);
+    expect(log).toHaveBeenCalledWith(`Contact API error: ${String(new TimeoutException(20_000))}`);
+  });
+
+  it('returns false when the form cannot be reached', async () => {
+    config.contactUrl = 'http://127.0.0.1:1/contact';
+    try {
+      await expect(ApiService.submitContact(form)).resolves.toBe(false);
+      expect(log.mock.calls.at(-1)?.[0]).toMatch(/^Contact API error: /);
+    } finally {
+      config.contactUrl = `${origin}/contact`;
+    }
+  });
+});
+
+function sleep(ms: number) {
+  return new Promise((resolve) => setTimeoutReal(resolve, ms));
+}
+
+const setTimeoutReal: typeof setTimeout = jest.requireActual('timers').setTimeout;
+
+async function waitFor(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeoutReal(resolve, 5));
+  }
+  if (!condition()) throw new Error('condition not met');
+}

@@ -1,0 +1,45 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { LocalStorageService, resetCustomerPhoneCacheForTests } from './localStorageService';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetCustomerPhoneCacheForTests();
+});
+
+it('stores the number without surrounding blanks, under its key', async () => {
+  await LocalStorageService.saveCustomerPhone('  9876543210 ');
+  expect(await LocalStorageService.getCustomerPhone()).toBe('9876543210');
+  expect(await AsyncStorage.getItem('customer_phone')).toBe('9876543210');
+});
+
+it('reads null before anything is saved and after clearing', async () => {
+  expect(await LocalStorageService.getCustomerPhone()).toBeNull();
+  await LocalStorageService.saveCustomerPhone('9876543210');
+  await LocalStorageService.clearCustomerPhone();
+  expect(await LocalStorageService.getCustomerPhone()).toBeNull();
+  resetCustomerPhoneCacheForTests();
+  expect(await LocalStorageService.getCustomerPhone()).toBeNull();
+});
+
+it('keeps only the second of two numbers, across a restart', async () => {
+  await LocalStorageService.saveCustomerPhone('9876543210');
+  await LocalStorageService.saveCustomerPhone('9123456780');
+  resetCustomerPhoneCacheForTests();
+  expect(await LocalStorageService.getCustomerPhone()).toBe('9123456780');
+});
+
+it('shows a new value to a read that follows the write at once', async () => {
+  let finishWrite: () => void = () => {};
+  jest.mocked(AsyncStorage.setItem).mockImplementationOnce(
+    () => new Promise<void>((resolve) => (finishWrite = resolve)),
+  );
+  const write = LocalStorageService.saveCustomerPhone('9876543210');
+  expect(await LocalStorageService.getCustomerPhone()).toBe('9876543210');
+  finishWrite();
+  await write;
+});
+
+it('hands a failing store to the caller unchanged', async () => {
+  jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk full'));
+  await expect(LocalStorageService.getCustomerPhone()).rejects.toThrow('disk full');
+});
