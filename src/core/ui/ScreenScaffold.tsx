@@ -38,7 +38,7 @@ export function ScreenScaffold({
   const insets = useSafeAreaInsets();
   const page = backgroundColor ?? theme.pageBackground;
   return (
-    <View style={[styles.page, { backgroundColor: page }]}>
+    <View style={[styles.page, { backgroundColor: page }]} testID="screen-scaffold">
       <Appbar.Header style={{ backgroundColor: barColor ?? page }} statusBarHeight={insets.top}>
         <Appbar.BackAction onPress={onBack ?? (() => appRouter.pop())} accessibilityLabel="Back" />
         <Appbar.Content title={title} titleStyle={styles.title} />
