@@ -1,14 +1,343 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
+import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { appRouter } from '../../../core/routing/appRouter';
+import { LocationTimeoutError, locationService, type Placemark } from '../../../core/services/locationService';
+import { inter, palette, raisedButtonStyle, textInputStyle, type KoviraTheme } from '../../../core/theme/appTheme';
+import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { useMessage, type MessageKind } from '../../../core/ui/messages';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
 
-export function BookingLocationScreen() {
-  return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">/booking/location</Text>
+type Props = {
+  serviceId: string;
+  serviceName: string;
+};
+
+type FieldName = 'house' | 'street' | 'landmark' | 'city';
+
+type FieldErrors = Partial<Record<FieldName, string>>;
+
+type FieldSpec = {
+  name: FieldName;
+  caption: string;
+  hint: string;
+  icon: string;
+  validator?: (value: string | undefined) => string | undefined;
+  autoComplete: TextInputProps['autoComplete'];
+  textContentType: TextInputProps['textContentType'];
+};
+
+const requiredField = (message: string) => (value: string | undefined) =>
+  value === undefined || value.trim() === '' ? message : undefined;
+
+const fields: readonly FieldSpec[] = [
+  {
+    name: 'house',
+    caption: 'House / Flat / Building Number',
+    hint: 'Example: Flat 204, Green Residency',
+    icon: 'home-outline',
+    validator: requiredField('Please enter your house or flat number'),
+    autoComplete: 'address-line1',
+    textContentType: 'streetAddressLine1',
+  },
+  {
+    name: 'street',
+    caption: 'Street / Area',
+    hint: 'Enter street name or area',
+    icon: 'map-marker-outline',
+    validator: requiredField('Please enter your street or area'),
+    autoComplete: 'address-line2',
+    textContentType: 'streetAddressLine2',
+  },
+  {
+    name: 'landmark',
+    caption: 'Landmark',
+    hint: 'Nearby shop, school, temple, etc.',
+    icon: 'map-marker-radius-outline',
+    autoComplete: 'off',
+    textContentType: 'none',
+  },
+  {
+    name: 'city',
+    caption: 'City',
+    hint: 'Enter your city',
+    icon: 'city-variant-outline',
+    validator: requiredField('Please enter your city'),
+    // The browser's token for a city differs from Android's autofill hint.
+    autoComplete:
+      Platform.OS === 'web' ? ('address-level2' as TextInputProps['autoComplete']) : 'postal-address-locality',
+    textContentType: 'addressCity',
+  },
+];
+
+const emptyFields: Record<FieldName, string> = { house: '', street: '', landmark: '', city: '' };
+
+/** Step 1 of a booking: where the helper is needed. */
+export function BookingLocationScreen({ serviceId, serviceName }: Props) {
+  const theme = useTheme<KoviraTheme>();
+  const showMessage = useMessage();
+  const isMounted = useIsMounted();
+  const [values, setValues] = useState<Record<FieldName, string>>(emptyFields);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [isDetectingLocation, setIsDetectingLocation] = useState(false);
+  // The state flag disables the button; the ref also stops a second tap before the re-render.
+  const detecting = useRef(false);
+
+  const _showLocationMessage = (text: string, kind: MessageKind = 'default') => {
+    if (isMounted()) showMessage(text, kind);
+  };
+
+  const _useCurrentLocation = async () => {
+    if (detecting.current) return;
+    detecting.current = true;
+    setIsDetectingLocation(true);
+    try {
+      const enabled = await locationService.isLocationServiceEnabled();
+      if (!isMounted()) return;
+      if (!enabled) {
+        _showLocationMessage('Please enable Location/GPS on your device.', 'error');
+        return;
+      }
+
+      let permission = await locationService.checkPermission();
+      if (!isMounted()) return;
+      if (permission === 'denied') {
+        permission = await locationService.requestPermission();
+        if (!isMounted()) return;
+      }
+      if (permission === 'denied') {
+        _showLocationMessage('Location permission denied. Please allow location access.', 'error');
+        return;
+      }
+      if (permission === 'deniedForever') {
+        _showLocationMessage('Location permission is permanently denied. Enable it in app settings.', 'error');
+        return;
+      }
+
+      const position = await locationService.getCurrentPosition();
+      if (!isMounted()) return;
+      console.log(`GPS LATITUDE: ${position.latitude}`);
+      console.log(`GPS LONGITUDE: ${position.longitude}`);
+      console.log(`GPS ACCURACY: ${position.accuracy} meters`);
+
+      const placemarks = await locationService.reverseGeocode(position.latitude, position.longitude);
+      if (!isMounted()) return;
+      _logPlacemarks(placemarks);
+      if (placemarks.length === 0) {
+        _showLocationMessage('Could not find an address for your location.', 'error');
+        return;
+      }
+
+      const { street, city } = addressTextsOf(placemarks[0]);
+      setValues({ house: '', street, landmark: '', city });
+      _showLocationMessage('Location added successfully. Please verify your address.', 'success');
+    } catch (error) {
+      _showLocationMessage(
+        error instanceof LocationTimeoutError
+          ? 'Location request timed out. Please try again.'
+          : 'Unable to fetch your location. Please try again or enter your address manually.',
+        'error',
+      );
+    } finally {
+      detecting.current = false;
+      if (isMounted()) setIsDetectingLocation(false);
+    }
+  };
+
+  const _continueToDateTime = () => {
+    const failures: FieldErrors = {};
+    for (const field of fields) {
+      const message = field.validator?.(values[field.name]);
+      if (message) failures[field.name] = message;
+    }
+    setErrors(failures);
+    if (Object.keys(failures).length > 0) return;
+
+    const address = (['house', 'street', 'landmark', 'city'] as const)
+      .map((name) => values[name].trim())
+      .filter((part) => part !== '')
+      .join(', ');
+    void appRouter.push('/booking/datetime', { serviceId, serviceName, address });
+  };
+
+  const _buildServiceCard = () => (
+    <View style={[styles.serviceCard, theme.dark && styles.serviceCardDark]}>
+      <View style={styles.serviceIcon}>
+        <Icon source="hand-heart" size={28} color={palette.brandBlue} />
+      </View>
+      <View style={styles.serviceTexts}>
+        <Text style={[styles.serviceCaption, theme.dark && styles.greyTextDark]}>Selected Service</Text>
+        <Text style={[styles.serviceName, { color: theme.colors.onSurface }]}>{serviceName}</Text>
+      </View>
+      <Icon source="check-circle" size={26} color={theme.dark ? theme.colors.primaryContainer : palette.brandBlue} />
     </View>
+  );
+
+  const _buildCurrentLocationButton = () => (
+    <Button
+      mode="outlined"
+      icon="crosshairs-gps"
+      loading={isDetectingLocation}
+      disabled={isDetectingLocation}
+      onPress={() => void _useCurrentLocation()}
+      style={[styles.locationButton, !isDetectingLocation && styles.locationButtonIdle]}
+      contentStyle={styles.locationButtonContent}
+      labelStyle={styles.locationButtonLabel}
+      textColor={theme.dark ? undefined : palette.brandBlue}
+    >
+      {isDetectingLocation ? 'Detecting Location...' : 'Use Current Location'}
+    </Button>
+  );
+
+  const _buildFieldLabel = (text: string) => (
+    <Text style={[styles.fieldLabel, { color: theme.colors.onSurface }]}>{text}</Text>
+  );
+
+  const _buildTextField = (field: FieldSpec) => {
+    const error = errors[field.name];
+    return (
+      <View key={field.name} style={styles.field}>
+        {_buildFieldLabel(field.caption)}
+        <TextInput
+          mode="outlined"
+          accessibilityLabel={field.caption}
+          value={values[field.name]}
+          onChangeText={(text) => setValues((current) => ({ ...current, [field.name]: text }))}
+          placeholder={field.hint}
+          placeholderTextColor={theme.dark ? undefined : palette.greyText}
+          left={<TextInput.Icon icon={field.icon} color={error ? theme.colors.error : undefined} />}
+          error={error !== undefined}
+          autoCapitalize="words"
+          autoCorrect={false}
+          autoComplete={field.autoComplete}
+          textContentType={field.textContentType}
+          inputMode="text"
+          keyboardType="default"
+          returnKeyType="next"
+          {...(theme.styledControls
+            ? {
+                style: { backgroundColor: textInputStyle.backgroundColor },
+                outlineColor: textInputStyle.outlineColor,
+                activeOutlineColor: textInputStyle.activeOutlineColor,
+                outlineStyle: textInputStyle.outlineStyle,
+              }
+            : {})}
+        />
+        {error ? (
+          <HelperText type="error" visible style={styles.fieldError}>
+            {error}
+          </HelperText>
+        ) : null}
+      </View>
+    );
+  };
+
+  const _buildContinueButton = () => (
+    <View
+      style={[styles.bottomBar, { backgroundColor: theme.pageBackground, borderTopColor: theme.colors.outlineVariant }]}
+    >
+      <Button
+        mode="contained"
+        icon="arrow-right"
+        onPress={_continueToDateTime}
+        {...(theme.styledControls
+          ? {
+              style: raisedButtonStyle.button,
+              contentStyle: [raisedButtonStyle.content, styles.iconAfterLabel],
+              labelStyle: raisedButtonStyle.label,
+              buttonColor: raisedButtonStyle.buttonColor,
+              textColor: raisedButtonStyle.textColor,
+            }
+          : { contentStyle: [styles.darkButtonContent, styles.iconAfterLabel] })}
+      >
+        Continue
+      </Button>
+    </View>
+  );
+
+  return (
+    <ScreenScaffold title="" scroll contentStyle={styles.content} footer={_buildContinueButton()}>
+      {_buildServiceCard()}
+      {_buildCurrentLocationButton()}
+      <View style={styles.separator}>
+        <View style={[styles.separatorLine, { backgroundColor: theme.colors.outlineVariant }]} />
+        <Text style={[styles.separatorText, theme.dark && styles.greyTextDark]}>OR ENTER ADDRESS MANUALLY</Text>
+        <View style={[styles.separatorLine, { backgroundColor: theme.colors.outlineVariant }]} />
+      </View>
+      {fields.map(_buildTextField)}
+    </ScreenScaffold>
   );
 }
 
+/** Part present: not absent and not blank; present parts keep their own spacing. */
+function present(value: string | null | undefined): value is string {
+  return value !== undefined && value !== null && value.trim() !== '';
+}
+
+/** The street and city texts that a geocoding result fills in. */
+function addressTextsOf(placemark: Placemark): { street: string; city: string } {
+  const streetParts = [placemark.street, placemark.subLocality].filter(present);
+  const street = (streetParts.length === 2 && streetParts[0] === streetParts[1] ? [streetParts[0]] : streetParts).join(
+    ', ',
+  );
+  const city = [placemark.locality, placemark.administrativeArea, placemark.postalCode, placemark.country]
+    .filter(present)
+    .join(', ');
+  return { street, city };
+}
+
+function _logPlacemarks(placemarks: readonly Placemark[]) {
+  console.log(`GEOCODING RESULT: ${JSON.stringify(placemarks)}`);
+  placemarks.forEach((placemark, index) => {
+    const text = (value: string | null) => (value === null ? 'null' : value);
+    console.log(`--- PLACEMARK ${index} ---`);
+    console.log(`Name: ${text(placemark.name)}`);
+    console.log(`Street: ${text(placemark.street)}`);
+    console.log(`SubLocality: ${text(placemark.subLocality)}`);
+    console.log(`Locality: ${text(placemark.locality)}`);
+    console.log(`SubAdministrativeArea: ${text(placemark.subAdministrativeArea)}`);
+    console.log(`AdministrativeArea: ${text(placemark.administrativeArea)}`);
+    console.log(`PostalCode: ${text(placemark.postalCode)}`);
+    console.log(`Country: ${text(placemark.country)}`);
+  });
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  serviceCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.lightGrey,
+  },
+  serviceCardDark: { backgroundColor: 'transparent', borderColor: '#2A323C' },
+  serviceIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#DBE6FD',
+  },
+  serviceTexts: { flex: 1 },
+  serviceCaption: { ...inter(500), fontSize: 14, color: palette.greyText },
+  serviceName: { ...inter(700), fontSize: 20, marginTop: 2 },
+  greyTextDark: { color: '#A3ACB8' },
+  locationButton: { marginTop: 20, borderRadius: 16, borderWidth: 1.5 },
+  locationButtonIdle: { borderColor: palette.brandBlue },
+  locationButtonContent: { minHeight: 52 },
+  locationButtonLabel: { ...inter(600), fontSize: 17 },
+  separator: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 24 },
+  separatorLine: { flex: 1, height: 1 },
+  separatorText: { ...inter(600), fontSize: 13, letterSpacing: 0.5, color: palette.greyText },
+  field: { marginBottom: 18 },
+  fieldLabel: { ...inter(700), fontSize: 16, marginBottom: 8 },
+  fieldError: { paddingHorizontal: 4 },
+  bottomBar: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  iconAfterLabel: { flexDirection: 'row-reverse' },
+  darkButtonContent: { minHeight: 52 },
 });
