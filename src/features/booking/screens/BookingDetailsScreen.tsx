@@ -1,14 +1,196 @@
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Avatar, Button, Divider, Icon, ProgressBar, Text, ThemeProvider } from 'react-native-paper';
+import { appRouter } from '../../../core/routing/appRouter';
+import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { useDialog } from '../../../core/ui/dialogs';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
 
+const statusSteps = ['Booking Confirmed', 'Helper Assigned', 'On the Way', 'Working'] as const;
+
+// Once the helper is on the way the booking can no longer be cancelled here.
+const lastCancellableStep = 1;
+
+const cancelRed = '#C62828';
+
+// The screen keeps its own light colours when the device is in dark mode.
+const screenTheme = AppTheme.lightTheme;
+
+/** One sample booking whose status the customer walks forward, cancels or completes. */
 export function BookingDetailsScreen() {
+  const showDialog = useDialog();
+  const isMounted = useIsMounted();
+  const [currentStep, setCurrentStep] = useState(1);
+  const [isCancelled, setIsCancelled] = useState(false);
+  const isAskingRef = useRef(false);
+
+  const _advanceStatus = () => {
+    setCurrentStep((step) => (step < statusSteps.length - 1 ? step + 1 : step));
+  };
+
+  const _cancelBooking = async () => {
+    if (isAskingRef.current) return;
+    isAskingRef.current = true;
+    const confirmed = await showDialog({
+      title: 'Cancel Booking?',
+      message: 'Are you sure you want to cancel this booking?',
+      actions: [
+        { label: 'Keep Booking', value: false },
+        { label: 'Cancel Booking', value: true, kind: 'danger' },
+      ],
+    });
+    isAskingRef.current = false;
+    if (!isMounted()) return;
+    if (confirmed === true) setIsCancelled(true);
+  };
+
+  const _completeService = () => {
+    void appRouter.push('/booking/final-payment');
+  };
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">/booking/details</Text>
+    <ThemeProvider theme={screenTheme}>
+      <ScreenScaffold title="" backgroundColor={palette.lightGrey} barColor={palette.white} scroll>
+        <View style={styles.content}>
+          <View style={styles.card}>
+            <Text style={styles.greyLabel}>Booking ID</Text>
+            <Text style={styles.bookingId}>KV-10001</Text>
+            <Divider style={styles.divider} />
+            <Text style={styles.serviceName}>Elderly Care</Text>
+            {_detailRow('calendar-month-outline', 'Today')}
+            {_detailRow('clock-outline', '10:00 AM - 12:00 PM')}
+            {_detailRow('map-marker-outline', 'Your selected service address')}
+          </View>
+
+          <Text style={styles.heading} accessibilityRole="header">
+            Booking Status
+          </Text>
+
+          <View style={[styles.card, styles.statusCard]}>
+            {isCancelled ? (
+              <>
+                <Icon source="close-circle" size={56} color={cancelRed} />
+                <Text style={[styles.statusText, styles.cancelledText]}>Booking Cancelled</Text>
+              </>
+            ) : (
+              <>
+                <Icon source="check-circle" size={56} color={palette.brandBlue} />
+                <Text style={styles.statusText}>{statusSteps[currentStep]}</Text>
+                <View style={styles.progressBox}>
+                  <ProgressBar
+                    progress={(currentStep + 1) / statusSteps.length}
+                    color={palette.brandBlue}
+                    style={styles.progressTrack}
+                    fillStyle={styles.progressFill}
+                    accessibilityLabel="Booking progress"
+                  />
+                </View>
+                <Text style={styles.statusNote}>Your helper has been assigned.</Text>
+              </>
+            )}
+          </View>
+
+          {isCancelled ? null : (
+            <>
+              <View style={[styles.card, styles.helperCard]}>
+                <Avatar.Icon
+                  icon="account"
+                  size={52}
+                  color={palette.brandBlue}
+                  style={styles.avatar}
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                />
+                <View style={styles.helperText}>
+                  <Text style={styles.helperTitle}>Assigned Helper</Text>
+                  <Text style={styles.greyLabel}>Kovira Verified Helper</Text>
+                </View>
+              </View>
+
+              <Button
+                mode="contained"
+                onPress={_advanceStatus}
+                buttonColor={palette.brandBlue}
+                textColor={palette.white}
+                style={styles.actionButton}
+                contentStyle={styles.actionContent}
+                labelStyle={styles.actionLabel}
+              >
+                Advance Demo Status
+              </Button>
+
+              <Button
+                mode="contained"
+                onPress={_completeService}
+                buttonColor={palette.amber}
+                textColor={palette.darkText}
+                style={styles.actionButton}
+                contentStyle={styles.actionContent}
+                labelStyle={[styles.actionLabel, styles.centredLabel]}
+              >
+                Complete Service & Pay Final Amount
+              </Button>
+
+              {currentStep <= lastCancellableStep ? (
+                <Button
+                  mode="outlined"
+                  onPress={_cancelBooking}
+                  textColor={cancelRed}
+                  style={[styles.actionButton, styles.cancelButton]}
+                  contentStyle={styles.actionContent}
+                  labelStyle={styles.actionLabel}
+                >
+                  Cancel Booking
+                </Button>
+              ) : null}
+            </>
+          )}
+        </View>
+      </ScreenScaffold>
+    </ThemeProvider>
+  );
+}
+
+function _detailRow(icon: string, text: string) {
+  return (
+    <View style={styles.detailRow}>
+      <Icon source={icon} size={22} color={palette.greyText} />
+      <Text style={styles.detailText}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20, gap: 16 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 20,
+  },
+  greyLabel: { ...inter(400), fontSize: 15, color: palette.greyText },
+  bookingId: { ...inter(800), fontSize: 28, color: palette.darkText, marginTop: 4 },
+  divider: { backgroundColor: palette.border, marginVertical: 16 },
+  serviceName: { ...inter(700), fontSize: 19, color: palette.darkText, marginBottom: 4 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 10 },
+  detailText: { ...inter(400), fontSize: 16, color: palette.darkText, flexShrink: 1 },
+  heading: { ...inter(800), fontSize: 22, color: palette.darkText, marginTop: 8 },
+  statusCard: { alignItems: 'center', gap: 12, paddingVertical: 24 },
+  statusText: { ...inter(700), fontSize: 20, color: palette.darkText, textAlign: 'center' },
+  cancelledText: { color: cancelRed },
+  progressBox: { alignSelf: 'stretch', marginTop: 4 },
+  progressTrack: { height: 8, borderRadius: 4, backgroundColor: palette.border },
+  progressFill: { borderRadius: 4 },
+  statusNote: { ...inter(400), fontSize: 15, color: palette.greyText, textAlign: 'center' },
+  helperCard: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  avatar: { backgroundColor: '#EFF6FF' },
+  helperText: { flex: 1, gap: 2 },
+  helperTitle: { ...inter(700), fontSize: 17, color: palette.darkText },
+  actionButton: { alignSelf: 'stretch', minHeight: 52, borderRadius: 16, justifyContent: 'center' },
+  actionContent: { minHeight: 52, paddingHorizontal: 8 },
+  actionLabel: { ...inter(700), fontSize: 16, marginHorizontal: 8 },
+  centredLabel: { textAlign: 'center' },
+  cancelButton: { borderColor: cancelRed, borderWidth: 1.5, backgroundColor: palette.white },
 });

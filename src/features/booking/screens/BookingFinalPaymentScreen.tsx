@@ -1,14 +1,287 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import {
+  Button,
+  Dialog,
+  Divider,
+  Icon,
+  Portal,
+  Text,
+  TextInput,
+  ThemeProvider,
+  TouchableRipple,
+} from 'react-native-paper';
+import { appRouter } from '../../../core/routing/appRouter';
+import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { useMessage } from '../../../core/ui/messages';
 
+enum FinalPaymentMethod {
+  upi = 'upi',
+  card = 'card',
+  cash = 'cash',
+}
+
+const hourlyRate = 199;
+const serviceDurationMinutes = 90;
+const finalAmount = finalAmountInRupees(hourlyRate, serviceDurationMinutes);
+
+const starNumbers = [1, 2, 3, 4, 5] as const;
+const successGreen = '#16A34A';
+
+// The screen keeps its own light colours when the device is in dark mode.
+const screenTheme = AppTheme.lightTheme;
+
+/** The bill for the whole duration, rounded up to the next whole rupee. */
+export function finalAmountInRupees(rate: number, durationMinutes: number): number {
+  return Math.ceil((rate * durationMinutes) / 60);
+}
+
+/** The closing bill of a service, its payment method and the helper's rating; nothing is charged or saved. */
 export function BookingFinalPaymentScreen() {
+  const showMessage = useMessage();
+  const [selectedMethod, setSelectedMethod] = useState(FinalPaymentMethod.upi);
+  const [rating, setRating] = useState(0);
+  const [upiId, setUpiId] = useState('');
+  const [feedback, setFeedback] = useState('');
+  const [isCompletionDialogOpen, setIsCompletionDialogOpen] = useState(false);
+
+  const _completePayment = () => {
+    if (selectedMethod === FinalPaymentMethod.upi && upiId.trim() === '') {
+      showMessage('Please enter your UPI ID.', 'error');
+      return;
+    }
+    if (rating === 0) {
+      showMessage('Please select a rating for your helper.', 'error');
+      return;
+    }
+    setIsCompletionDialogOpen(true);
+  };
+
+  const _backToHome = () => {
+    setIsCompletionDialogOpen(false);
+    // Replaced rather than popped: opened by its address, this flow has no shell underneath to return to.
+    appRouter.go('/home');
+  };
+
+  const _paymentOption = (method: FinalPaymentMethod, title: string, icon: string) => {
+    const isSelected = method === selectedMethod;
+    return (
+      <TouchableRipple
+        key={method}
+        onPress={() => setSelectedMethod(method)}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: isSelected }}
+        accessibilityLabel={title}
+        borderless
+        style={[styles.methodCard, isSelected ? styles.methodCardSelected : null]}
+      >
+        <View style={styles.methodRow}>
+          <Icon source={icon} size={26} color={palette.brandBlue} />
+          <Text style={styles.methodTitle}>{title}</Text>
+          <Icon source={isSelected ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={palette.brandBlue} />
+        </View>
+      </TouchableRipple>
+    );
+  };
+
+  const _showCompletionDialog = () => (
+    <Portal>
+      <Dialog visible={isCompletionDialogOpen} dismissable={false} style={styles.dialog}>
+        <Dialog.Icon icon="check-circle" size={64} color={successGreen} />
+        <Dialog.Title style={styles.dialogTitle}>Service Completed!</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>
+            {[
+              'Thank you for choosing Kovira.',
+              '',
+              `Demo final amount: ₹${finalAmount}`,
+              `Your rating: ${rating}/5 stars`,
+              '',
+              'No real payment was processed.',
+            ].join('\n')}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.dialogActions}>
+          <Button
+            mode="contained"
+            onPress={_backToHome}
+            buttonColor={palette.brandBlue}
+            textColor={palette.white}
+            contentStyle={styles.dialogButtonContent}
+            labelStyle={styles.dialogButtonLabel}
+          >
+            Back to Home
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">/booking/final-payment</Text>
+    <ThemeProvider theme={screenTheme}>
+      <ScreenScaffold title="" backgroundColor={palette.lightGrey} barColor={palette.white} scroll>
+        <View style={styles.content}>
+          <View style={styles.intro}>
+            <Text style={styles.title} accessibilityRole="header">
+              Service completed?
+            </Text>
+            <Text style={styles.subtitle}>Review your final amount and rate your helper.</Text>
+          </View>
+
+          {_summaryCard()}
+
+          <Text style={styles.heading} accessibilityRole="header">
+            Choose Payment Method
+          </Text>
+          <View style={styles.methods}>
+            {_paymentOption(FinalPaymentMethod.upi, 'UPI Payment', 'wallet-outline')}
+            {selectedMethod === FinalPaymentMethod.upi ? (
+              <TextInput
+                mode="outlined"
+                label="UPI ID"
+                placeholder="example@upi"
+                value={upiId}
+                onChangeText={setUpiId}
+                accessibilityLabel="UPI ID"
+                autoCapitalize="none"
+                autoCorrect={false}
+                textColor={palette.darkText}
+                outlineColor={palette.border}
+                activeOutlineColor={palette.brandBlue}
+                outlineStyle={styles.fieldOutline}
+                style={styles.field}
+              />
+            ) : null}
+            {_paymentOption(FinalPaymentMethod.card, 'Credit / Debit Card', 'credit-card-outline')}
+            {_paymentOption(FinalPaymentMethod.cash, 'Cash Payment', 'cash')}
+          </View>
+
+          <Text style={styles.heading} accessibilityRole="header">
+            Rate Your Helper
+          </Text>
+          <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rate Your Helper">
+            {starNumbers.map((star) => (
+              <TouchableRipple
+                key={star}
+                onPress={() => setRating(star)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: star === rating }}
+                accessibilityLabel={star === 1 ? '1 star' : `${star} stars`}
+                borderless
+                style={styles.star}
+              >
+                <Icon source={star <= rating ? 'star' : 'star-outline'} size={40} color={palette.amber} />
+              </TouchableRipple>
+            ))}
+          </View>
+          <Text style={styles.ratingLine}>{rating === 0 ? 'Tap to give a rating' : `${rating} out of 5 stars`}</Text>
+
+          <Text style={styles.feedbackLabel}>Feedback (Optional)</Text>
+          <TextInput
+            mode="outlined"
+            placeholder="Share your experience..."
+            placeholderTextColor={palette.greyText}
+            value={feedback}
+            onChangeText={setFeedback}
+            multiline
+            numberOfLines={3}
+            accessibilityLabel="Feedback (Optional)"
+            textColor={palette.darkText}
+            outlineColor={palette.border}
+            activeOutlineColor={palette.brandBlue}
+            outlineStyle={styles.fieldOutline}
+            style={[styles.field, styles.feedbackField]}
+          />
+
+          <Button
+            mode="contained"
+            onPress={_completePayment}
+            buttonColor={palette.brandBlue}
+            textColor={palette.white}
+            style={styles.payButton}
+            contentStyle={styles.payContent}
+            labelStyle={styles.payLabel}
+          >
+            {`Pay ₹${finalAmount} & Complete`}
+          </Button>
+
+          <Text style={styles.note}>Demo only. No actual payment or rating is saved.</Text>
+        </View>
+        {_showCompletionDialog()}
+      </ScreenScaffold>
+    </ThemeProvider>
+  );
+}
+
+function _summaryCard() {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.serviceName}>Elderly Care</Text>
+      {_amountRow('Service Duration', '1 hour 30 minutes')}
+      {_amountRow('Hourly Rate', `₹${hourlyRate}`)}
+      <Divider style={styles.divider} />
+      {_amountRow('Final Amount', `₹${finalAmount}`, { isBold: true })}
+    </View>
+  );
+}
+
+function _amountRow(label: string, value: string, { isBold = false }: { isBold?: boolean } = {}) {
+  return (
+    <View style={styles.amountRow}>
+      <Text style={styles.amountLabel}>{label}</Text>
+      <Text style={[styles.amountValue, isBold ? styles.amountValueBold : null]}>{value}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20, gap: 16 },
+  intro: { gap: 6 },
+  title: { ...inter(800), fontSize: 28, lineHeight: 34, color: palette.darkText },
+  subtitle: { ...inter(400), fontSize: 16, lineHeight: 24, color: palette.greyText },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 20,
+    gap: 12,
+  },
+  serviceName: { ...inter(700), fontSize: 19, color: palette.darkText },
+  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  amountLabel: { ...inter(400), fontSize: 16, color: palette.greyText, flexShrink: 1 },
+  amountValue: { ...inter(600), fontSize: 16, color: palette.darkText, textAlign: 'right' },
+  amountValueBold: { ...inter(800), fontSize: 20 },
+  divider: { backgroundColor: palette.border },
+  heading: { ...inter(700), fontSize: 20, color: palette.darkText, marginTop: 8 },
+  methods: { gap: 12 },
+  methodCard: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    minHeight: 64,
+    justifyContent: 'center',
+  },
+  methodCardSelected: { borderWidth: 2, borderColor: palette.brandBlue },
+  methodRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  methodTitle: { ...inter(700), fontSize: 16, color: palette.darkText, flex: 1 },
+  field: { backgroundColor: palette.white },
+  fieldOutline: { borderRadius: 16 },
+  feedbackField: { minHeight: 104 },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
+  star: { minWidth: 52, minHeight: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  ratingLine: { ...inter(400), fontSize: 15, color: palette.greyText, textAlign: 'center' },
+  feedbackLabel: { ...inter(600), fontSize: 16, color: palette.darkText, marginTop: 8 },
+  payButton: { alignSelf: 'stretch', minHeight: 54, borderRadius: 16, justifyContent: 'center', marginTop: 8 },
+  payContent: { minHeight: 54 },
+  payLabel: { ...inter(700), fontSize: 17 },
+  note: { ...inter(400), fontSize: 13, lineHeight: 19, color: palette.greyText, textAlign: 'center' },
+  dialog: { borderRadius: 24, maxWidth: 560, width: '90%', alignSelf: 'center', backgroundColor: palette.white },
+  dialogTitle: { ...inter(700), fontSize: 22, textAlign: 'center', color: palette.darkText },
+  dialogText: { ...inter(400), fontSize: 16, lineHeight: 24, textAlign: 'center', color: palette.darkText },
+  dialogActions: { justifyContent: 'center' },
+  dialogButtonContent: { minHeight: 48, paddingHorizontal: 16 },
+  dialogButtonLabel: { ...inter(700), fontSize: 16 },
 });

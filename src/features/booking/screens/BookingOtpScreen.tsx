@@ -1,14 +1,123 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Icon, Text, TextInput, ThemeProvider } from 'react-native-paper';
+import { appRouter } from '../../../core/routing/appRouter';
+import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { useMessage } from '../../../core/ui/messages';
 
+const otpLength = 6;
+
+// The screen keeps its own light colours when the device is in dark mode.
+const screenTheme = AppTheme.lightTheme;
+
+/** A demonstration code check on the device only: nothing is sent or verified anywhere. */
 export function BookingOtpScreen() {
+  const showMessage = useMessage();
+  const [otp, setOtp] = useState('');
+
+  const _verifyOtp = () => {
+    if (!isSixDigitCode(otp.trim())) {
+      showMessage('Please enter a valid 6-digit OTP.', 'error');
+      return;
+    }
+    // Pushed without booking data: this screen holds none.
+    void appRouter.push('/booking/payment', undefined);
+  };
+
+  const _resendOtp = () => {
+    setOtp('');
+    showMessage('Demo OTP resent. No SMS was sent.');
+  };
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">/booking/otp</Text>
-    </View>
+    <ThemeProvider theme={screenTheme}>
+      <ScreenScaffold title="" backgroundColor={palette.lightGrey} barColor={palette.white} scroll>
+        <View style={styles.content}>
+          <View style={styles.iconTile}>
+            <Icon source="message-text-outline" size={40} color={palette.brandBlue} />
+          </View>
+          <Text style={styles.heading} accessibilityRole="header">
+            Verify your mobile number
+          </Text>
+          <Text style={styles.subtitle}>Enter the 6-digit OTP sent to your registered mobile number.</Text>
+          <Text style={styles.maskedNumber}>******1234</Text>
+
+          <TextInput
+            mode="outlined"
+            value={otp}
+            onChangeText={setOtp}
+            placeholder="000000"
+            placeholderTextColor={palette.greyText}
+            maxLength={otpLength}
+            keyboardType="number-pad"
+            accessibilityLabel="OTP"
+            textColor={palette.darkText}
+            outlineColor={palette.border}
+            activeOutlineColor={palette.brandBlue}
+            outlineStyle={styles.fieldOutline}
+            style={styles.field}
+            contentStyle={styles.fieldText}
+            onSubmitEditing={_verifyOtp}
+          />
+
+          <Button
+            mode="contained"
+            onPress={_verifyOtp}
+            buttonColor={palette.brandBlue}
+            textColor={palette.white}
+            style={styles.verifyButton}
+            contentStyle={styles.verifyContent}
+            labelStyle={styles.verifyLabel}
+          >
+            Verify OTP
+          </Button>
+
+          <Button
+            mode="text"
+            onPress={_resendOtp}
+            textColor={palette.brandBlue}
+            contentStyle={styles.resendContent}
+            labelStyle={styles.resendLabel}
+          >
+            Resend OTP
+          </Button>
+
+          <Text style={styles.note}>
+            Demo only: any 6-digit numeric OTP will be accepted. No SMS verification is performed.
+          </Text>
+        </View>
+      </ScreenScaffold>
+    </ThemeProvider>
   );
 }
 
+// Digits only: a sign or a decimal point is not part of a one-time code.
+function isSixDigitCode(code: string): boolean {
+  return code.length === otpLength && /^[0-9]+$/.test(code);
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 24, alignItems: 'center', gap: 16 },
+  iconTile: {
+    width: 80,
+    height: 80,
+    borderRadius: 24,
+    backgroundColor: '#EFF6FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  heading: { ...inter(800), fontSize: 26, lineHeight: 32, color: palette.darkText, textAlign: 'center' },
+  subtitle: { ...inter(400), fontSize: 16, lineHeight: 24, color: palette.greyText, textAlign: 'center' },
+  maskedNumber: { ...inter(700), fontSize: 18, color: palette.brandBlue, textAlign: 'center' },
+  field: { alignSelf: 'stretch', backgroundColor: palette.white, marginTop: 8 },
+  fieldOutline: { borderRadius: 16 },
+  fieldText: { ...inter(800), fontSize: 28, letterSpacing: 12, textAlign: 'center', minHeight: 64 },
+  verifyButton: { alignSelf: 'stretch', minHeight: 54, borderRadius: 16, justifyContent: 'center' },
+  verifyContent: { minHeight: 54 },
+  verifyLabel: { ...inter(700), fontSize: 17 },
+  resendContent: { minHeight: 48, paddingHorizontal: 8 },
+  resendLabel: { ...inter(700), fontSize: 16 },
+  note: { ...inter(400), fontSize: 13, lineHeight: 19, color: palette.greyText, textAlign: 'center' },
 });
