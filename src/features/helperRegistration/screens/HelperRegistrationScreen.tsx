@@ -1,14 +1,487 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useRef, useState, type ComponentRef } from 'react';
+import { PixelRatio, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import {
+  Button,
+  Checkbox,
+  HelperText,
+  Icon,
+  Text,
+  TextInput,
+  ThemeProvider,
+  TouchableRipple,
+} from 'react-native-paper';
+import { AppTheme, inter, palette, raisedButtonStyle } from '../../../core/theme/appTheme';
+import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { useDialog } from '../../../core/ui/dialogs';
+import { useMessage } from '../../../core/ui/messages';
+
+type FieldKey = 'fullName' | 'mobile' | 'email' | 'age' | 'about' | 'experience' | 'upi' | 'bankAccount';
+
+/** A field's rule: the message to show, or null when the value passes. */
+type Validator = (value: string) => string | null;
+
+type FieldSpec = {
+  key: FieldKey;
+  label: string;
+  hint: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLines?: number;
+  validator?: Validator;
+  autoComplete?: TextInputProps['autoComplete'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+};
+
+const mobilePattern = /^[0-9]{10}$/;
+const emailPattern = /^[^@]+@[^@]+\.[^@]+$/;
+
+function requiredRule(label: string): Validator {
+  return (value) => (value.trim() === '' ? `Please enter ${label}` : null);
+}
+
+// In display order, which is also the order in which they are checked.
+const _fields: readonly FieldSpec[] = [
+  { key: 'fullName', label: 'Full name', hint: 'Enter your full name', autoComplete: 'name', autoCapitalize: 'words' },
+  {
+    key: 'mobile',
+    label: 'Mobile number',
+    hint: '10-digit mobile number',
+    keyboardType: 'phone-pad',
+    autoComplete: 'tel',
+    validator: (value) => (mobilePattern.test(value.trim()) ? null : 'Enter a valid 10-digit mobile number'),
+  },
+  {
+    key: 'email',
+    label: 'Email address',
+    hint: 'Enter your email',
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+    autoCapitalize: 'none',
+    validator: (value) => (emailPattern.test(value.trim()) ? null : 'Enter a valid email address'),
+  },
+  { key: 'age', label: 'Age', hint: 'Enter your age', keyboardType: 'number-pad', autoComplete: 'off' },
+  { key: 'about', label: 'About yourself', hint: 'Write a short introduction', maxLines: 4 },
+  { key: 'experience', label: 'Previous experience', hint: 'Describe your relevant experience', maxLines: 3 },
+  {
+    key: 'upi',
+    label: 'UPI ID',
+    hint: 'example@upi',
+    autoCapitalize: 'none',
+    autoComplete: 'off',
+    // Optional; once given, the value as typed must hold an "@".
+    validator: (value) => (value.trim() === '' || value.includes('@') ? null : 'Enter a valid UPI ID'),
+  },
+  {
+    key: 'bankAccount',
+    label: 'Bank account number (optional)',
+    hint: 'Enter bank account number',
+    keyboardType: 'number-pad',
+    autoComplete: 'off',
+    validator: () => null,
+  },
+];
+
+const fieldByKey = Object.fromEntries(_fields.map((field) => [field.key, field])) as Record<FieldKey, FieldSpec>;
+
+const _services = [
+  'Elderly Care',
+  'Hospital Assistance',
+  'Travel Assistance',
+  'Personal Assistance',
+  'Medical Assistance',
+  'Pregnancy Care',
+  'Women Safety',
+  'Errands & Pickup',
+  'Parent & Child Assist',
+  'Other Help',
+] as const;
+
+const _days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+
+const uploadTiles = [
+  { title: 'Identity proof', subtitle: 'Aadhaar, PAN or another accepted ID' },
+  { title: 'Profile photo', subtitle: 'A recent photograph' },
+  { title: 'Bank details proof', subtitle: 'Bank account proof, if required' },
+] as const;
+
+const emptyValues: Record<FieldKey, string> = {
+  fullName: '',
+  mobile: '',
+  email: '',
+  age: '',
+  about: '',
+  experience: '',
+  upi: '',
+  bankAccount: '',
+};
+
+type FieldErrors = Partial<Record<FieldKey, string>>;
+
+// The page is drawn in light colours (white bar, white fields) whatever the device's setting.
+const lightTheme = AppTheme.lightTheme;
+
+/** Adds `item` at the end when absent, removes it when present. */
+function toggled(items: readonly string[], item: string): string[] {
+  return items.includes(item) ? items.filter((each) => each !== item) : [...items, item];
+}
 
 export function HelperRegistrationScreen() {
+  const showMessage = useMessage();
+  const showDialog = useDialog();
+  const [values, setValues] = useState(emptyValues);
+  // Only a submit refreshes these, so messages do not change while the user types.
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [selectedServices, setSelectedServices] = useState<string[]>([]);
+  const [selectedDays, setSelectedDays] = useState<string[]>([]);
+  const [acceptedTerms, setAcceptedTerms] = useState(false);
+  const [focusedField, setFocusedField] = useState<FieldKey | null>(null);
+  const inputs = useRef<Partial<Record<FieldKey, ComponentRef<typeof TextInput> | null>>>({});
+
+  const _validateForm = (): boolean => {
+    const found: FieldErrors = {};
+    for (const field of _fields) {
+      const message = (field.validator ?? requiredRule(field.label))(values[field.key]);
+      if (message) found[field.key] = message;
+    }
+    setErrors(found);
+    return Object.keys(found).length === 0;
+  };
+
+  const submitApplication = async () => {
+    if (!_validateForm()) {
+      showMessage('Please complete the required fields.');
+      return;
+    }
+    if (selectedServices.length === 0) {
+      showMessage('Please select at least one service.');
+      return;
+    }
+    if (selectedDays.length === 0) {
+      showMessage('Please select your available days.');
+      return;
+    }
+    if (!acceptedTerms) {
+      showMessage('Please accept the terms and conditions.');
+      return;
+    }
+    // Nothing is sent or cleared: the form keeps every value after the dialog.
+    await showDialog({
+      title: 'Application ready',
+      message: 'Your demo application is ready. No information has been sent to a server.',
+      actions: [{ label: 'Close', value: 'close' }],
+    });
+  };
+
+  const inputField = (key: FieldKey, next?: FieldKey) => {
+    const field = fieldByKey[key];
+    return (
+      <_InputField
+        field={field}
+        value={values[key]}
+        error={errors[key]}
+        focused={focusedField === key}
+        onFocusChange={(focused) => setFocusedField((current) => (focused ? key : current === key ? null : current))}
+        onChange={(text) => setValues((current) => ({ ...current, [key]: text }))}
+        inputRef={(input) => {
+          inputs.current[key] = input;
+        }}
+        onSubmitEditing={next ? () => inputs.current[next]?.focus() : undefined}
+      />
+    );
+  };
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">/helper-registration</Text>
+    <ThemeProvider theme={lightTheme}>
+      <ScreenScaffold
+        title="Become a Helper"
+        backgroundColor={palette.white}
+        barColor={palette.white}
+        scroll
+        contentStyle={styles.content}
+      >
+        <View style={styles.intro}>
+          <Icon source="hand-heart" size={44} color={palette.white} />
+          <View style={styles.introText}>
+            <Text role="heading" style={styles.introTitle}>
+              Join the Kovira team!
+            </Text>
+            <Text style={styles.introLine}>
+              Provide everyday assistance and make a positive difference in people’s lives.
+            </Text>
+          </View>
+        </View>
+
+        <_SectionTitle title="1. Personal information" subtitle="Tell us a little about yourself." />
+        {inputField('fullName', 'mobile')}
+        {inputField('mobile', 'email')}
+        {inputField('email', 'age')}
+        {inputField('age', 'about')}
+
+        <_SectionTitle title="2. About you" subtitle="Share your experience and background." />
+        {inputField('about')}
+        {inputField('experience')}
+
+        <_SectionTitle
+          title="3. Services you can provide"
+          subtitle="Select all services you are comfortable providing."
+        />
+        <View style={styles.chipCard}>
+          {_services.map((service) => (
+            <_ChoiceChip
+              key={service}
+              label={service}
+              selected={selectedServices.includes(service)}
+              tintLabel
+              onToggle={() => setSelectedServices((current) => toggled(current, service))}
+            />
+          ))}
+        </View>
+
+        <_SectionTitle title="4. Availability" subtitle="Choose the days you are available to work." />
+        <View style={styles.chipCard}>
+          {_days.map((day) => (
+            <_ChoiceChip
+              key={day}
+              label={day}
+              selected={selectedDays.includes(day)}
+              onToggle={() => setSelectedDays((current) => toggled(current, day))}
+            />
+          ))}
+        </View>
+
+        <_SectionTitle
+          title="5. Documents"
+          subtitle="Documents can be uploaded during the full registration process."
+        />
+        <View style={styles.uploadTiles}>
+          {uploadTiles.map((tile) => (
+            <_UploadTile
+              key={tile.title}
+              title={tile.title}
+              subtitle={tile.subtitle}
+              onUpload={() => showMessage(`${tile.title} upload will be connected later.`)}
+            />
+          ))}
+        </View>
+
+        <_SectionTitle title="6. Payment details" subtitle="Add your preferred payment details." />
+        {inputField('upi', 'bankAccount')}
+        {inputField('bankAccount')}
+
+        <Checkbox.Item
+          label="I agree to the Kovira terms and conditions and consent to the verification process."
+          status={acceptedTerms ? 'checked' : 'unchecked'}
+          onPress={() => setAcceptedTerms((accepted) => !accepted)}
+          position="leading"
+          color={palette.brandBlue}
+          uncheckedColor={palette.greyText}
+          style={styles.terms}
+          labelStyle={styles.termsLabel}
+        />
+
+        <Button
+          mode="contained"
+          onPress={submitApplication}
+          style={[raisedButtonStyle.button, styles.submit]}
+          contentStyle={raisedButtonStyle.content}
+          labelStyle={raisedButtonStyle.label}
+          buttonColor={raisedButtonStyle.buttonColor}
+          textColor={raisedButtonStyle.textColor}
+        >
+          Submit Application
+        </Button>
+
+        <Text style={styles.footer}>Kovira Helper Registration</Text>
+      </ScreenScaffold>
+    </ThemeProvider>
+  );
+}
+
+function _SectionTitle({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.section}>
+      <Text role="heading" style={styles.sectionTitle}>
+        {title}
+      </Text>
+      <Text style={styles.sectionSubtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+type InputFieldProps = {
+  field: FieldSpec;
+  value: string;
+  error?: string;
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  onChange: (text: string) => void;
+  inputRef: (input: ComponentRef<typeof TextInput> | null) => void;
+  onSubmitEditing?: () => void;
+};
+
+function _InputField({
+  field,
+  value,
+  error,
+  focused,
+  onFocusChange,
+  onChange,
+  inputRef,
+  onSubmitEditing,
+}: InputFieldProps) {
+  const maxLines = field.maxLines ?? 1;
+  const multiline = maxLines > 1;
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={inputRef}
+        mode="outlined"
+        label={field.label}
+        placeholder={field.hint}
+        accessibilityLabel={field.label}
+        value={value}
+        onChangeText={onChange}
+        keyboardType={field.keyboardType ?? 'default'}
+        autoComplete={field.autoComplete}
+        autoCapitalize={field.autoCapitalize}
+        autoCorrect={field.keyboardType === undefined && field.autoCapitalize !== 'none'}
+        multiline={multiline}
+        returnKeyType={multiline ? 'default' : onSubmitEditing ? 'next' : 'done'}
+        submitBehavior={multiline ? 'newline' : onSubmitEditing ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={onSubmitEditing}
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
+        error={error !== undefined}
+        outlineColor={palette.border}
+        activeOutlineColor={palette.brandBlue}
+        textColor={palette.darkText}
+        // Error outlines keep the toolkit's own width and colour.
+        outlineStyle={[styles.outline, error === undefined && { borderWidth: focused ? 1.5 : 1 }]}
+        style={[styles.input, multiline && { maxHeight: linesHeight(maxLines) }]}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** Height of an input showing `lines` lines at the phone's font size, before it scrolls. */
+function linesHeight(lines: number): number {
+  return lines * 24 * PixelRatio.getFontScale() + 40;
+}
+
+type ChoiceChipProps = { label: string; selected: boolean; onToggle: () => void; tintLabel?: boolean };
+
+function _ChoiceChip({ label, selected, onToggle, tintLabel = false }: ChoiceChipProps) {
+  return (
+    <TouchableRipple
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      borderless
+      hitSlop={{ top: 4, bottom: 4 }}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
+    >
+      <View style={styles.chipContent}>
+        {selected ? <Icon source="check" size={18} color={palette.brandBlue} /> : null}
+        <Text style={[styles.chipLabel, { color: selected && tintLabel ? palette.brandBlue : palette.darkText }]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+type UploadTileProps = { title: string; subtitle: string; onUpload: () => void };
+
+function _UploadTile({ title, subtitle, onUpload }: UploadTileProps) {
+  return (
+    <View style={styles.uploadTile}>
+      <Icon source="file-upload-outline" size={28} color={palette.brandBlue} />
+      <View style={styles.uploadText}>
+        <Text style={styles.uploadTitle}>{title}</Text>
+        <Text style={styles.uploadSubtitle}>{subtitle}</Text>
+      </View>
+      <Button
+        mode="text"
+        textColor={palette.brandBlue}
+        onPress={onUpload}
+        accessibilityLabel={`Upload ${title}`}
+        contentStyle={styles.uploadButtonContent}
+        labelStyle={styles.uploadButtonLabel}
+      >
+        Upload
+      </Button>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  intro: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    backgroundColor: palette.brandBlue,
+    borderRadius: 20,
+    padding: 20,
+  },
+  introText: { flex: 1, gap: 6 },
+  introTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.white },
+  introLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.white },
+  section: { marginTop: 28, marginBottom: 14, gap: 4 },
+  sectionTitle: { ...inter(700), fontSize: 18, lineHeight: 24, color: palette.darkText },
+  sectionSubtitle: { ...inter(400), fontSize: 14, lineHeight: 20, color: palette.greyText },
+  field: { marginBottom: 12 },
+  input: { backgroundColor: palette.white, fontSize: 16 },
+  outline: { borderRadius: 14 },
+  error: { paddingHorizontal: 4 },
+  chipCard: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    padding: 14,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 16,
+  },
+  chip: { minHeight: 40, borderRadius: 10, borderWidth: 1, justifyContent: 'center' },
+  chipUnselected: { backgroundColor: palette.white, borderColor: '#C9CED6' },
+  chipSelected: { backgroundColor: 'rgba(37, 99, 235, 0.15)', borderColor: 'rgba(37, 99, 235, 0.15)' },
+  chipContent: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingVertical: 8 },
+  chipLabel: { ...inter(500), fontSize: 15, lineHeight: 20 },
+  uploadTiles: { gap: 10 },
+  uploadTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 72,
+    paddingLeft: 16,
+    paddingRight: 6,
+    paddingVertical: 10,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 16,
+  },
+  uploadText: { flex: 1, gap: 2 },
+  uploadTitle: { ...inter(700), fontSize: 16, lineHeight: 22, color: palette.darkText },
+  uploadSubtitle: { ...inter(400), fontSize: 13, lineHeight: 18, color: palette.greyText },
+  uploadButtonContent: { minHeight: 48 },
+  uploadButtonLabel: { ...inter(600), fontSize: 15 },
+  terms: { paddingHorizontal: 0, marginTop: 20 },
+  termsLabel: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.darkText, textAlign: 'left' },
+  submit: { marginTop: 16 },
+  footer: {
+    ...inter(400),
+    fontSize: 13,
+    lineHeight: 18,
+    color: palette.greyText,
+    textAlign: 'center',
+    marginTop: 20,
+  },
 });

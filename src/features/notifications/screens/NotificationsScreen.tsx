@@ -1,14 +1,194 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Icon, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { useMessage } from '../../../core/ui/messages';
 
-export function NotificationsScreen() {
+export type NotificationRecord = {
+  title: string;
+  message: string;
+  time: string;
+  icon: string;
+  /** Colour of the icon; its square behind takes it at 12 % opacity. */
+  color: string;
+  read: boolean;
+};
+
+const sampleNotifications: readonly NotificationRecord[] = [
+  {
+    title: 'Welcome to Kovira!',
+    message: 'Your helping hand is always here when you need us.',
+    time: 'Just now',
+    icon: 'heart',
+    color: palette.brandBlue,
+    read: false,
+  },
+  {
+    title: 'Booking reminder',
+    message: 'Your upcoming service booking is scheduled soon.',
+    time: '2 hours ago',
+    icon: 'calendar-month',
+    color: '#FF9800',
+    read: false,
+  },
+  {
+    title: 'Verified helpers',
+    message: 'Our helpers are verified to provide dependable assistance.',
+    time: 'Yesterday',
+    icon: 'shield-check',
+    color: '#4CAF50',
+    read: true,
+  },
+  {
+    title: 'Stay safe with Kovira',
+    message: 'You can access safety support anytime from the Safety section.',
+    time: '2 days ago',
+    icon: 'shield-outline',
+    color: palette.brandBlue,
+    read: true,
+  },
+];
+
+const unreadBackground = '#EFF6FF';
+
+// The page is drawn in light colours (white bar, white cards) whatever the device's setting.
+const lightTheme = AppTheme.lightTheme;
+
+type Props = {
+  /** The records the screen starts with; the sample notifications unless given. */
+  notifications?: readonly NotificationRecord[];
+};
+
+export function NotificationsScreen({ notifications = sampleNotifications }: Props) {
+  const showMessage = useMessage();
+  // Copied on every opening, so read marks last only while the screen is shown.
+  const [_notifications, setNotifications] = useState(() => notifications.map((record) => ({ ...record })));
+  const unreadCount = _notifications.filter((record) => !record.read).length;
+
+  const _openNotification = (index: number) => {
+    const record = _notifications[index];
+    if (!record) return;
+    setNotifications((records) => records.map((item, i) => (i === index ? { ...item, read: true } : item)));
+    showMessage(record.title);
+  };
+
+  const _markAllAsRead = () => {
+    setNotifications((records) => records.map((item) => ({ ...item, read: true })));
+  };
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">/notifications</Text>
+    <ThemeProvider theme={lightTheme}>
+      <ScreenScaffold
+        title="Notifications"
+        backgroundColor={palette.white}
+        barColor={palette.white}
+        scroll={_notifications.length > 0}
+        contentStyle={_notifications.length > 0 ? styles.list : styles.emptyPage}
+        actions={
+          unreadCount > 0 ? (
+            <Button
+              mode="text"
+              textColor={palette.brandBlue}
+              onPress={_markAllAsRead}
+              style={styles.markAll}
+              contentStyle={styles.markAllContent}
+              labelStyle={styles.markAllLabel}
+            >
+              Mark all read
+            </Button>
+          ) : null
+        }
+      >
+        {_notifications.length === 0 ? (
+          <_EmptyState />
+        ) : (
+          <>
+            {unreadCount > 0 ? (
+              <Text style={styles.countLine} accessibilityLiveRegion="polite">
+                {`${unreadCount} unread notifications`}
+              </Text>
+            ) : null}
+            {_notifications.map((record, index) => (
+              <_NotificationCard key={index} record={record} onTap={() => _openNotification(index)} />
+            ))}
+          </>
+        )}
+      </ScreenScaffold>
+    </ThemeProvider>
+  );
+}
+
+function _EmptyState() {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.emptyIcon}>
+        <Icon source="bell-outline" size={80} color={palette.greyText} />
+      </View>
+      <Text role="heading" style={styles.emptyTitle}>
+        No notifications yet
+      </Text>
+      <Text style={styles.emptyLine}>Your updates will appear here.</Text>
     </View>
   );
 }
 
+function _NotificationCard({ record, onTap }: { record: NotificationRecord; onTap: () => void }) {
+  const unread = !record.read;
+  return (
+    <View
+      style={[styles.card, { backgroundColor: unread ? unreadBackground : palette.white }]}
+      testID="notification-card"
+    >
+      <TouchableRipple
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={`${record.title}. ${record.message} ${record.time}${unread ? '. Unread' : ''}`}
+        borderless
+        style={styles.cardRipple}
+      >
+        <View style={styles.cardRow}>
+          <View style={[styles.iconSquare, { backgroundColor: withOpacity(record.color, 0.12) }]}>
+            <Icon source={record.icon} size={24} color={record.color} />
+          </View>
+          <View style={styles.cardText}>
+            <Text style={styles.title}>{record.title}</Text>
+            <Text style={styles.message}>{record.message}</Text>
+            <Text style={styles.time}>{record.time}</Text>
+          </View>
+          {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** `#RRGGBB` at the given opacity, as `#RRGGBBAA`. */
+function withOpacity(hex: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${hex.slice(0, 7)}${alpha}`;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 20, paddingTop: 8 },
+  emptyPage: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
+  markAll: { marginRight: 8 },
+  markAllContent: { minHeight: 48 },
+  markAllLabel: { ...inter(600), fontSize: 15 },
+  countLine: { ...inter(500), fontSize: 15, lineHeight: 22, color: palette.greyText, marginBottom: 12 },
+  card: { borderWidth: 1, borderColor: palette.border, borderRadius: 16, marginBottom: 12, overflow: 'hidden' },
+  cardRipple: { borderRadius: 16 },
+  cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 16 },
+  iconSquare: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  cardText: { flex: 1, gap: 4 },
+  title: { ...inter(700), fontSize: 16, lineHeight: 22, color: palette.darkText },
+  message: { ...inter(400), fontSize: 15, lineHeight: 21, color: palette.greyText },
+  time: { ...inter(400), fontSize: 13, lineHeight: 18, color: palette.greyText },
+  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: palette.brandBlue, marginTop: 6 },
+  empty: { alignItems: 'center', gap: 8 },
+  emptyIcon: { opacity: 0.6, marginBottom: 8 },
+  emptyTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.darkText, textAlign: 'center' },
+  emptyLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.greyText, textAlign: 'center' },
 });

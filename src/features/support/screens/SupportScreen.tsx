@@ -1,14 +1,211 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { appRouter } from '../../../core/routing/appRouter';
+import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { useMessage } from '../../../core/ui/messages';
+
+type FaqRecord = { question: string; answer: string };
+
+const _faqs: readonly FaqRecord[] = [
+  {
+    question: 'How do I book a helper?',
+    answer:
+      'Choose a service from the Home screen, enter your location, select a date and time, and confirm your booking.',
+  },
+  {
+    question: 'Can I cancel a booking?',
+    answer: 'You can request cancellation from your booking details screen. Cancellation policies may apply.',
+  },
+  {
+    question: 'How do I contact my helper?',
+    answer: 'Once your booking is confirmed, contact options can be made available in your booking details.',
+  },
+  {
+    question: 'How can I become a helper?',
+    answer: 'Open your Profile and select Become a Helper to start the registration process.',
+  },
+  {
+    question: 'What if I need help with a booking?',
+    answer: 'Contact the Kovira support team and share your booking details so they can assist you.',
+  },
+];
+
+// The page is drawn in light colours (white bar, white cards) whatever the device's setting.
+const lightTheme = AppTheme.lightTheme;
 
 export function SupportScreen() {
+  const showMessage = useMessage();
+  const navigation = useNavigation();
+  // Each question opens and closes by itself, so any number can be open at once.
+  const [openQuestions, setOpenQuestions] = useState<ReadonlySet<number>>(() => new Set());
+
+  // The arrow only closes the page when there is one beneath it to return to.
+  const _toggleQuestion = (index: number) => {
+    setOpenQuestions((open) => {
+      const next = new Set(open);
+      if (!next.delete(index)) next.add(index);
+      return next;
+    });
+  };
+
+  const _closeIfPossible = () => {
+    if (navigation.canGoBack()) appRouter.pop();
+  };
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">/support</Text>
+    <ThemeProvider theme={lightTheme}>
+      <ScreenScaffold
+        title="Help & Support"
+        backgroundColor={palette.white}
+        barColor={palette.white}
+        scroll
+        contentStyle={styles.content}
+        onBack={_closeIfPossible}
+      >
+        <View style={styles.intro}>
+          <Icon source="face-agent" size={44} color={palette.white} />
+          <View style={styles.introText}>
+            <Text role="heading" style={styles.introTitle}>
+              We are here to help
+            </Text>
+            <Text style={styles.introLine}>Find answers or get in touch with our support team.</Text>
+          </View>
+        </View>
+
+        <_SectionTitle title="Contact support" />
+        <View style={styles.contactTiles}>
+          <_ContactTile
+            icon="phone-outline"
+            title="Call support"
+            subtitle="Speak with our support team"
+            onTap={() => showMessage('Support calling will be connected later.')}
+          />
+          <_ContactTile
+            icon="chat-outline"
+            title="WhatsApp support"
+            subtitle="Chat with our support team"
+            onTap={() => showMessage('WhatsApp support will be connected later.')}
+          />
+        </View>
+
+        <_SectionTitle title="Frequently asked questions" />
+        {_faqs.map((faq, index) => (
+          <_FaqCard
+            key={faq.question}
+            faq={faq}
+            expanded={openQuestions.has(index)}
+            onToggle={() => _toggleQuestion(index)}
+          />
+        ))}
+      </ScreenScaffold>
+    </ThemeProvider>
+  );
+}
+
+function _SectionTitle({ title }: { title: string }) {
+  return (
+    <Text role="heading" style={styles.sectionTitle}>
+      {title}
+    </Text>
+  );
+}
+
+type ContactTileProps = { icon: string; title: string; subtitle: string; onTap: () => void };
+
+function _ContactTile({ icon, title, subtitle, onTap }: ContactTileProps) {
+  return (
+    <View style={styles.card}>
+      <TouchableRipple
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={subtitle}
+        borderless
+        style={styles.cardRipple}
+      >
+        <View style={styles.contactRow}>
+          <Icon source={icon} size={28} color={palette.brandBlue} />
+          <View style={styles.contactText}>
+            <Text style={styles.contactTitle}>{title}</Text>
+            <Text style={styles.contactSubtitle}>{subtitle}</Text>
+          </View>
+          <Icon source="chevron-right" size={20} color={palette.greyText} />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+type FaqCardProps = { faq: FaqRecord; expanded: boolean; onToggle: () => void };
+
+function _FaqCard({ faq: { question, answer }, expanded, onToggle }: FaqCardProps) {
+  return (
+    <View style={[styles.card, styles.faqCard]}>
+      <TouchableRipple
+        onPress={onToggle}
+        accessibilityRole="button"
+        accessibilityLabel={question}
+        accessibilityState={{ expanded }}
+        borderless
+        style={styles.cardRipple}
+      >
+        <View style={styles.faqHeader}>
+          <Text style={styles.question}>{question}</Text>
+          <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.greyText} />
+        </View>
+      </TouchableRipple>
+      {expanded ? <Text style={styles.answer}>{answer}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  intro: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    backgroundColor: palette.brandBlue,
+    borderRadius: 20,
+    padding: 20,
+  },
+  introText: { flex: 1, gap: 6 },
+  introTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.white },
+  introLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.white },
+  sectionTitle: {
+    ...inter(700),
+    fontSize: 18,
+    lineHeight: 24,
+    color: palette.darkText,
+    marginTop: 28,
+    marginBottom: 12,
+  },
+  contactTiles: { gap: 10 },
+  card: {
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  cardRipple: { borderRadius: 16 },
+  contactRow: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 72, paddingHorizontal: 16 },
+  contactText: { flex: 1, gap: 2, paddingVertical: 14 },
+  contactTitle: { ...inter(600), fontSize: 16, lineHeight: 22, color: palette.darkText },
+  contactSubtitle: { ...inter(400), fontSize: 13, lineHeight: 18, color: palette.greyText },
+  faqCard: { marginBottom: 12 },
+  faqHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingHorizontal: 16 },
+  question: { ...inter(600), flex: 1, fontSize: 16, lineHeight: 22, color: palette.darkText, paddingVertical: 14 },
+  answer: {
+    ...inter(400),
+    fontSize: 15,
+    lineHeight: 22,
+    color: palette.greyText,
+    textAlign: 'left',
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
 });
