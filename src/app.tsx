@@ -15,6 +15,7 @@ import { MessageProvider } from './core/ui/messages';
 import { DialogProvider } from './core/ui/dialogs';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
 import { SystemBars } from './core/ui/SystemBars';
+import { paperSettings } from './core/ui/icons';
 
 /** The root: themes that follow the device, the router, messages and dialogs. */
 export function KoviraApp() {
@@ -34,7 +35,7 @@ export function KoviraApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <MessageProvider>
           <DialogProvider>
             <ErrorBoundary onHome={() => navigationRef.isReady() && navigationRef.resetRoot()}>

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme, type KoviraTheme } from '../src/core/theme/appTheme';
 import { MessageProvider } from '../src/core/ui/messages';
 import { DialogProvider } from '../src/core/ui/dialogs';
+import { paperSettings } from '../src/core/ui/icons';
 import type { Payload } from '../src/core/routing/appRouter';
 
 type Options = RenderOptions & { theme?: KoviraTheme; payload?: Payload };
@@ -16,7 +17,7 @@ const Stack = createNativeStackNavigator();
 export function Providers({ children, theme = AppTheme.lightTheme }: { children: ReactNode; theme?: KoviraTheme }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <MessageProvider>
           <DialogProvider>{children}</DialogProvider>
         </MessageProvider>

@@ -1,0 +1,30 @@
+import type { ComponentProps } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type IconProps = { name: IconName; size?: number; color?: string; testID?: string };
+
+/**
+ * An icon glyph. Icons are decorative: the control around one carries the
+ * accessible name, so the glyph itself stays out of the accessibility tree.
+ */
+export function Icon({ name, size = 24, color, testID }: IconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/** Paper draws its own icons (back arrows, checkboxes, chips) through this. */
+export const paperSettings: Settings = {
+  icon: ({ name, size, color, testID }) => <Icon name={name as IconName} size={size} color={color} testID={testID} />,
+};
