@@ -1,14 +1,79 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appRouter } from '../../../core/routing/appRouter';
+import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
+import { useOpenOnce, useServiceList } from '../useServiceList';
 
+// The list keeps its light grey page and dark text in the dark scheme too.
+const lightTheme = AppTheme.lightTheme;
+
+/** Every service of the catalogue by name; a row starts its booking. */
 export function AllServicesScreen() {
+  const state = useServiceList();
+  const insets = useSafeAreaInsets();
+  const _openBooking = useOpenOnce((service: ServiceItem) =>
+    appRouter.push('/booking/location', bookingPayloadFor(service)),
+  );
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">/services</Text>
+    <ThemeProvider theme={lightTheme}>
+      <ScreenScaffold title="All Services" backgroundColor={palette.lightGrey} barColor={palette.lightGrey}>
+        {state.status === 'loading' ? (
+          <View style={styles.centred}>
+            <ActivityIndicator color={palette.brandBlue} accessibilityLabel="Loading services" />
+          </View>
+        ) : state.status === 'failed' ? (
+          <View style={styles.centred}>
+            <Text style={styles.message}>Unable to load services.</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={state.services}
+            keyExtractor={(service) => String(service.id)}
+            contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
+            ItemSeparatorComponent={RowGap}
+            renderItem={({ item }) => <ServiceRow service={item} onPress={() => _openBooking(item)} />}
+          />
+        )}
+      </ScreenScaffold>
+    </ThemeProvider>
+  );
+}
+
+function ServiceRow({ service, onPress }: { service: ServiceItem; onPress: () => void }) {
+  return (
+    <View style={styles.row}>
+      <TouchableRipple
+        style={styles.rowPressable}
+        onPress={onPress}
+        rippleColor="rgba(37, 99, 235, 0.12)"
+        accessibilityRole="button"
+        accessibilityLabel={service.name}
+      >
+        <View style={styles.rowContent}>
+          <Text style={styles.rowName}>{service.name}</Text>
+          <MaterialCommunityIcons name="chevron-right" size={24} color={palette.brandBlue} />
+        </View>
+      </TouchableRipple>
     </View>
   );
 }
 
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { ...inter(500), fontSize: 16, lineHeight: 22, color: palette.greyText, textAlign: 'center' },
+  list: { paddingHorizontal: 16, paddingTop: 8 },
+  gap: { height: 12 },
+  row: { backgroundColor: palette.white, borderRadius: 16, overflow: 'hidden' },
+  rowPressable: { borderRadius: 16 },
+  rowContent: { minHeight: 60, flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 18, paddingRight: 12 },
+  rowName: { ...inter(700), fontSize: 17, lineHeight: 23, color: palette.darkText, flex: 1, paddingVertical: 14 },
 });
