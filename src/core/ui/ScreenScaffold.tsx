@@ -40,7 +40,7 @@ export function ScreenScaffold({
   return (
     <View style={[styles.page, { backgroundColor: page }]} testID="screen-scaffold">
       <Appbar.Header style={{ backgroundColor: barColor ?? page }} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={onBack ?? (() => appRouter.pop())} accessibilityLabel="Back" />
+        <Appbar.Action icon="arrow-left" onPress={onBack ?? (() => appRouter.pop())} accessibilityLabel="Back" />
         <Appbar.Content title={title} titleStyle={styles.title} />
         {actions}
       </Appbar.Header>
