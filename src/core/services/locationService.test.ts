@@ -147,7 +147,7 @@ describe('in the browser', () => {
     [2, 'POSITION_UNAVAILABLE', false],
     [3, 'TIMEOUT', true],
   ])('turns a position error %d (%s) into a failure (time-out: %p)', async (code, _name, isTimeout) => {
-    const getCurrentPosition = jest.fn((_done: unknown, fail: (error: object) => void) =>
+    const getCurrentPosition = jest.fn((_done: unknown, fail: (error: object) => void, _options?: object) =>
       fail({ code, message: 'browser said no', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }),
     );
     useNavigator({ geolocation: { getCurrentPosition } });
