@@ -1,5 +1,6 @@
 // @ts-check
 import crypto from 'node:crypto';
+import http from 'node:http';
 import Fastify from 'fastify';
 import cors from '@fastify/cors';
 import { openDatabase } from './db.js';
@@ -60,7 +61,44 @@ export async function buildServer(options) {
     mailer = outbox;
   }
 
+  const isAllowedOrigin = createOriginCheck(options.corsOrigins ?? []);
+
+  // The service list is the busiest request: its bytes are prepared once (nothing changes the
+  // catalogue while the server runs) and a plain GET of it is answered before the framework
+  // sees it. Every other form of it (HEAD, a query string, inject) reaches the route below,
+  // which answers the same.
+  const servicesPath = `${base}/api/v1/services`;
+  const servicesBody = Buffer.from(
+    JSON.stringify({
+      success: true,
+      services: db.prepare('SELECT id, name, description FROM services ORDER BY sort_order, id').all(),
+    }),
+  );
+  const servicesLength = String(servicesBody.length);
+  /** @param {string | undefined} origin */
+  const servicesHeaders = (origin) => {
+    /** @type {Record<string, string>} */
+    const headers = { 'content-type': 'application/json; charset=utf-8', 'content-length': servicesLength, vary: 'Origin' };
+    if (origin !== undefined && isAllowedOrigin(origin)) headers['access-control-allow-origin'] = origin;
+    return headers;
+  };
+
+  /** @type {import('fastify').FastifyServerFactory} */
+  const serverFactory = (handler) => {
+    const server = http.createServer((req, res) => {
+      if (req.url === servicesPath && req.method === 'GET') {
+        res.writeHead(200, servicesHeaders(req.headers.origin));
+        res.end(servicesBody);
+        return;
+      }
+      handler(req, res);
+    });
+    server.keepAliveTimeout = 72_000;
+    return server;
+  };
+
   const app = Fastify({
+    serverFactory,
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? 16 * 1024,
     return503OnClosing: true,
@@ -95,20 +133,8 @@ export async function buildServer(options) {
     db.close();
   });
 
-  const isAllowedOrigin = createOriginCheck(options.corsOrigins ?? []);
-
-  // The service list is the busiest route: answered from bytes prepared once, outside every
-  // hook. Nothing changes the catalogue while the server runs.
-  const servicesBody = Buffer.from(
-    JSON.stringify({
-      success: true,
-      services: db.prepare('SELECT id, name, description FROM services ORDER BY sort_order, id').all(),
-    }),
-  );
-  app.get(`${base}/api/v1/services`, (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin !== undefined && isAllowedOrigin(origin)) reply.header('access-control-allow-origin', origin);
-    reply.header('vary', 'Origin').header('content-type', 'application/json; charset=utf-8').send(servicesBody);
+  app.get(servicesPath, (request, reply) => {
+    reply.headers(servicesHeaders(request.headers.origin)).send(servicesBody);
   });
 
   const secret = options.otpSecret ? options.otpSecret : crypto.randomBytes(32);

@@ -39,6 +39,24 @@ describe('service list', () => {
     }
   });
 
+  test('answers the same however the list is asked for', async () => {
+    const origin = 'http://localhost:8081';
+    const plain = await server.call(`${API}/services`, { headers: { origin } });
+    const viaRouter = await server.call(`${API}/services?fresh=1`, { headers: { origin } });
+    const injected = await server.app.inject({ method: 'GET', url: `${API}/services`, headers: { origin } });
+    const head = await server.call(`${API}/services`, { method: 'HEAD', headers: { origin } });
+    for (const other of [viaRouter, { status: injected.statusCode, headers: injected.headers, text: injected.body }]) {
+      assert.equal(other.status, 200);
+      assert.equal(other.text, plain.text);
+      for (const name of ['content-type', 'content-length', 'access-control-allow-origin', 'vary']) {
+        assert.equal(String(other.headers[name]), String(plain.headers[name]), name);
+      }
+    }
+    assert.equal(head.status, 200);
+    assert.equal(head.text, '');
+    assert.equal(head.headers['content-length'], plain.headers['content-length']);
+  });
+
   test('keeps the catalogue order of the database', async () => {
     const answer = await server.call(`${API}/services`);
     const ordered = server.db.prepare('SELECT id FROM services ORDER BY sort_order').all().map((r) => r.id);
