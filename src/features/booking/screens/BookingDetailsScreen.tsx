@@ -25,6 +25,8 @@ export function BookingDetailsScreen() {
   const [isCancelled, setIsCancelled] = useState(false);
   const isAskingRef = useRef(false);
 
+  const progress = (currentStep + 1) / statusSteps.length;
+
   const _advanceStatus = () => {
     setCurrentStep((step) => (step < statusSteps.length - 1 ? step + 1 : step));
   };
@@ -70,16 +72,20 @@ export function BookingDetailsScreen() {
           <View style={[styles.card, styles.statusCard]}>
             {isCancelled ? (
               <>
-                <Icon source="close-circle" size={56} color={cancelRed} />
+                {_decorativeIcon('close-circle', 56, cancelRed)}
                 <Text style={[styles.statusText, styles.cancelledText]}>Booking Cancelled</Text>
               </>
             ) : (
               <>
-                <Icon source="check-circle" size={56} color={palette.brandBlue} />
+                {_decorativeIcon('check-circle', 56, palette.brandBlue)}
                 <Text style={styles.statusText}>{statusSteps[currentStep]}</Text>
                 <View style={styles.progressBox}>
                   <ProgressBar
-                    progress={(currentStep + 1) / statusSteps.length}
+                    progress={progress}
+                    // The web reads the value only from the aria props.
+                    aria-valuemin={0}
+                    aria-valuemax={100}
+                    aria-valuenow={Math.round(progress * 100)}
                     color={palette.brandBlue}
                     style={styles.progressTrack}
                     fillStyle={styles.progressFill}
@@ -94,14 +100,9 @@ export function BookingDetailsScreen() {
           {isCancelled ? null : (
             <>
               <View style={[styles.card, styles.helperCard]}>
-                <Avatar.Icon
-                  icon="account"
-                  size={52}
-                  color={palette.brandBlue}
-                  style={styles.avatar}
-                  accessibilityElementsHidden
-                  importantForAccessibility="no-hide-descendants"
-                />
+                <View aria-hidden>
+                  <Avatar.Icon icon="account" size={52} color={palette.brandBlue} style={styles.avatar} />
+                </View>
                 <View style={styles.helperText}>
                   <Text style={styles.helperTitle}>Assigned Helper</Text>
                   <Text style={styles.greyLabel}>Kovira Verified Helper</Text>
@@ -155,8 +156,17 @@ export function BookingDetailsScreen() {
 function _detailRow(icon: string, text: string) {
   return (
     <View style={styles.detailRow}>
-      <Icon source={icon} size={22} color={palette.greyText} />
+      {_decorativeIcon(icon, 22, palette.greyText)}
       <Text style={styles.detailText}>{text}</Text>
+    </View>
+  );
+}
+
+// Paper marks icons as images on the web; these only decorate a text beside them.
+function _decorativeIcon(source: string, size: number, color: string) {
+  return (
+    <View aria-hidden>
+      <Icon source={source} size={size} color={color} />
     </View>
   );
 }

@@ -71,15 +71,15 @@ export function BookingFinalPaymentScreen() {
         key={method}
         onPress={() => setSelectedMethod(method)}
         accessibilityRole="radio"
-        accessibilityState={{ checked: isSelected }}
+        aria-checked={isSelected}
         accessibilityLabel={title}
         borderless
         style={[styles.methodCard, isSelected ? styles.methodCardSelected : null]}
       >
         <View style={styles.methodRow}>
-          <Icon source={icon} size={26} color={palette.brandBlue} />
+          {_decorativeIcon(icon, 26, palette.brandBlue)}
           <Text style={styles.methodTitle}>{title}</Text>
-          <Icon source={isSelected ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={palette.brandBlue} />
+          {_decorativeIcon(isSelected ? 'radiobox-marked' : 'radiobox-blank', 24, palette.brandBlue)}
         </View>
       </TouchableRipple>
     );
@@ -88,7 +88,7 @@ export function BookingFinalPaymentScreen() {
   const _showCompletionDialog = () => (
     <Portal>
       <Dialog visible={isCompletionDialogOpen} dismissable={false} style={styles.dialog}>
-        <Dialog.Icon icon="check-circle" size={64} color={successGreen} />
+        <View style={styles.dialogIcon}>{_decorativeIcon('check-circle', 64, successGreen)}</View>
         <Dialog.Title style={styles.dialogTitle}>Service Completed!</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.dialogText}>
@@ -166,12 +166,12 @@ export function BookingFinalPaymentScreen() {
                 key={star}
                 onPress={() => setRating(star)}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: star === rating }}
+                aria-checked={star === rating}
                 accessibilityLabel={star === 1 ? '1 star' : `${star} stars`}
                 borderless
                 style={styles.star}
               >
-                <Icon source={star <= rating ? 'star' : 'star-outline'} size={40} color={palette.amber} />
+                {_decorativeIcon(star <= rating ? 'star' : 'star-outline', 40, palette.amber)}
               </TouchableRipple>
             ))}
           </View>
@@ -235,6 +235,15 @@ function _amountRow(label: string, value: string, { isBold = false }: { isBold?:
   );
 }
 
+// Paper marks icons as images on the web; these only decorate a text beside them.
+function _decorativeIcon(source: string, size: number, color: string) {
+  return (
+    <View aria-hidden>
+      <Icon source={source} size={size} color={color} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 16 },
   intro: { gap: 6 },
@@ -279,6 +288,7 @@ const styles = StyleSheet.create({
   payLabel: { ...inter(700), fontSize: 17 },
   note: { ...inter(400), fontSize: 13, lineHeight: 19, color: palette.greyText, textAlign: 'center' },
   dialog: { borderRadius: 24, maxWidth: 560, width: '90%', alignSelf: 'center', backgroundColor: palette.white },
+  dialogIcon: { alignItems: 'center', paddingTop: 8 },
   dialogTitle: { ...inter(700), fontSize: 22, textAlign: 'center', color: palette.darkText },
   dialogText: { ...inter(400), fontSize: 16, lineHeight: 24, textAlign: 'center', color: palette.darkText },
   dialogActions: { justifyContent: 'center' },

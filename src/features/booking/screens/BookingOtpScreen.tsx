@@ -34,9 +34,7 @@ export function BookingOtpScreen() {
     <ThemeProvider theme={screenTheme}>
       <ScreenScaffold title="" backgroundColor={palette.lightGrey} barColor={palette.white} scroll>
         <View style={styles.content}>
-          <View style={styles.iconTile}>
-            <Icon source="message-text-outline" size={40} color={palette.brandBlue} />
-          </View>
+          <View style={styles.iconTile}>{_decorativeIcon('message-text-outline', 40, palette.brandBlue)}</View>
           <Text style={styles.heading} accessibilityRole="header">
             Verify your mobile number
           </Text>
@@ -95,6 +93,15 @@ export function BookingOtpScreen() {
 // Digits only: a sign or a decimal point is not part of a one-time code.
 function isSixDigitCode(code: string): boolean {
   return code.length === otpLength && /^[0-9]+$/.test(code);
+}
+
+// Paper marks icons as images on the web; these only decorate a text beside them.
+function _decorativeIcon(source: string, size: number, color: string) {
+  return (
+    <View aria-hidden>
+      <Icon source={source} size={size} color={color} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
