@@ -1,6 +1,4 @@
 // @ts-check
-import nodemailer from 'nodemailer';
-
 export const OTP_SUBJECT = 'Your Kovira verification code';
 
 /**
@@ -73,14 +71,15 @@ export function createDevOutbox(options = {}) {
  * @returns {Mailer}
  */
 export function createSmtpMailer(smtpUrl, from) {
-  const transport = nodemailer.createTransport(smtpUrl);
+  // Loaded only where mail really goes out; the development outbox does without it.
+  const transport = import('nodemailer').then(({ default: nodemailer }) => nodemailer.createTransport(smtpUrl));
   return {
     kind: 'smtp',
     async send(message) {
-      await transport.sendMail({ from, to: message.to, subject: message.subject, text: message.text });
+      await (await transport).sendMail({ from, to: message.to, subject: message.subject, text: message.text });
     },
     close() {
-      transport.close();
+      transport.then((t) => t.close()).catch(() => {});
     },
   };
 }

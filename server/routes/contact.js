@@ -95,7 +95,9 @@ export async function contactRoutes(app, { db, now }) {
     return reply.type('text/html; charset=utf-8').send(formPage(sent));
   });
 
-  app.post('/contact', { schema: contactSchema }, async (request, reply) => {
+  // Room for a full-length message in a script whose characters each take nine bytes once
+  // percent-encoded (Devanagari, for one).
+  app.post('/contact', { schema: contactSchema, bodyLimit: 64 * 1024 }, async (request, reply) => {
     const body = /** @type {Record<string, string>} */ (request.body);
     const name = body.name.trim();
     const email = body.email.trim();

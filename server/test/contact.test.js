@@ -31,6 +31,13 @@ describe('contact form', () => {
     assert.deepEqual(stored.at(-1), { ...valid, message: 'Two words & more: ₹99?' });
   });
 
+  test('takes a message of the longest allowed length in Devanagari', async () => {
+    const message = 'नमस्ते'.repeat(Math.floor(5000 / 'नमस्ते'.length));
+    const answer = await server.call('/contact', { body: form({ ...valid, message }), headers: { 'content-type': FORM } });
+    assert.equal(answer.status, 303);
+    assert.equal(messages().at(-1).message, message);
+  });
+
   test('spaces written as "+" arrive as spaces', async () => {
     const answer = await server.call('/contact', {
       body: 'name=Asha+Rao&email=asha%40example.com&topic=General+Enquiry&message=Hello+there',
@@ -67,7 +74,7 @@ describe('contact form', () => {
   }
 
   test('a body over the limit and a wrong content type are refused with 4xx', async () => {
-    const big = await server.call('/contact', { body: form({ ...valid, message: 'x'.repeat(20_000) }), headers: { 'content-type': FORM } });
+    const big = await server.call('/contact', { body: form({ ...valid, message: 'x'.repeat(70_000) }), headers: { 'content-type': FORM } });
     assert.equal(big.status, 413);
     const text = await server.call('/contact', { body: 'hello', headers: { 'content-type': 'text/plain' } });
     assert.equal(text.status, 415);

@@ -217,7 +217,7 @@ describe('random malformed requests never break the server', { concurrency: fals
       { weight: 1, arbitrary: fc.string().map((body) => ({ contentType: form, body })) },
       { weight: 1, arbitrary: fc.constantFrom('%E0%A4%A', 'name=%', '&&&=', 'a=1&a=2&a=3').map((body) => ({ contentType: form, body })) },
       { weight: 1, arbitrary: fc.tuple(oddContentType, fields).map(([contentType, body]) => ({ contentType, body })) },
-      { weight: 1, arbitrary: fc.integer({ min: 16 * 1024 + 1, max: 40 * 1024 }).map((n) => ({ contentType: form, body: `message=${'m'.repeat(n)}` })) },
+      { weight: 1, arbitrary: fc.integer({ min: 16 * 1024, max: 80 * 1024 }).map((n) => ({ contentType: form, body: `message=${'m'.repeat(n)}` })) },
       { weight: 1, arbitrary: fc.constant({}) },
     );
     await fc.assert(
