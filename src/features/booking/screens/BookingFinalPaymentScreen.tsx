@@ -32,11 +32,6 @@ const successGreen = '#16A34A';
 // The screen keeps its own light colours when the device is in dark mode.
 const screenTheme = AppTheme.lightTheme;
 
-/** The bill for the whole duration, rounded up to the next whole rupee. */
-export function finalAmountInRupees(rate: number, durationMinutes: number): number {
-  return Math.ceil((rate * durationMinutes) / 60);
-}
-
 /** The closing bill of a service, its payment method and the helper's rating; nothing is charged or saved. */
 export function BookingFinalPaymentScreen() {
   const showMessage = useMessage();
@@ -212,6 +207,11 @@ export function BookingFinalPaymentScreen() {
       </ScreenScaffold>
     </ThemeProvider>
   );
+}
+
+/** The bill for the whole duration, rounded up to the next whole rupee. */
+export function finalAmountInRupees(rate: number, durationMinutes: number): number {
+  return Math.ceil((rate * durationMinutes) / 60);
 }
 
 function _summaryCard() {
