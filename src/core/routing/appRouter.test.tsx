@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { KoviraApp } from '../../app';
 import { appRouter } from './appRouter';
 import { routeFor } from './routes';
@@ -72,7 +72,7 @@ describe('the splash', () => {
     await act(async () => {
       appRouter.go('/profile');
     });
-    await screen.findByText('/profile');
+    await waitFor(() => expect(appRouter.currentPath()).toBe('/profile'));
     await act(async () => {
       jest.advanceTimersByTime(3000);
     });
@@ -89,7 +89,7 @@ describe('the tab shell', () => {
     await screen.findByText('taps 1, build 1');
 
     pressTab('Profile');
-    await screen.findByText('/profile');
+    await waitFor(() => expect(appRouter.currentPath()).toBe('/profile'));
     pressTab('Bookings');
     expect(await screen.findByText('taps 1, build 1')).toBeTruthy();
   });
@@ -111,7 +111,6 @@ describe('the tab shell', () => {
     await act(async () => {
       result = appRouter.push('/support');
     });
-    await screen.findByText('/support');
     expect(appRouter.currentPath()).toBe('/support');
     await act(async () => {
       appRouter.pop('answer');

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { palette, inter } from '../theme/appTheme';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { palette, inter, type KoviraTheme } from '../theme/appTheme';
 
 export type DialogAction<T> = {
   label: string;
@@ -49,6 +49,11 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   );
 
   const options = open?.options;
+  const theme = useTheme<KoviraTheme>();
+  // Text actions must keep AA contrast on the dialog's surface in both themes.
+  const surface = theme.dark ? theme.colors.elevation.level3 : palette.white;
+  const actionColour = theme.dark ? theme.colors.inversePrimary : palette.brandBlue;
+  const dangerColour = theme.dark ? '#FFB4AB' : '#C62828';
   return (
     <DialogContext.Provider value={show}>
       {children}
@@ -57,7 +62,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
           visible={open !== null}
           dismissable={options?.dismissable ?? true}
           onDismiss={() => close(undefined)}
-          style={styles.dialog}
+          style={[styles.dialog, { backgroundColor: surface }]}
         >
           {options?.icon ? <Dialog.Icon icon={options.icon} color={palette.brandBlue} /> : null}
           {options ? (
@@ -77,7 +82,9 @@ export function DialogProvider({ children }: { children: ReactNode }) {
               <Button
                 key={action.label}
                 mode={action.kind === 'primary' ? 'contained' : 'text'}
-                textColor={action.kind === 'danger' ? '#DC2626' : undefined}
+                textColor={
+                  action.kind === 'primary' ? undefined : action.kind === 'danger' ? dangerColour : actionColour
+                }
                 onPress={() => close(action.value)}
                 contentStyle={styles.actionContent}
               >

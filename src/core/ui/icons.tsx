@@ -1,8 +1,7 @@
-import type { ComponentProps } from 'react';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
+import KoviraIcons, { type IconName } from './iconFont';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 type IconProps = { name: IconName; size?: number; color?: string; testID?: string };
 
@@ -12,7 +11,7 @@ type IconProps = { name: IconName; size?: number; color?: string; testID?: strin
  */
 export function Icon({ name, size = 24, color, testID }: IconProps) {
   return (
-    <MaterialCommunityIcons
+    <KoviraIcons
       name={name}
       size={size}
       color={color}

@@ -1,0 +1,228 @@
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Providers } from '../../../test/render';
+import { BottomSheet, useSheetResult } from './BottomSheet';
+import { useMessage } from './messages';
+
+/** A responder event as the touch system would deliver it for one finger moving straight down. */
+function touch(pageY: number, atMs: number) {
+  return {
+    nativeEvent: { pageX: 0, pageY, locationX: 0, locationY: pageY, touches: [], changedTouches: [], timestamp: atMs },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: atMs,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 0,
+          startTimeStamp: 0,
+          currentPageX: 0,
+          currentPageY: pageY,
+          currentTimeStamp: atMs,
+          previousPageX: 0,
+          previousPageY: 0,
+          previousTimeStamp: 0,
+        },
+      ],
+    },
+  };
+}
+
+function drag(distance: number, overMs: number) {
+  const handle = screen.getByTestId('bottom-sheet-handle');
+  fireEvent(handle, 'responderGrant', touch(0, 0));
+  fireEvent(handle, 'responderMove', touch(distance, overMs));
+  fireEvent(handle, 'responderRelease', touch(distance, overMs));
+}
+
+describe('BottomSheet', () => {
+  it('shows its content only while visible', () => {
+    const { rerender } = render(
+      <Providers>
+        <BottomSheet visible={false} onDismiss={() => {}}>
+          <Text>Sheet content</Text>
+        </BottomSheet>
+      </Providers>,
+    );
+    expect(screen.queryByText('Sheet content')).toBeNull();
+    rerender(
+      <Providers>
+        <BottomSheet visible onDismiss={() => {}}>
+          <Text>Sheet content</Text>
+        </BottomSheet>
+      </Providers>,
+    );
+    expect(screen.getByText('Sheet content')).toBeOnTheScreen();
+  });
+
+  it('is dismissed by a tap outside it, on the scrim named for screen readers', () => {
+    const onDismiss = jest.fn();
+    render(
+      <Providers>
+        <BottomSheet visible onDismiss={onDismiss}>
+          <Text>Sheet content</Text>
+        </BottomSheet>
+      </Providers>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  describe('dragged by its handle', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function renderSheet(onDismiss: () => void) {
+      render(
+        <Providers>
+          <BottomSheet visible onDismiss={onDismiss}>
+            <Text>Sheet content</Text>
+          </BottomSheet>
+        </Providers>,
+      );
+    }
+
+    it('follows the finger down', () => {
+      renderSheet(() => {});
+      const handle = screen.getByTestId('bottom-sheet-handle');
+      fireEvent(handle, 'responderGrant', touch(0, 0));
+      fireEvent(handle, 'responderMove', touch(60, 300));
+      expect(screen.getByTestId('bottom-sheet-panel')).toHaveStyle({ transform: [{ translateY: 60 }] });
+    });
+
+    it.each([
+      ['a long slow drag', 150, 1000],
+      ['a short fast flick', 50, 20],
+    ])('closes after %s', (_, distance, overMs) => {
+      const onDismiss = jest.fn();
+      renderSheet(onDismiss);
+      drag(distance, overMs);
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a short slow drag', 40, 400],
+      ['a drag upwards', -150, 300],
+    ])('springs back after %s', (_, distance, overMs) => {
+      const onDismiss = jest.fn();
+      renderSheet(onDismiss);
+      drag(distance, overMs);
+      act(() => jest.runAllTimers());
+      expect(onDismiss).not.toHaveBeenCalled();
+      expect(screen.getByTestId('bottom-sheet-panel')).toHaveStyle({ transform: [{ translateY: 0 }] });
+    });
+  });
+
+  it('shows a message raised inside it within the sheet', () => {
+    // The root's message would sit beneath the sheet's own window on Android.
+    function Content() {
+      const showMessage = useMessage();
+      return <Button onPress={() => showMessage('Code sent')}>Send</Button>;
+    }
+    render(
+      <Providers>
+        <BottomSheet visible onDismiss={() => {}}>
+          <Content />
+        </BottomSheet>
+      </Providers>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(screen.getByText('Code sent')).toBeOnTheScreen();
+  });
+});
+
+type Answer = { pick: string };
+
+/** An owner that opens a sheet and records how each opening ended. */
+function Owner({ onResult }: { onResult: (result: Answer | null) => void }) {
+  const sheet = useSheetResult<Answer>();
+  return (
+    <>
+      <Button onPress={async () => onResult(await sheet.open())}>Open</Button>
+      <BottomSheet visible={sheet.isOpen} onDismiss={() => sheet.close(null)}>
+        <Button key={sheet.opening} onPress={() => sheet.close({ pick: 'first' })}>
+          Pick
+        </Button>
+      </BottomSheet>
+    </>
+  );
+}
+
+describe('useSheetResult', () => {
+  async function openSheet() {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    });
+  }
+
+  it('resolves the opening with the result the sheet closes with, and closes it', async () => {
+    const onResult = jest.fn();
+    render(
+      <Providers>
+        <Owner onResult={onResult} />
+      </Providers>,
+    );
+    await openSheet();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pick' })));
+    expect(onResult).toHaveBeenCalledWith({ pick: 'first' });
+    expect(screen.queryByRole('button', { name: 'Pick' })).toBeNull();
+  });
+
+  it('resolves with null when the sheet is dismissed', async () => {
+    const onResult = jest.fn();
+    render(
+      <Providers>
+        <Owner onResult={onResult} />
+      </Providers>,
+    );
+    await openSheet();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(onResult).toHaveBeenCalledWith(null);
+  });
+
+  it('keeps only the first answer of an opening', async () => {
+    const onResult = jest.fn();
+    function Racing() {
+      const sheet = useSheetResult<Answer>();
+      return (
+        <>
+          <Button onPress={async () => onResult(await sheet.open())}>Open</Button>
+          <BottomSheet visible={sheet.isOpen} onDismiss={() => sheet.close(null)}>
+            <Button
+              onPress={() => {
+                sheet.close({ pick: 'first' });
+                sheet.close({ pick: 'second' });
+              }}
+            >
+              Pick twice
+            </Button>
+          </BottomSheet>
+        </>
+      );
+    }
+    render(
+      <Providers>
+        <Racing />
+      </Providers>,
+    );
+    await openSheet();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pick twice' })));
+    expect(onResult).toHaveBeenCalledTimes(1);
+    expect(onResult).toHaveBeenCalledWith({ pick: 'first' });
+  });
+
+  it('resolves with null when its owner goes away while the sheet is open', async () => {
+    const onResult = jest.fn();
+    const { unmount } = render(
+      <Providers>
+        <Owner onResult={onResult} />
+      </Providers>,
+    );
+    await openSheet();
+    await act(async () => unmount());
+    expect(onResult).toHaveBeenCalledWith(null);
+  });
+});

@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MessageProvider } from './messages';
+import type { KoviraTheme } from '../theme/appTheme';
+
+/** How far the sheet must be dragged down before letting go closes it. */
+export const DISMISS_DRAG_DISTANCE = 96;
+/** A downward fling faster than this (points per millisecond) closes it too. */
+export const DISMISS_DRAG_VELOCITY = 1;
+
+type Props = {
+  visible: boolean;
+  /** A drag down, a tap outside or the system back action asks to close. */
+  onDismiss: () => void;
+  /** Names the sheet for screen readers. */
+  accessibilityLabel?: string;
+  testID?: string;
+  children: ReactNode;
+};
+
+/**
+ * A modal sheet that rises from the bottom, scrolls when its content is taller
+ * than the screen and stays above the keyboard.
+ */
+export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, children }: Props) {
+  const theme = useTheme<KoviraTheme>();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [dragY] = useState(() => new Animated.Value(0));
+  const onDismissRef = useRef(onDismiss);
+
+  useEffect(() => {
+    onDismissRef.current = onDismiss;
+  }, [onDismiss]);
+
+  useEffect(() => {
+    if (visible) dragY.setValue(0);
+  }, [visible, dragY]);
+
+  // The gesture handlers read the latest onDismiss only while a drag runs, never during render.
+  // eslint-disable-next-line react-hooks/refs
+  const [dragResponder] = useState(() => {
+    const springBack = () => Animated.spring(dragY, { toValue: 0, bounciness: 4, useNativeDriver: false }).start();
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_, gesture) => Math.abs(gesture.dy) > 2,
+      onPanResponderMove: (_, gesture) => dragY.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_, gesture) => {
+        if (gesture.dy > DISMISS_DRAG_DISTANCE || (gesture.dy > 0 && gesture.vy > DISMISS_DRAG_VELOCITY)) {
+          onDismissRef.current();
+        } else {
+          springBack();
+        }
+      },
+      onPanResponderTerminate: springBack,
+    });
+  });
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onDismiss}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {/* A Modal is a window of its own on Android: messages raised inside the sheet must show in it. */}
+      <MessageProvider>
+        <View style={styles.root}>
+          <Pressable
+            style={styles.scrim}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="bottom-sheet-scrim"
+          />
+          <KeyboardAvoidingView behavior="padding" style={styles.keyboardArea} pointerEvents="box-none">
+            <Animated.View
+              style={[
+                styles.sheet,
+                {
+                  backgroundColor: theme.colors.surface,
+                  maxHeight: height - insets.top - 24,
+                  transform: [{ translateY: dragY }],
+                },
+              ]}
+              accessibilityViewIsModal
+              testID="bottom-sheet-panel"
+            >
+              <View style={styles.handleArea} {...dragResponder.panHandlers} testID="bottom-sheet-handle">
+                <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+              </View>
+              <ScrollView
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+              >
+                {children}
+              </ScrollView>
+            </Animated.View>
+          </KeyboardAvoidingView>
+        </View>
+      </MessageProvider>
+    </Modal>
+  );
+}
+
+type Opening<T> = { resolve: (result: T | null) => void; settled: boolean };
+
+/**
+ * Opens a sheet the way a route is pushed: `open()` resolves with what the
+ * sheet hands to `close(result)`, or null when it is dismissed or its owner
+ * goes away. `opening` changes at every opening, so keying the sheet's
+ * content by it starts each opening afresh.
+ */
+export function useSheetResult<T>() {
+  const current = useRef<Opening<T> | null>(null);
+  const [state, setState] = useState({ opening: 0, isOpen: false });
+
+  const settle = useCallback((result: T | null) => {
+    const opening = current.current;
+    // Only the first answer of an opening counts.
+    if (!opening || opening.settled) return false;
+    opening.settled = true;
+    opening.resolve(result);
+    return true;
+  }, []);
+
+  const open = useCallback(
+    () =>
+      new Promise<T | null>((resolve) => {
+        settle(null);
+        current.current = { resolve, settled: false };
+        setState((previous) => ({ opening: previous.opening + 1, isOpen: true }));
+      }),
+    [settle],
+  );
+
+  const close = useCallback(
+    (result: T | null) => {
+      if (settle(result)) setState((previous) => ({ ...previous, isOpen: false }));
+    },
+    [settle],
+  );
+
+  /** Whether the sheet is still open: its content checks this after every wait. */
+  const isShowing = useCallback(() => current.current !== null && !current.current.settled, []);
+
+  useEffect(() => () => void settle(null), [settle]);
+
+  return { open, close, isShowing, opening: state.opening, isOpen: state.isOpen };
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  keyboardArea: { justifyContent: 'flex-end' },
+  sheet: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+    ...Platform.select({ web: { maxWidth: 640, width: '100%', alignSelf: 'center' as const }, default: {} }),
+  },
+  handleArea: { minHeight: 32, alignItems: 'center', justifyContent: 'center', paddingTop: 12, paddingBottom: 8 },
+  handle: { width: 40, height: 4, borderRadius: 2 },
+  content: { paddingHorizontal: 24 },
+});
