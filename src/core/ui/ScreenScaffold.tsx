@@ -41,7 +41,7 @@ export function ScreenScaffold({
     <View style={[styles.page, { backgroundColor: page }]} testID="screen-scaffold">
       <Appbar.Header style={{ backgroundColor: barColor ?? page }} statusBarHeight={insets.top}>
         <Appbar.Action icon="arrow-left" onPress={onBack ?? (() => appRouter.pop())} accessibilityLabel="Back" />
-        <Appbar.Content title={title} titleStyle={styles.title} />
+        {title ? <Appbar.Content title={title} titleStyle={styles.title} /> : <View style={styles.body} />}
         {actions}
       </Appbar.Header>
       {scroll ? (
