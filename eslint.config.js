@@ -10,6 +10,23 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-android/*', 'node_modules/*', 'server/data/*', 'bench/.out/*', 'e2e/.out/*', 'docs/*'],
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Use `Icon` (and `IconName`) from src/core/ui/icons: it draws from the app's cut-down icon font and keeps glyphs out of the accessibility tree. After adding an icon name, run `node scripts/build-icon-font.mjs`.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.js', 'bench/**/*.{js,mjs}', 'scripts/**/*.mjs', 'plugins/**/*.js', '*.config.js', 'test/*.js'],
     languageOptions: { globals: globals.node },
     rules: { 'import/no-named-as-default-member': 'off' },
