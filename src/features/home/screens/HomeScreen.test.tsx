@@ -20,6 +20,12 @@ jest.mock('../../../config', () => ({
   },
 }));
 
+const windowSize = { width: 412, height: 915, scale: 1, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => windowSize,
+}));
+
 const getServices = jest.mocked(ApiService.getServices);
 const openExternal = jest.mocked(urlLauncher.openExternal);
 
@@ -32,6 +38,7 @@ const catalogue = [
 let push: jest.SpyInstance;
 
 beforeEach(() => {
+  windowSize.fontScale = 1;
   push = jest.spyOn(appRouter, 'push').mockResolvedValue(undefined);
   openExternal.mockResolvedValue(true);
 });
@@ -229,5 +236,42 @@ describe('in the dark scheme', () => {
       palette.darkText,
     );
     expect(StyleSheet.flatten(screen.getByText('Kovira').props.style).color).toBe(palette.darkText);
+  });
+});
+
+describe('at other font sizes', () => {
+  const tileBox = (name: string) =>
+    StyleSheet.flatten(
+      screen.getAllByTestId('service-tile').find((box) => within(box).queryByText(name) !== null)?.props.style,
+    );
+  const contactRow = () => StyleSheet.flatten(screen.getByTestId('contact-section').props.style);
+
+  it('keeps tiles 220 high and the contact buttons side by side at the normal size', async () => {
+    await showHome();
+    expect(tileBox('Elderly Care')).toMatchObject({ height: 220 });
+    expect(contactRow().flexDirection).toBe('row');
+  });
+
+  it('lets tiles grow from 220 and stacks the contact buttons at twice the size', async () => {
+    windowSize.fontScale = 2;
+    await showHome();
+    expect(tileBox('Elderly Care')).toMatchObject({ minHeight: 220 });
+    expect(tileBox('Elderly Care').height).toBeUndefined();
+    expect(contactRow().flexDirection).toBe('column');
+  });
+
+  it('shrinks the number to fit a narrow call button, and not below 10', async () => {
+    await showHome();
+    const size = () => StyleSheet.flatten(screen.getByText('91234 56789').props.style).fontSize;
+    expect(size()).toBe(16);
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('call-button'), 'layout', { nativeEvent: { layout: { width, height: 66 } } });
+    layout(180);
+    expect(size()).toBe(16);
+    layout(140);
+    expect(size()).toBeLessThan(16);
+    expect(size()).toBeGreaterThanOrEqual(12);
+    layout(60);
+    expect(size()).toBe(10);
   });
 });

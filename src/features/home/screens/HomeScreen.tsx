@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { ActivityIndicator, IconButton, Surface, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,10 +27,19 @@ const WHATSAPP_TEXT = '#063D20';
 const NAVY = '#10233F';
 const TILE_HEIGHT = 220;
 const GAP = 12;
+const STACK_FONT_SCALE = 1.3;
+const CONTACT_PADDING = 12;
+const CONTACT_GAP = 8;
+const WHATSAPP_BADGE = 38;
+const PHONE_ICON = 22;
+// Widths of the longest one-line texts in Inter Bold, in ems (zeros are the widest digits).
+const NUMBER_EMS = 7;
+const WHATSAPP_EMS = 5.3;
 
 /** The Home tab: the catalogue as tiles, and the two ways to reach support. */
 export function HomeScreen() {
   const services = useServiceList();
+  const { fontScale } = useWindowDimensions();
   const _openBooking = useOpenOnce((service: ServiceItem) =>
     appRouter.push('/booking/location', bookingPayloadFor(service)),
   );
@@ -41,7 +58,7 @@ export function HomeScreen() {
             Here for you, whenever you need us.
           </Text>
           {_buildServiceGrid(services, _openBooking)}
-          {_buildContactSection()}
+          {_buildContactSection(fontScale)}
           <TrustLine />
         </ScrollView>
       </SafeAreaView>
@@ -130,7 +147,10 @@ function ServiceTile({ service, onPress }: { service: ServiceItem; onPress: () =
   // Large font sizes let the tile grow rather than cut off its lines or "Book now".
   const { fontScale } = useWindowDimensions();
   return (
-    <View style={[styles.gridCell, styles.tile, fontScale > 1 ? { minHeight: TILE_HEIGHT } : { height: TILE_HEIGHT }]}>
+    <View
+      style={[styles.gridCell, styles.tile, fontScale > 1 ? { minHeight: TILE_HEIGHT } : { height: TILE_HEIGHT }]}
+      testID="service-tile"
+    >
       <TouchableRipple
         style={styles.tilePressable}
         onPress={onPress}
@@ -184,42 +204,57 @@ function _imageFallback() {
   );
 }
 
-function _buildContactSection() {
+function _buildContactSection(fontScale: number) {
+  // Large font sizes stack the two buttons so each keeps the full width for its words.
+  const stacked = fontScale >= STACK_FONT_SCALE;
   return (
-    <View style={styles.contact}>
-      <Surface elevation={2} style={[styles.contactButton, styles.whatsApp]}>
-        <Pressable
-          style={styles.contactPressable}
-          onPress={_openWhatsApp}
-          android_ripple={{ color: 'rgba(6, 61, 32, 0.15)' }}
-          accessibilityRole="button"
-          accessibilityLabel="Book on WhatsApp"
-        >
-          <View style={styles.whatsAppBadge}>
-            <MaterialCommunityIcons name="whatsapp" size={26} color={WHATSAPP_GREEN} />
-          </View>
-          <View style={styles.contactTexts}>
-            <Text style={styles.whatsAppSmall} numberOfLines={1}>
-              Book on
-            </Text>
-            <Text style={styles.whatsAppBold} numberOfLines={1}>
-              WhatsApp
-            </Text>
-          </View>
-        </Pressable>
-      </Surface>
-      <CallButton />
+    <View style={[styles.contact, stacked && styles.contactStacked]} testID="contact-section">
+      <WhatsAppButton stacked={stacked} />
+      <CallButton stacked={stacked} />
     </View>
   );
 }
 
-function CallButton() {
+function WhatsAppButton({ stacked }: { stacked: boolean }) {
+  const fit = useFitFontSize(16, WHATSAPP_EMS, CONTACT_PADDING * 2 + WHATSAPP_BADGE + CONTACT_GAP);
+  const smallSize = Math.max(10, Math.min(12, fit.fontSize * 0.75));
+  return (
+    <Surface elevation={2} style={[styles.contactButton, stacked && styles.contactButtonStacked, styles.whatsApp]}>
+      <Pressable
+        style={styles.contactPressable}
+        onPress={_openWhatsApp}
+        onLayout={fit.onLayout}
+        android_ripple={{ color: 'rgba(6, 61, 32, 0.15)' }}
+        accessibilityRole="button"
+        accessibilityLabel="Book on WhatsApp"
+      >
+        <View style={styles.whatsAppBadge}>
+          <MaterialCommunityIcons name="whatsapp" size={26} color={WHATSAPP_GREEN} />
+        </View>
+        <View style={styles.contactTexts}>
+          <Text style={[styles.whatsAppSmall, lineFor(smallSize)]} numberOfLines={1}>
+            Book on
+          </Text>
+          <Text style={[styles.whatsAppBold, lineFor(fit.fontSize)]} numberOfLines={1}>
+            WhatsApp
+          </Text>
+        </View>
+      </Pressable>
+    </Surface>
+  );
+}
+
+function CallButton({ stacked }: { stacked: boolean }) {
   const [pressed, setPressed] = useState(false);
   const [hovered, setHovered] = useState(false);
+  const fit = useFitFontSize(16, NUMBER_EMS, CONTACT_PADDING * 2 + PHONE_ICON + CONTACT_GAP);
   const active = pressed || hovered;
   const number = displayedSupportNumber();
   return (
-    <Surface elevation={hovered ? 5 : 0} style={[styles.contactButton, active ? styles.callActive : styles.call]}>
+    <Surface
+      elevation={hovered ? 5 : 0}
+      style={[styles.contactButton, stacked && styles.contactButtonStacked, active ? styles.callActive : styles.call]}
+    >
       <Pressable
         style={styles.contactPressable}
         onPress={_makePhoneCall}
@@ -227,13 +262,14 @@ function CallButton() {
         onPressOut={() => setPressed(false)}
         onHoverIn={() => setHovered(true)}
         onHoverOut={() => setHovered(false)}
+        onLayout={fit.onLayout}
         accessibilityRole="button"
         accessibilityLabel={`Call ${number}`}
         testID="call-button"
       >
-        <MaterialCommunityIcons name="phone" size={22} color={active ? palette.white : palette.darkText} />
+        <MaterialCommunityIcons name="phone" size={PHONE_ICON} color={active ? palette.white : palette.darkText} />
         <Text
-          style={[styles.callNumber, { color: active ? palette.white : palette.darkText }]}
+          style={[styles.callNumber, lineFor(fit.fontSize), { color: active ? palette.white : palette.darkText }]}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.6}
@@ -243,6 +279,25 @@ function CallButton() {
       </Pressable>
     </Surface>
   );
+}
+
+/**
+ * A font size at which a one-line text of `ems` widths fits its button.
+ * Android can shrink text itself, the web cannot, so the size is worked out
+ * from the button's width on both.
+ */
+function useFitFontSize(maxSize: number, ems: number, reserved: number) {
+  const { fontScale } = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const fitting = width === null ? maxSize : (width - reserved) / (ems * fontScale);
+  return {
+    fontSize: Math.max(10, Math.min(maxSize, Math.floor(fitting * 2) / 2)),
+    onLayout: (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width),
+  };
+}
+
+function lineFor(fontSize: number) {
+  return { fontSize, lineHeight: Math.round(fontSize * 1.3) };
 }
 
 function TrustLine() {
@@ -303,7 +358,9 @@ const styles = StyleSheet.create({
   bookNow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   bookNowText: { ...inter(700), fontSize: 14, lineHeight: 20, color: palette.brandBlue },
   contact: { flexDirection: 'row', gap: GAP, marginTop: 24 },
-  contactButton: { flex: 1, minHeight: 66, borderRadius: 33 },
+  contactStacked: { flexDirection: 'column' },
+  contactButton: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 66, borderRadius: 33 },
+  contactButtonStacked: { flexBasis: 'auto' },
   contactPressable: {
     flex: 1,
     minHeight: 66,
@@ -311,25 +368,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
+    gap: CONTACT_GAP,
+    paddingHorizontal: CONTACT_PADDING,
     overflow: 'hidden',
   },
   whatsApp: { backgroundColor: WHATSAPP_GREEN },
   whatsAppBadge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: WHATSAPP_BADGE,
+    height: WHATSAPP_BADGE,
+    borderRadius: WHATSAPP_BADGE / 2,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   contactTexts: { flexShrink: 1 },
-  whatsAppSmall: { ...inter(500), fontSize: 12, lineHeight: 16, color: WHATSAPP_TEXT },
-  whatsAppBold: { ...inter(700), fontSize: 16, lineHeight: 21, color: WHATSAPP_TEXT },
+  whatsAppSmall: { ...inter(500), color: WHATSAPP_TEXT },
+  whatsAppBold: { ...inter(700), color: WHATSAPP_TEXT },
   call: { backgroundColor: palette.white, borderWidth: 1.3, borderColor: palette.brandBlue },
   callActive: { backgroundColor: NAVY, borderWidth: 1.3, borderColor: palette.brandBlue },
-  callNumber: { ...inter(700), fontSize: 16, lineHeight: 21, flexShrink: 1 },
+  callNumber: { ...inter(700), flexShrink: 1 },
   trust: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -1,0 +1,155 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  newAppContext,
+  openApp,
+  screenshot,
+  serveDist,
+  startBackend,
+  type Backend,
+} from './support/harness';
+
+let browser: Browser;
+let app: { url: string; close: () => Promise<void> };
+let backend: Backend;
+let catalogue: { id: number; name: string; description: string | null }[];
+
+beforeAll(async () => {
+  [browser, app, backend] = await Promise.all([launchBrowser(), serveDist(), startBackend()]);
+  const answer = await fetch(`${backend.origin}/kovira-demo-backend/api/v1/services`);
+  catalogue = ((await answer.json()) as { services: typeof catalogue }).services;
+  expect(catalogue.length).toBeGreaterThan(0);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await backend?.stop();
+});
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name: `${name}, Book now`, exact: true });
+
+/** Counts the app's requests for the catalogue. */
+function countServiceRequests(context: BrowserContext): () => number {
+  let count = 0;
+  context.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/services')) count += 1;
+  });
+  return () => count;
+}
+
+/** The tiles' pictures, once the browser has settled each one. */
+async function picturesLoaded(page: Page): Promise<{ count: number; broken: string[] }> {
+  const images = page.locator('[data-testid="service-picture"] img');
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="service-picture"] img')).every(
+      (image) => image.complete,
+    ),
+  );
+  return images.evaluateAll((list) => ({
+    count: list.length,
+    broken: (list as HTMLImageElement[]).filter((image) => image.naturalWidth === 0).map((image) => image.src),
+  }));
+}
+
+describe('Home', () => {
+  it('shows the backend catalogue as tiles with their pictures', async () => {
+    const context = await newAppContext(browser, { backend });
+    const page = await openApp(context, app.url, '/home');
+    for (const service of catalogue) {
+      await tile(page, service.name).waitFor();
+    }
+    const order = await page
+      .getByRole('button', { name: /, Book now$/ })
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    expect(order).toEqual(catalogue.map((service) => `${service.name}, Book now`));
+
+    const pictures = await picturesLoaded(page);
+    expect(pictures.count).toBe(catalogue.length);
+    expect(pictures.broken).toEqual([]);
+
+    // The pressable fills the 220-high tile inside its 1-pixel border.
+    const box = await tile(page, catalogue[0].name).boundingBox();
+    expect(Math.round(box!.height)).toBe(218);
+    await expect(page.getByText('Here for you, whenever you need us.').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'home-light');
+    await context.close();
+  });
+
+  it('opens the location step from a tile and keeps the grid, unreloaded, on the way back', async () => {
+    const context = await newAppContext(browser, { backend });
+    const requests = countServiceRequests(context);
+    const page = await openApp(context, app.url, '/home');
+    await tile(page, catalogue[0].name).waitFor();
+    expect(requests()).toBe(1);
+    const service = catalogue[1];
+    await tile(page, service.name).click();
+    await page.waitForURL('**/booking/location');
+    expect(page.url()).not.toContain('?');
+    await page.goBack();
+    await page.waitForURL('**/home');
+    await tile(page, catalogue[0].name).waitFor();
+    await page.waitForTimeout(300);
+    expect(requests()).toBe(1);
+    // A second booking opens as well: the first one does not lock the tiles.
+    await tile(page, catalogue[0].name).click();
+    await page.waitForURL('**/booking/location');
+    await context.close();
+  });
+
+  it('shows its error text when the backend cannot be reached, and the rest still works', async () => {
+    const context = await newAppContext(browser, { backend: null });
+    const page = await openApp(context, app.url, '/home');
+    await page.getByText('Unable to load services. Please try again.').waitFor();
+    await expect(page.getByRole('button', { name: /, Book now$/ }).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await page.waitForURL('**/notifications');
+    await context.close();
+  });
+
+  it('hands WhatsApp the click-to-chat link of the support number', async () => {
+    const context = await newAppContext(browser, { backend });
+    await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
+    const page = await openApp(context, app.url, '/home');
+    const chat = page.waitForRequest((request) => request.url().startsWith('https://wa.me/'));
+    await page.getByRole('button', { name: 'Book on WhatsApp' }).click();
+    expect((await chat).url()).toMatch(/^https:\/\/wa\.me\/91\d{10}$/);
+    await context.close();
+  });
+
+  it('keeps its light colours in the dark scheme', async () => {
+    const context = await newAppContext(browser, { backend, colorScheme: 'dark' });
+    const page = await openApp(context, app.url, '/home');
+    await tile(page, catalogue[0].name).waitFor();
+    const pageColour = await page.getByTestId('home-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const headlineColour = await page
+      .getByText('Here for you, whenever you need us.')
+      .evaluate((el) => getComputedStyle(el).color);
+    expect([pageColour, headlineColour]).toEqual(['rgb(245, 246, 248)', 'rgb(18, 24, 32)']);
+    await expect(picturesLoaded(page)).resolves.toMatchObject({ broken: [] });
+    await screenshot(page, 'home-dark');
+    await context.close();
+  });
+});
+
+describe('All Services', () => {
+  it('lists the catalogue by name and opens the booking from a row', async () => {
+    const context = await newAppContext(browser, { backend });
+    const page = await openApp(context, app.url, '/services');
+    await page.getByText('All Services').waitFor();
+    for (const service of catalogue) {
+      await page.getByRole('button', { name: service.name, exact: true }).waitFor();
+    }
+    await screenshot(page, 'all-services');
+    await page.getByRole('button', { name: catalogue[2].name, exact: true }).click();
+    await page.waitForURL('**/booking/location');
+    await context.close();
+  });
+
+  it('shows its own error text when the backend cannot be reached', async () => {
+    const context = await newAppContext(browser, { backend: null });
+    const page = await openApp(context, app.url, '/services');
+    await page.getByText('Unable to load services.', { exact: true }).waitFor();
+    await context.close();
+  });
+});
