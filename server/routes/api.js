@@ -170,7 +170,8 @@ export async function apiRoutes(app, options) {
       await mailer.send({ to: email, subject: OTP_SUBJECT, text: otpText(code, Math.round(otpTtlMs / 60_000)), code });
     } catch (error) {
       sql.deleteChallenge.run(id);
-      request.log.error({ err: error }, 'sending the OTP email failed');
+      // Said without the logger too: an SMTP setting that does not work must not go unnoticed.
+      console.error(`[mail] sending the OTP email failed: ${error instanceof Error ? error.message : String(error)}`);
       return fail(reply, 503, MESSAGES.mailFailed);
     }
     return {
