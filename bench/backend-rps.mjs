@@ -19,9 +19,8 @@ const ROOT = path.resolve(path.dirname(SELF), '..');
 const SERVICES_PATH = '/kovira-demo-backend/api/v1/services';
 const GOAL = 0.9;
 
-/** @param {string} name @param {number} fallback */
-function setting(name, fallback) {
-  const raw = process.env[name];
+/** @param {string} name @param {string | undefined} raw @param {number} fallback */
+function setting(name, raw, fallback) {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, got "${raw}"`);
@@ -58,7 +57,9 @@ function median(values) {
  */
 function loadOneConnection(target, stats) {
   return new Promise((resolve) => {
-    const request = Buffer.from(`GET ${target.path} HTTP/1.1\r\nHost: ${target.host}:${target.port}\r\nConnection: keep-alive\r\n\r\n`);
+    const request = Buffer.from(
+      `GET ${target.path} HTTP/1.1\r\nHost: ${target.host}:${target.port}\r\nConnection: keep-alive\r\n\r\n`,
+    );
     const socket = net.connect(target.port, target.host);
     socket.setNoDelay(true);
     let pending = Buffer.alloc(0);
@@ -103,7 +104,9 @@ if (!isMainThread) {
   const { host, port, path: urlPath, connections, durationMs } = workerData;
   const stats = { ok: 0, other: 0, errors: 0 };
   const endAt = Date.now() + durationMs;
-  await Promise.all(Array.from({ length: connections }, () => loadOneConnection({ host, port, path: urlPath, endAt }, stats)));
+  await Promise.all(
+    Array.from({ length: connections }, () => loadOneConnection({ host, port, path: urlPath, endAt }, stats)),
+  );
   parentPort?.postMessage(stats);
 }
 
@@ -137,7 +140,13 @@ if (role === '--reference') {
     Array.from({ length: threadCount }, (_, i) => {
       const share = Math.floor(total / threadCount) + (i < total % threadCount ? 1 : 0);
       const worker = new Worker(SELF, {
-        workerData: { host: '127.0.0.1', port: Number(port), path: SERVICES_PATH, connections: share, durationMs: Number(durationMs) },
+        workerData: {
+          host: '127.0.0.1',
+          port: Number(port),
+          path: SERVICES_PATH,
+          connections: share,
+          durationMs: Number(durationMs),
+        },
       });
       return new Promise((resolve, reject) => {
         worker.once('message', resolve);
@@ -146,7 +155,11 @@ if (role === '--reference') {
     }),
   );
   const elapsedMs = Date.now() - started;
-  const sum = results.reduce((a, r) => ({ ok: a.ok + r.ok, other: a.other + r.other, errors: a.errors + r.errors }), { ok: 0, other: 0, errors: 0 });
+  const sum = results.reduce((a, r) => ({ ok: a.ok + r.ok, other: a.other + r.other, errors: a.errors + r.errors }), {
+    ok: 0,
+    other: 0,
+    errors: 0,
+  });
   console.log(JSON.stringify({ ...sum, elapsedMs }));
 } else if (isMainThread) {
   await main();
@@ -161,7 +174,11 @@ if (role === '--reference') {
  */
 function startProcess(args, env, ready) {
   const run = pinned('server', args);
-  const child = spawn(run.command, run.args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(run.command, run.args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start: ${seen}`)), 15_000);
@@ -185,7 +202,9 @@ function fetchBody(port) {
       .get({ host: '127.0.0.1', port, path: SERVICES_PATH, agent: false }, (res) => {
         const chunks = /** @type {Buffer[]} */ ([]);
         res.on('data', (c) => chunks.push(c));
-        res.on('end', () => (res.statusCode === 200 ? resolve(Buffer.concat(chunks)) : reject(new Error(`status ${res.statusCode}`))));
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve(Buffer.concat(chunks)) : reject(new Error(`status ${res.statusCode}`)),
+        );
       })
       .on('error', reject);
   });
@@ -198,31 +217,47 @@ function fetchBody(port) {
  */
 function measure(port, load) {
   return new Promise((resolve, reject) => {
-    const run = pinned('load', [SELF, '--load', String(port), String(load.connections), String(load.durationMs), String(load.threads)]);
+    const run = pinned('load', [
+      SELF,
+      '--load',
+      String(port),
+      String(load.connections),
+      String(load.durationMs),
+      String(load.threads),
+    ]);
     const child = spawn(run.command, run.args, { stdio: ['ignore', 'pipe', 'inherit'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.once('exit', (code) => {
       if (code !== 0) return reject(new Error(`load generator exited with ${code}`));
       const result = JSON.parse(output.trim().split('\n').pop() ?? '{}');
-      if (result.other || result.errors) return reject(new Error(`load saw ${result.other} non-200 answers and ${result.errors} errors`));
+      if (result.other || result.errors)
+        return reject(new Error(`load saw ${result.other} non-200 answers and ${result.errors} errors`));
       resolve(result.ok / (result.elapsedMs / 1000));
     });
   });
 }
 
 async function main() {
-  const runs = Math.round(setting('BENCH_RUNS', 5));
-  const durationMs = setting('BENCH_DURATION', 10) * 1000;
-  const warmupMs = setting('BENCH_WARMUP', 2) * 1000;
-  const load = { connections: Math.round(setting('BENCH_CONNECTIONS', 100)), durationMs, threads: Math.round(setting('BENCH_THREADS', 4)) };
+  const runs = Math.round(setting('BENCH_RUNS', process.env.BENCH_RUNS, 5));
+  const durationMs = setting('BENCH_DURATION', process.env.BENCH_DURATION, 10) * 1000;
+  const warmupMs = setting('BENCH_WARMUP', process.env.BENCH_WARMUP, 2) * 1000;
+  const load = {
+    connections: Math.round(setting('BENCH_CONNECTIONS', process.env.BENCH_CONNECTIONS, 100)),
+    durationMs,
+    threads: Math.round(setting('BENCH_THREADS', process.env.BENCH_THREADS, 4)),
+  };
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovira-bench-'));
   /** @type {import('node:child_process').ChildProcess[]} */
   const children = [];
   try {
     const ours = /** @type {{ child: import('node:child_process').ChildProcess, port: number }} */ (
-      await startProcess(['server/index.js'], { PORT: '0', HOST: '127.0.0.1', KOVIRA_DB: path.join(dir, 'bench.db') }, /listening on (http:\/\/\S+)/)
+      await startProcess(
+        ['server/index.js'],
+        { PORT: '0', HOST: '127.0.0.1', KOVIRA_DB: path.join(dir, 'bench.db') },
+        /listening on (http:\/\/\S+)/,
+      )
     );
     children.push(ours.child);
     const body = /** @type {Buffer} */ (await fetchBody(ours.port));
@@ -232,7 +267,8 @@ async function main() {
       await startProcess([SELF, '--reference', bodyFile], {}, /reference listening on (http:\/\/\S+)/)
     );
     children.push(reference.child);
-    if (!body.equals(/** @type {Buffer} */ (await fetchBody(reference.port)))) throw new Error('the reference answers different bytes');
+    if (!body.equals(/** @type {Buffer} */ (await fetchBody(reference.port))))
+      throw new Error('the reference answers different bytes');
 
     await measure(ours.port, { ...load, durationMs: warmupMs });
     await measure(reference.port, { ...load, durationMs: warmupMs });

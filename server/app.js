@@ -78,7 +78,11 @@ export async function buildServer(options) {
   /** @param {string | undefined} origin */
   const servicesHeaders = (origin) => {
     /** @type {Record<string, string>} */
-    const headers = { 'content-type': 'application/json; charset=utf-8', 'content-length': servicesLength, vary: 'Origin' };
+    const headers = {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': servicesLength,
+      vary: 'Origin',
+    };
     if (origin !== undefined && isAllowedOrigin(origin)) headers['access-control-allow-origin'] = origin;
     return headers;
   };
@@ -107,7 +111,9 @@ export async function buildServer(options) {
     // Refusals from the router itself (a path that is not valid percent-encoding) keep our shape.
     frameworkErrors: (error, _request, /** @type {import('fastify').FastifyReply} */ reply) => {
       const status = Number(error.statusCode) >= 400 && Number(error.statusCode) < 500 ? Number(error.statusCode) : 400;
-      reply.code(status).send({ success: false, message: error.code === 'FST_ERR_BAD_URL' ? 'Invalid URL.' : 'Bad request.' });
+      reply
+        .code(status)
+        .send({ success: false, message: error.code === 'FST_ERR_BAD_URL' ? 'Invalid URL.' : 'Bad request.' });
     },
   });
 

@@ -30,7 +30,10 @@ export function settingsFromEnv(env) {
     dbPath: env.KOVIRA_DB || DEFAULT_DB_PATH,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,
-    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     devOutboxHttp: env.KOVIRA_DEV_OUTBOX === '1',
     otpSecret: env.KOVIRA_OTP_SECRET || undefined,
     otpRateLimit: {

@@ -68,7 +68,12 @@ function refuse(request, reply, status, message) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .send(page('Message not sent', `<h1>Message not sent</h1><p class="note error" role="alert">${escapeHtml(message)}</p><p><a href="/contact">Back to the form</a></p>`));
+    .send(
+      page(
+        'Message not sent',
+        `<h1>Message not sent</h1><p class="note error" role="alert">${escapeHtml(message)}</p><p><a href="/contact">Back to the form</a></p>`,
+      ),
+    );
 }
 
 /**

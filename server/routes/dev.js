@@ -14,6 +14,12 @@ export async function devRoutes(app, { outbox }) {
     }
     const entry = outbox.latestFor(email);
     if (!entry) return reply.code(404).send({ success: false, message: 'No code has been sent to this email.' });
-    return { success: true, email: entry.to, subject: entry.subject, code: entry.code, sentAt: new Date(entry.sentAt).toISOString() };
+    return {
+      success: true,
+      email: entry.to,
+      subject: entry.subject,
+      code: entry.code,
+      sentAt: new Date(entry.sentAt).toISOString(),
+    };
   });
 }

@@ -59,8 +59,14 @@ describe('service list', () => {
 
   test('keeps the catalogue order of the database', async () => {
     const answer = await server.call(`${API}/services`);
-    const ordered = server.db.prepare('SELECT id FROM services ORDER BY sort_order').all().map((r) => r.id);
-    assert.deepEqual(answer.json.services.map((/** @type {{ id: number }} */ s) => s.id), ordered);
+    const ordered = server.db
+      .prepare('SELECT id FROM services ORDER BY sort_order')
+      .all()
+      .map((r) => r.id);
+    assert.deepEqual(
+      answer.json.services.map((/** @type {{ id: number }} */ s) => s.id),
+      ordered,
+    );
   });
 
   test('seeds the catalogue once: a restart on the same file keeps the same services', async () => {
@@ -132,7 +138,9 @@ describe('customer profile', () => {
   test('gives a verified customer by phone', async () => {
     const customer = newCustomer();
     await verifiedChallenge(server, customer);
-    const answer = await server.call(`${API}/customers/${encodeURIComponent(customer.phone)}`, { headers: { accept: 'application/json' } });
+    const answer = await server.call(`${API}/customers/${encodeURIComponent(customer.phone)}`, {
+      headers: { accept: 'application/json' },
+    });
     assert.equal(answer.status, 200);
     assert.deepEqual(answer.json, { success: true, customer });
   });
@@ -168,14 +176,62 @@ describe('bad requests get a JSON answer with a message', () => {
 
   /** @type {Array<[string, string, import('./helpers.js').RequestOptions, number, string | undefined]>} */
   const cases = [
-    ['broken JSON', `${API}/otp/send`, { body: '{"name": "A",', headers: { 'content-type': 'application/json' } }, 400, 'Request body is not valid JSON.'],
-    ['an empty JSON body', `${API}/otp/verify`, { method: 'POST', body: '', headers: { 'content-type': 'application/json' } }, 400, 'Request body is empty.'],
-    ['a JSON array', `${API}/bookings`, { body: '[1,2]', headers: { 'content-type': 'application/json' } }, 400, 'Request body must be a JSON object.'],
-    ['JSON null', `${API}/bookings`, { body: 'null', headers: { 'content-type': 'application/json' } }, 400, 'Request body must be a JSON object.'],
-    ['a plain-text body', `${API}/otp/send`, { body: 'name=A', headers: { 'content-type': 'text/plain' } }, 415, 'Unsupported content type.'],
-    ['a form body on the JSON API', `${API}/otp/send`, { body: 'name=A', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415, 'Unsupported content type.'],
-    ['a body over 16 KiB', `${API}/otp/send`, { body: JSON.stringify({ name: 'x'.repeat(17 * 1024) }), headers: { 'content-type': 'application/json' } }, 413, 'Request body is too large.'],
-    ['a prototype-poisoning body', `${API}/otp/send`, { body: '{"__proto__": {"x": 1}}', headers: { 'content-type': 'application/json' } }, 400, undefined],
+    [
+      'broken JSON',
+      `${API}/otp/send`,
+      { body: '{"name": "A",', headers: { 'content-type': 'application/json' } },
+      400,
+      'Request body is not valid JSON.',
+    ],
+    [
+      'an empty JSON body',
+      `${API}/otp/verify`,
+      { method: 'POST', body: '', headers: { 'content-type': 'application/json' } },
+      400,
+      'Request body is empty.',
+    ],
+    [
+      'a JSON array',
+      `${API}/bookings`,
+      { body: '[1,2]', headers: { 'content-type': 'application/json' } },
+      400,
+      'Request body must be a JSON object.',
+    ],
+    [
+      'JSON null',
+      `${API}/bookings`,
+      { body: 'null', headers: { 'content-type': 'application/json' } },
+      400,
+      'Request body must be a JSON object.',
+    ],
+    [
+      'a plain-text body',
+      `${API}/otp/send`,
+      { body: 'name=A', headers: { 'content-type': 'text/plain' } },
+      415,
+      'Unsupported content type.',
+    ],
+    [
+      'a form body on the JSON API',
+      `${API}/otp/send`,
+      { body: 'name=A', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      415,
+      'Unsupported content type.',
+    ],
+    [
+      'a body over 16 KiB',
+      `${API}/otp/send`,
+      { body: JSON.stringify({ name: 'x'.repeat(17 * 1024) }), headers: { 'content-type': 'application/json' } },
+      413,
+      'Request body is too large.',
+    ],
+    [
+      'a prototype-poisoning body',
+      `${API}/otp/send`,
+      { body: '{"__proto__": {"x": 1}}', headers: { 'content-type': 'application/json' } },
+      400,
+      undefined,
+    ],
     ['a POST without a body', `${API}/otp/send`, { method: 'POST' }, 400, 'Request body must be a JSON object.'],
     ['an unknown route', `${API}/nothing-here`, {}, 404, `Route GET ${API}/nothing-here not found.`],
     ['a wrong method', `${API}/services`, { method: 'DELETE' }, 404, `Route DELETE ${API}/services not found.`],

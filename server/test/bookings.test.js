@@ -54,7 +54,12 @@ describe('bookings', () => {
     const customer = newCustomer();
     const challengeId = await verifiedChallenge(server, customer);
     const answer = await book(
-      bookingBody(customer, challengeId, { landmark: '  Near City Mall ', duration: '2 hours', notes: '   ', email: customer.email.toUpperCase() }),
+      bookingBody(customer, challengeId, {
+        landmark: '  Near City Mall ',
+        duration: '2 hours',
+        notes: '   ',
+        email: customer.email.toUpperCase(),
+      }),
     );
     assert.equal(answer.status, 201);
     assert.equal(answer.json.booking.landmark, 'Near City Mall');
@@ -113,7 +118,10 @@ describe('bookings', () => {
     assert.equal((await book(bookingBody(customer, challengeId))).status, 201);
     const second = await book(bookingBody(customer, challengeId, { serviceId: 1 }));
     assert.equal(second.status, 409);
-    assert.equal(second.json.message, 'This verification has already been used for a booking. Please verify your email again.');
+    assert.equal(
+      second.json.message,
+      'This verification has already been used for a booking. Please verify your email again.',
+    );
   });
 
   test('of 20 parallel bookings with one verification exactly one is created', async () => {

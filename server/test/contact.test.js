@@ -6,7 +6,12 @@ import { startServer } from './helpers.js';
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 /** @param {Record<string, string>} fields */
 const form = (fields) => new URLSearchParams(fields).toString();
-const valid = { name: 'Asha Rao', email: 'asha@example.com', topic: 'Booking Support', message: 'When will my helper arrive?' };
+const valid = {
+  name: 'Asha Rao',
+  email: 'asha@example.com',
+  topic: 'Booking Support',
+  message: 'When will my helper arrive?',
+};
 
 describe('contact form', () => {
   /** @type {Awaited<ReturnType<typeof startServer>>} */
@@ -16,7 +21,8 @@ describe('contact form', () => {
   });
   after(() => server.close());
 
-  const messages = () => server.db.prepare('SELECT name, email, topic, message FROM contact_messages ORDER BY id').all();
+  const messages = () =>
+    server.db.prepare('SELECT name, email, topic, message FROM contact_messages ORDER BY id').all();
 
   test('stores a message and sends the browser back to the form with a thank-you', async () => {
     const before = messages().length;
@@ -33,7 +39,10 @@ describe('contact form', () => {
 
   test('takes a message of the longest allowed length in Devanagari', async () => {
     const message = 'नमस्ते'.repeat(Math.floor(5000 / 'नमस्ते'.length));
-    const answer = await server.call('/contact', { body: form({ ...valid, message }), headers: { 'content-type': FORM } });
+    const answer = await server.call('/contact', {
+      body: form({ ...valid, message }),
+      headers: { 'content-type': FORM },
+    });
     assert.equal(answer.status, 303);
     assert.equal(messages().at(-1).message, message);
   });
@@ -44,7 +53,12 @@ describe('contact form', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     assert.equal(answer.status, 303);
-    assert.deepEqual(messages().at(-1), { name: 'Asha Rao', email: 'asha@example.com', topic: 'General Enquiry', message: 'Hello there' });
+    assert.deepEqual(messages().at(-1), {
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      topic: 'General Enquiry',
+      message: 'Hello there',
+    });
   });
 
   /** @type {Array<[string, Record<string, string | undefined>, string]>} */
@@ -59,14 +73,19 @@ describe('contact form', () => {
   for (const [label, change, message] of invalid) {
     test(`refuses ${label} with 400 and stores nothing`, async () => {
       const before = messages().length;
-      const fields = /** @type {Record<string, string>} */ (Object.fromEntries(Object.entries({ ...valid, ...change }).filter(([, v]) => v !== undefined)));
+      const fields = /** @type {Record<string, string>} */ (
+        Object.fromEntries(Object.entries({ ...valid, ...change }).filter(([, v]) => v !== undefined))
+      );
       const page = await server.call('/contact', { body: form(fields), headers: { 'content-type': FORM } });
       assert.equal(page.status, 400);
       assert.match(String(page.headers['content-type']), /^text\/html/);
       assert.ok(page.text.includes(message.replace(/"/g, '&#34;')), page.text);
       assert.equal(page.headers.location, undefined);
 
-      const json = await server.call('/contact', { body: form(fields), headers: { 'content-type': FORM, accept: 'application/json' } });
+      const json = await server.call('/contact', {
+        body: form(fields),
+        headers: { 'content-type': FORM, accept: 'application/json' },
+      });
       assert.equal(json.status, 400);
       assert.deepEqual(json.json, { success: false, message });
       assert.equal(messages().length, before);
@@ -74,7 +93,10 @@ describe('contact form', () => {
   }
 
   test('a body over the limit and a wrong content type are refused with 4xx', async () => {
-    const big = await server.call('/contact', { body: form({ ...valid, message: 'x'.repeat(70_000) }), headers: { 'content-type': FORM } });
+    const big = await server.call('/contact', {
+      body: form({ ...valid, message: 'x'.repeat(70_000) }),
+      headers: { 'content-type': FORM },
+    });
     assert.equal(big.status, 413);
     const text = await server.call('/contact', { body: 'hello', headers: { 'content-type': 'text/plain' } });
     assert.equal(text.status, 415);
@@ -108,7 +130,10 @@ describe('contact form', () => {
     const followed = await server.call('/contact?sent=1', { headers: { origin } });
     assert.equal(followed.headers['access-control-allow-origin'], origin);
 
-    const foreign = await server.call('/contact', { body: form(valid), headers: { 'content-type': FORM, origin: 'https://evil.example' } });
+    const foreign = await server.call('/contact', {
+      body: form(valid),
+      headers: { 'content-type': FORM, origin: 'https://evil.example' },
+    });
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
   });
 });

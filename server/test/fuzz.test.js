@@ -11,7 +11,20 @@ const awkwardText = fc.oneof(
   fc.string(),
   fc.string({ unit: 'binary' }),
   fc.string({ minLength: 300, maxLength: 3000 }),
-  fc.constantFrom('', ' ', '\u0000', '\ud800', '😀', "' OR 1=1 --", '9876543210', '2025-02-30', '2025-03-05', 'a@b.co', '000000', 'null'),
+  fc.constantFrom(
+    '',
+    ' ',
+    '\u0000',
+    '\ud800',
+    '😀',
+    "' OR 1=1 --",
+    '9876543210',
+    '2025-02-30',
+    '2025-03-05',
+    'a@b.co',
+    '000000',
+    'null',
+  ),
 );
 const anyValue = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
@@ -47,7 +60,11 @@ function brokenFields(base) {
     .record({
       drop: fc.subarray(keys),
       replace: fc.dictionary(fc.constantFrom(...keys), anyValue, { maxKeys: 3 }),
-      extra: fc.dictionary(fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom('__proto__', 'constructor')), anyValue, { maxKeys: 3 }),
+      extra: fc.dictionary(
+        fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom('__proto__', 'constructor')),
+        anyValue,
+        { maxKeys: 3 },
+      ),
     })
     .map(({ drop, replace, extra }) => {
       const body = /** @type {Record<string, unknown>} */ ({ ...extra, ...base, ...replace });
@@ -75,7 +92,12 @@ function jsonRequests(base) {
       }),
     },
     { weight: 1, arbitrary: fc.string().map((s) => ({ contentType: 'application/json; charset=utf-8', body: s })) },
-    { weight: 2, arbitrary: fc.tuple(oddContentType, brokenFields(base)).map(([t, b]) => ({ contentType: t, body: JSON.stringify(b) })) },
+    {
+      weight: 2,
+      arbitrary: fc
+        .tuple(oddContentType, brokenFields(base))
+        .map(([t, b]) => ({ contentType: t, body: JSON.stringify(b) })),
+    },
     {
       weight: 1,
       arbitrary: fc.integer({ min: 16 * 1024 + 1, max: 48 * 1024 }).map((size) => ({
@@ -83,14 +105,18 @@ function jsonRequests(base) {
         body: JSON.stringify({ ...base, notes: 'n'.repeat(size) }),
       })),
     },
-    { weight: 1, arbitrary: fc.uint8Array({ maxLength: 200 }).map((bytes) => ({ contentType: json, body: Buffer.from(bytes) })) },
+    {
+      weight: 1,
+      arbitrary: fc.uint8Array({ maxLength: 200 }).map((bytes) => ({ contentType: json, body: Buffer.from(bytes) })),
+    },
     { weight: 1, arbitrary: fc.constant({}) },
   );
   return fc.tuple(method, payload).map(([m, p]) => ({ method: m, ...p }));
 }
 
 /** Every byte percent-encoded, so any text (even a lone surrogate) makes a legal path. @param {string} text */
-const percentEncoded = (text) => [...Buffer.from(text, 'utf8')].map((b) => `%${b.toString(16).padStart(2, '0')}`).join('');
+const percentEncoded = (text) =>
+  [...Buffer.from(text, 'utf8')].map((b) => `%${b.toString(16).padStart(2, '0')}`).join('');
 
 /**
  * @param {import('./helpers.js').Answer} answer
@@ -98,7 +124,11 @@ const percentEncoded = (text) => [...Buffer.from(text, 'utf8')].map((b) => `%${b
  */
 function assertJsonAnswer(answer, where) {
   assert.ok(answer.status < 500, `${where}: ${answer.status} ${answer.text}`);
-  assert.match(String(answer.headers['content-type']), /^application\/json/, `${where}: ${answer.status} ${answer.text}`);
+  assert.match(
+    String(answer.headers['content-type']),
+    /^application\/json/,
+    `${where}: ${answer.status} ${answer.text}`,
+  );
   assert.ok(answer.json !== null && typeof answer.json === 'object', `${where}: not a JSON object: ${answer.text}`);
   if (answer.status >= 400) {
     assert.equal(answer.json.success, false);
@@ -127,7 +157,9 @@ describe('random malformed requests never break the server', { concurrency: fals
 
   test('POST otp/send', async () => {
     await fc.assert(
-      fc.asyncProperty(jsonRequests(newCustomer()), async (raw) => assertJsonAnswer(await send(`${API}/otp/send`, raw), 'otp/send')),
+      fc.asyncProperty(jsonRequests(newCustomer()), async (raw) =>
+        assertJsonAnswer(await send(`${API}/otp/send`, raw), 'otp/send'),
+      ),
       { numRuns: RUNS },
     );
   });
@@ -137,7 +169,9 @@ describe('random malformed requests never break the server', { concurrency: fals
     const { challengeId, code } = await sendOtp(server, customer);
     const base = { challengeId, phone: customer.phone, email: customer.email, otp: code };
     await fc.assert(
-      fc.asyncProperty(jsonRequests(base), async (raw) => assertJsonAnswer(await send(`${API}/otp/verify`, raw), 'otp/verify')),
+      fc.asyncProperty(jsonRequests(base), async (raw) =>
+        assertJsonAnswer(await send(`${API}/otp/verify`, raw), 'otp/verify'),
+      ),
       { numRuns: RUNS },
     );
   });
@@ -146,7 +180,9 @@ describe('random malformed requests never break the server', { concurrency: fals
     const customer = newCustomer();
     const base = bookingBody(customer, await verifiedChallenge(server, customer));
     await fc.assert(
-      fc.asyncProperty(jsonRequests(base), async (raw) => assertJsonAnswer(await send(`${API}/bookings`, raw), 'bookings')),
+      fc.asyncProperty(jsonRequests(base), async (raw) =>
+        assertJsonAnswer(await send(`${API}/bookings`, raw), 'bookings'),
+      ),
       { numRuns: RUNS },
     );
   });
@@ -162,7 +198,10 @@ describe('random malformed requests never break the server', { concurrency: fals
     );
     await fc.assert(
       fc.asyncProperty(segment, jsonRequests({ phone: customer.phone }), async (phone, raw) => {
-        const answer = await send(`${API}/customers/${phone}`, { ...raw, method: raw.method === 'POST' ? 'GET' : raw.method });
+        const answer = await send(`${API}/customers/${phone}`, {
+          ...raw,
+          method: raw.method === 'POST' ? 'GET' : raw.method,
+        });
         assertJsonAnswer(answer, `customers/${phone}`);
       }),
       { numRuns: RUNS },
@@ -215,9 +254,19 @@ describe('random malformed requests never break the server', { concurrency: fals
     const raw = fc.oneof(
       { weight: 5, arbitrary: fields.map((body) => ({ contentType: form, body })) },
       { weight: 1, arbitrary: fc.string().map((body) => ({ contentType: form, body })) },
-      { weight: 1, arbitrary: fc.constantFrom('%E0%A4%A', 'name=%', '&&&=', 'a=1&a=2&a=3').map((body) => ({ contentType: form, body })) },
+      {
+        weight: 1,
+        arbitrary: fc
+          .constantFrom('%E0%A4%A', 'name=%', '&&&=', 'a=1&a=2&a=3')
+          .map((body) => ({ contentType: form, body })),
+      },
       { weight: 1, arbitrary: fc.tuple(oddContentType, fields).map(([contentType, body]) => ({ contentType, body })) },
-      { weight: 1, arbitrary: fc.integer({ min: 16 * 1024, max: 80 * 1024 }).map((n) => ({ contentType: form, body: `message=${'m'.repeat(n)}` })) },
+      {
+        weight: 1,
+        arbitrary: fc
+          .integer({ min: 16 * 1024, max: 80 * 1024 })
+          .map((n) => ({ contentType: form, body: `message=${'m'.repeat(n)}` })),
+      },
       { weight: 1, arbitrary: fc.constant({}) },
     );
     await fc.assert(

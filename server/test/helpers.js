@@ -27,7 +27,8 @@ export function manualClock() {
 }
 
 /** Every answer any test received, so a test can look for leaked secrets across all of them. */
-export const seenAnswers = /** @type {Array<{ status: number, headers: http.IncomingHttpHeaders, text: string }>} */ ([]);
+export const seenAnswers =
+  /** @type {Array<{ status: number, headers: http.IncomingHttpHeaders, text: string }>} */ ([]);
 
 /** Every outbox a test server had, so mailed codes can be looked for in all answers. */
 export const allOutboxes = /** @type {Array<{ messages: Array<{ code: string }> }>} */ ([]);

@@ -35,12 +35,11 @@ async function fakeSmtpServer() {
         const line = buffer.slice(0, lineEnd);
         buffer = buffer.slice(lineEnd + 2);
         const verb = line.slice(0, 4).toUpperCase();
-        if (verb === 'EHLO' || verb === 'HELO') socket.write('250 fake.smtp\r\n');
-        else if (verb === 'MAIL') (current.from = line), socket.write('250 ok\r\n');
-        else if (verb === 'RCPT') current.to.push(line), socket.write('250 ok\r\n');
-        else if (verb === 'DATA') (inData = true), socket.write('354 go on\r\n');
-        else if (verb === 'QUIT') socket.end('221 bye\r\n');
-        else socket.write('250 ok\r\n');
+        if (verb === 'MAIL') current.from = line;
+        if (verb === 'RCPT') current.to.push(line);
+        if (verb === 'DATA') inData = true;
+        if (verb === 'QUIT') socket.end('221 bye\r\n');
+        else socket.write(verb === 'DATA' ? '354 go on\r\n' : '250 ok\r\n');
       }
     });
     socket.on('error', () => {});
@@ -122,8 +121,12 @@ test('GET /dev/outbox answers the latest code only when switched on', async () =
 
 test('the outbox keeps only the latest messages', async () => {
   const outbox = createDevOutbox({ print: () => {}, keep: 3 });
-  for (let i = 0; i < 5; i += 1) await outbox.send({ to: `u${i}@x.io`, subject: 's', text: 't', code: String(i).repeat(6) });
-  assert.deepEqual(outbox.messages.map((m) => m.to), ['u2@x.io', 'u3@x.io', 'u4@x.io']);
+  for (let i = 0; i < 5; i += 1)
+    await outbox.send({ to: `u${i}@x.io`, subject: 's', text: 't', code: String(i).repeat(6) });
+  assert.deepEqual(
+    outbox.messages.map((m) => m.to),
+    ['u2@x.io', 'u3@x.io', 'u4@x.io'],
+  );
   assert.equal(outbox.latestFor('u0@x.io'), undefined);
 });
 

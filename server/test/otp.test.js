@@ -85,12 +85,18 @@ describe('OTP rate limits', () => {
       for (let i = 0; i < 5; i += 1) {
         assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 200);
       }
-      const refused = await server.call(`${API}/otp/send`, { body: { ...customer, email: customer.email.toUpperCase() } });
+      const refused = await server.call(`${API}/otp/send`, {
+        body: { ...customer, email: customer.email.toUpperCase() },
+      });
       assert.equal(refused.status, 429);
       assert.equal(refused.json.message, 'Too many OTP requests. Please try again later.');
       assert.ok(Number(refused.headers['retry-after']) > 0);
 
-      assert.equal((await server.call(`${API}/otp/send`, { body: newCustomer() })).status, 200, 'other e-mails still pass');
+      assert.equal(
+        (await server.call(`${API}/otp/send`, { body: newCustomer() })).status,
+        200,
+        'other e-mails still pass',
+      );
 
       server.clock.advance(10 * 60_000 + 1);
       assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 200);
@@ -114,7 +120,9 @@ describe('OTP rate limits', () => {
   });
 
   test('limits come from the options', async () => {
-    const server = await startServer({ otpRateLimit: { perEmail: { max: 1, windowMs: 1000 }, perAddress: { max: 100, windowMs: 1000 } } });
+    const server = await startServer({
+      otpRateLimit: { perEmail: { max: 1, windowMs: 1000 }, perAddress: { max: 100, windowMs: 1000 } },
+    });
     try {
       const customer = newCustomer();
       assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 200);
@@ -127,7 +135,9 @@ describe('OTP rate limits', () => {
   });
 
   test('a refused or invalid request does not use up the allowance', async () => {
-    const server = await startServer({ otpRateLimit: { perEmail: { max: 2, windowMs: 60_000 }, perAddress: { max: 3, windowMs: 60_000 } } });
+    const server = await startServer({
+      otpRateLimit: { perEmail: { max: 2, windowMs: 60_000 }, perAddress: { max: 3, windowMs: 60_000 } },
+    });
     try {
       const customer = newCustomer();
       await server.call(`${API}/otp/send`, { body: { ...customer, phone: '123' } });
@@ -236,7 +246,10 @@ describe('OTP verify', () => {
     const customer = newCustomer();
     const { challengeId, code } = await sendOtp(server, customer);
     const other = newCustomer();
-    for (const details of [{ ...customer, phone: other.phone }, { ...customer, email: other.email }]) {
+    for (const details of [
+      { ...customer, phone: other.phone },
+      { ...customer, email: other.email },
+    ]) {
       const answer = await verify(details, challengeId, code);
       assert.equal(answer.status, 400);
       assert.equal(answer.json.message, 'These details do not match the OTP request. Please request a new OTP.');
@@ -246,7 +259,12 @@ describe('OTP verify', () => {
 
   /** @type {Array<[string, Record<string, unknown>, number, string]>} */
   const malformed = [
-    ['an unknown challenge', { challengeId: 'no-such-challenge' }, 400, 'OTP request not found. Please request a new OTP.'],
+    [
+      'an unknown challenge',
+      { challengeId: 'no-such-challenge' },
+      400,
+      'OTP request not found. Please request a new OTP.',
+    ],
     ['a five-digit code', { otp: '12345' }, 400, 'OTP must be 6 digits.'],
     ['letters as the code', { otp: '12a456' }, 400, 'OTP must be 6 digits.'],
     ['the code as a number', { otp: 123456 }, 400, 'OTP must be a text.'],
@@ -270,7 +288,10 @@ describe('OTP verify', () => {
     const answers = await Promise.all(Array.from({ length: 100 }, () => verify(customer, challengeId, code)));
     const statuses = answers.map((a) => a.status);
     assert.equal(statuses.filter((s) => s === 200).length, 1);
-    assert.ok(statuses.every((s) => s === 200 || s === 409), `unexpected statuses ${[...new Set(statuses)]}`);
+    assert.ok(
+      statuses.every((s) => s === 200 || s === 409),
+      `unexpected statuses ${[...new Set(statuses)]}`,
+    );
   });
 
   test('of parallel wrong guesses no more than five are counted', async () => {
@@ -289,6 +310,7 @@ test('no answer of any test in this file carried a code that was mailed', () => 
   assert.ok(seenAnswers.length > 50);
   for (const answer of seenAnswers) {
     const whole = answer.text + JSON.stringify(answer.headers);
-    for (const mailed of codes) assert.ok(!whole.includes(mailed), `code ${mailed} leaked in a ${answer.status} answer`);
+    for (const mailed of codes)
+      assert.ok(!whole.includes(mailed), `code ${mailed} leaked in a ${answer.status} answer`);
   }
 });

@@ -57,7 +57,8 @@ async function spawnServer(env) {
 async function inBatches(items, width, work) {
   /** @type {R[]} */
   const results = [];
-  for (let i = 0; i < items.length; i += width) results.push(...(await Promise.all(items.slice(i, i + width).map(work))));
+  for (let i = 0; i < items.length; i += width)
+    results.push(...(await Promise.all(items.slice(i, i + width).map(work))));
   return results;
 }
 
