@@ -10,7 +10,7 @@ const children = [
   spawn('npx', ['expo', 'start', '--web', '--port', webPort, '--host', 'localhost'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none', CI: process.env.CI ?? '' },
+    env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none' },
   }),
 ];
 
