@@ -190,7 +190,7 @@ export function BookingDateTimeScreen() {
         style={[styles.chooseDate, !theme.dark && styles.chooseDateLight]}
         contentStyle={styles.chooseDateContent}
         labelStyle={styles.chooseDateLabel}
-        textColor={theme.dark ? undefined : palette.brandBlue}
+        textColor={theme.dark ? theme.colors.onPrimaryContainer : palette.brandBlue}
       >
         {`Choose Date: ${formattedDate}`}
       </Button>
@@ -343,21 +343,27 @@ function TimeDropdown<T extends number | string>({
         </TouchableRipple>
       }
     >
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice.label}
-          title={choice.label}
-          accessibilityLabel={`${hint} ${choice.label}`}
-          accessibilityState={{ selected: choice.value === value }}
-          onPress={() => {
-            setOpen(false);
-            // Choosing the value already shown still counts as choosing an own time.
-            onChange(choice.value);
-          }}
-          titleStyle={choice.value === value ? styles.menuItemSelected : undefined}
-          style={styles.menuItem}
-        />
-      ))}
+      <View accessibilityRole="menu" accessibilityLabel={hint}>
+        {choices.map((choice) => (
+          <Menu.Item
+            key={choice.label}
+            title={choice.label}
+            accessibilityLabel={`${hint} ${choice.label}`}
+            accessibilityState={{ selected: choice.value === value }}
+            onPress={() => {
+              setOpen(false);
+              // Choosing the value already shown still counts as choosing an own time.
+              onChange(choice.value);
+            }}
+            titleStyle={
+              choice.value === value
+                ? [styles.menuItemSelected, { color: theme.dark ? theme.colors.onPrimaryContainer : palette.deepBlue }]
+                : undefined
+            }
+            style={styles.menuItem}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -445,6 +451,8 @@ function CalendarDialog({
   while (cells.length % 7 !== 0) cells.push(null);
   const weeks = Array.from({ length: cells.length / 7 }, (_, week) => cells.slice(week * 7, week * 7 + 7));
   const today = startOfDay(new Date());
+  // The dialog's tinted surface needs a deeper blue than the page for readable text.
+  const actionColor = theme.dark ? theme.colors.onPrimaryContainer : palette.deepBlue;
 
   return (
     <Dialog visible onDismiss={onDismiss} style={styles.calendar} testID="calendar">
@@ -524,8 +532,12 @@ function CalendarDialog({
         ))}
       </View>
       <Dialog.Actions>
-        <Button onPress={onDismiss}>Cancel</Button>
-        <Button onPress={() => onConfirm(picked)}>OK</Button>
+        <Button onPress={onDismiss} textColor={actionColor}>
+          Cancel
+        </Button>
+        <Button onPress={() => onConfirm(picked)} textColor={actionColor}>
+          OK
+        </Button>
       </Dialog.Actions>
     </Dialog>
   );
@@ -594,7 +606,7 @@ const styles = StyleSheet.create({
   },
   dropdownValue: { ...inter(600), fontSize: 17 },
   menuItem: { minWidth: 96 },
-  menuItemSelected: { ...inter(700), color: palette.brandBlue },
+  menuItemSelected: { ...inter(700) },
   slots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   slot: { width: '48%' },
   bottomBar: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },

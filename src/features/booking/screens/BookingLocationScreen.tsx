@@ -169,7 +169,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
         <Text style={[styles.serviceCaption, theme.dark && styles.greyTextDark]}>Selected Service</Text>
         <Text style={[styles.serviceName, { color: theme.colors.onSurface }]}>{serviceName}</Text>
       </View>
-      <Icon source="check-circle" size={26} color={theme.dark ? theme.colors.primaryContainer : palette.brandBlue} />
+      <Icon source="check-circle" size={26} color={palette.brandBlue} />
     </View>
   );
 
@@ -183,7 +183,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
       style={[styles.locationButton, !isDetectingLocation && styles.locationButtonIdle]}
       contentStyle={styles.locationButtonContent}
       labelStyle={styles.locationButtonLabel}
-      textColor={theme.dark ? undefined : palette.brandBlue}
+      textColor={theme.dark ? theme.colors.onPrimaryContainer : palette.brandBlue}
     >
       {isDetectingLocation ? 'Detecting Location...' : 'Use Current Location'}
     </Button>
@@ -205,7 +205,16 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
           onChangeText={(text) => setValues((current) => ({ ...current, [field.name]: text }))}
           placeholder={field.hint}
           placeholderTextColor={theme.dark ? undefined : palette.greyText}
-          left={<TextInput.Icon icon={field.icon} color={error ? theme.colors.error : undefined} />}
+          left={
+            // Decorative: a tap on it focuses the field, but it is not a control of its own.
+            <TextInput.Icon
+              icon={field.icon}
+              color={error ? theme.colors.error : undefined}
+              aria-hidden
+              focusable={false}
+              importantForAccessibility="no-hide-descendants"
+            />
+          }
           error={error !== undefined}
           autoCapitalize="words"
           autoCorrect={false}

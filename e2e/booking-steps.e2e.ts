@@ -1,0 +1,134 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newAppContext, openApp, serveDist, screenshot } from './support/harness';
+
+let browser: Browser;
+let app: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), serveDist()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function fillAddress(page: Page) {
+  await page.getByLabel('House / Flat / Building Number').fill('  Flat 204, Green Residency ');
+  await page.getByLabel('Street / Area').fill('MG Road');
+  await page.getByLabel('City').fill('Pune');
+}
+
+/** Serious and critical accessibility findings on what the page shows now. */
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({ rule: violation.id, nodes: violation.nodes.slice(0, 3).map((node) => node.target) }));
+}
+
+describe('the first two booking steps', () => {
+  it('takes an address, a day and a slot, and reaches the confirmation', async () => {
+    const context = await newAppContext(browser);
+    const page = await openApp(context, app.url, '/booking/location');
+    await page.getByText('Selected Service', { exact: true }).first().waitFor();
+    await expect(page.getByText('Selected Service', { exact: true }).count()).resolves.toBe(2);
+    await page.getByText('OR ENTER ADDRESS MANUALLY').waitFor();
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Please enter your house or flat number').waitFor();
+    await page.getByText('Please enter your street or area').waitFor();
+    await page.getByText('Please enter your city').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/booking/location');
+
+    await fillAddress(page);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL('**/booking/datetime');
+    await page.getByText('Select Date & Time').waitFor();
+    expect(page.url()).not.toContain('?');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Please select a time.').waitFor();
+
+    await page.getByRole('button', { name: 'Tomorrow' }).click();
+    await page.getByRole('button', { name: '2:00 PM - 4:00 PM' }).click();
+    const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
+    const shownDate = `${tomorrow.getDate()}/${tomorrow.getMonth() + 1}/${tomorrow.getFullYear()}`;
+    await page.getByRole('button', { name: `Choose Date: ${shownDate}` }).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL('**/booking/confirmation');
+    expect(page.url()).not.toContain('?');
+
+    // Back on the first step, the address is still as typed.
+    await page.goBack();
+    await page.goBack();
+    await page.waitForURL('**/booking/location');
+    await expect(page.getByLabel('Street / Area').inputValue()).resolves.toBe('MG Road');
+    await context.close();
+  });
+
+  it('reports the missing address lookup in the browser and returns the button to its label', async () => {
+    const context = await newAppContext(browser);
+    await context.grantPermissions(['geolocation']);
+    const page = await openApp(context, app.url, '/booking/location');
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await page.getByRole('button', { name: 'Use Current Location' }).click();
+    await page.getByText('Unable to fetch your location. Please try again or enter your address manually.').waitFor();
+    await page.getByRole('button', { name: 'Use Current Location' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Use Current Location' }).isEnabled()).resolves.toBe(true);
+    expect(logs).toContain('GPS LATITUDE: 12.9716');
+    await expect(page.getByLabel('Street / Area').inputValue()).resolves.toBe('');
+    await context.close();
+  });
+
+  it('reports a refused permission', async () => {
+    const context = await newAppContext(browser);
+    const page = await openApp(context, app.url, '/booking/location');
+    await page.getByRole('button', { name: 'Use Current Location' }).click();
+    await page.getByText('Location permission denied. Please allow location access.').waitFor();
+    await page.getByRole('button', { name: 'Use Current Location' }).waitFor();
+    await context.close();
+  });
+});
+
+describe('how the steps look', () => {
+  it.each(['light', 'dark'] as const)('in the %s theme', async (colorScheme) => {
+    const suffix = colorScheme === 'light' ? '' : '-dark';
+    const context = await newAppContext(browser, { colorScheme });
+    const page = await openApp(context, app.url, '/booking/location');
+    await page.getByText('OR ENTER ADDRESS MANUALLY').waitFor();
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, `booking-location${suffix}`);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Please enter your city').waitFor();
+    await screenshot(page, `booking-location-rules${suffix}`);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await fillAddress(page);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL('**/booking/datetime');
+    await page.getByRole('button', { name: '10:00 AM - 12:00 PM' }).click();
+    await page.waitForTimeout(300);
+    await screenshot(page, `booking-datetime${suffix}`);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: /^Hour: / }).click();
+    await page.getByRole('menuitem', { name: 'Hour 09' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `booking-datetime-own-time${suffix}`);
+    expect(await seriousViolations(page)).toEqual([]);
+    // The last hour lies below the fold of the open menu.
+    await page.getByRole('menuitem', { name: 'Hour 12' }).click();
+    await page.getByRole('button', { name: 'Hour: 12' }).waitFor();
+
+    await page.getByRole('button', { name: /^Choose Date: / }).click();
+    await page.getByRole('button', { name: 'Next month' }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `booking-datetime-calendar${suffix}`);
+    expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+});
