@@ -1,15 +1,6 @@
 import { useRef, useState, type ComponentRef } from 'react';
-import { PixelRatio, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import {
-  Button,
-  Checkbox,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  ThemeProvider,
-  TouchableRipple,
-} from 'react-native-paper';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Button, HelperText, Icon, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { AppTheme, inter, palette, raisedButtonStyle } from '../../../core/theme/appTheme';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useDialog } from '../../../core/ui/dialogs';
@@ -267,15 +258,10 @@ export function HelperRegistrationScreen() {
         {inputField('upi', 'bankAccount')}
         {inputField('bankAccount')}
 
-        <Checkbox.Item
+        <_TermsCheckbox
           label="I agree to the Kovira terms and conditions and consent to the verification process."
-          status={acceptedTerms ? 'checked' : 'unchecked'}
-          onPress={() => setAcceptedTerms((accepted) => !accepted)}
-          position="leading"
-          color={palette.brandBlue}
-          uncheckedColor={palette.greyText}
-          style={styles.terms}
-          labelStyle={styles.termsLabel}
+          checked={acceptedTerms}
+          onToggle={() => setAcceptedTerms((accepted) => !accepted)}
         />
 
         <Button
@@ -345,6 +331,8 @@ function _InputField({
         autoCapitalize={field.autoCapitalize}
         autoCorrect={field.keyboardType === undefined && field.autoCapitalize !== 'none'}
         multiline={multiline}
+        // Shows up to this many lines; longer text scrolls inside the field.
+        numberOfLines={multiline ? maxLines : undefined}
         returnKeyType={multiline ? 'default' : onSubmitEditing ? 'next' : 'done'}
         submitBehavior={multiline ? 'newline' : onSubmitEditing ? 'submit' : 'blurAndSubmit'}
         onSubmitEditing={onSubmitEditing}
@@ -356,7 +344,7 @@ function _InputField({
         textColor={palette.darkText}
         // Error outlines keep the toolkit's own width and colour.
         outlineStyle={[styles.outline, error === undefined && { borderWidth: focused ? 1.5 : 1 }]}
-        style={[styles.input, multiline && { maxHeight: linesHeight(maxLines) }]}
+        style={styles.input}
       />
       {error !== undefined ? (
         <HelperText type="error" visible style={styles.error}>
@@ -367,11 +355,6 @@ function _InputField({
   );
 }
 
-/** Height of an input showing `lines` lines at the phone's font size, before it scrolls. */
-function linesHeight(lines: number): number {
-  return lines * 24 * PixelRatio.getFontScale() + 40;
-}
-
 type ChoiceChipProps = { label: string; selected: boolean; onToggle: () => void; tintLabel?: boolean };
 
 function _ChoiceChip({ label, selected, onToggle, tintLabel = false }: ChoiceChipProps) {
@@ -380,7 +363,7 @@ function _ChoiceChip({ label, selected, onToggle, tintLabel = false }: ChoiceChi
       onPress={onToggle}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       borderless
       hitSlop={{ top: 4, bottom: 4 }}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
@@ -390,6 +373,30 @@ function _ChoiceChip({ label, selected, onToggle, tintLabel = false }: ChoiceChi
         <Text style={[styles.chipLabel, { color: selected && tintLabel ? palette.brandBlue : palette.darkText }]}>
           {label}
         </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+type TermsCheckboxProps = { label: string; checked: boolean; onToggle: () => void };
+
+// Drawn here rather than with the toolkit's item, whose checked state never reaches the web's accessibility tree.
+function _TermsCheckbox({ label, checked, onToggle }: TermsCheckboxProps) {
+  return (
+    <TouchableRipple
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      aria-checked={checked}
+      style={styles.terms}
+    >
+      <View style={styles.termsRow}>
+        <Icon
+          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={26}
+          color={checked ? palette.brandBlue : palette.greyText}
+        />
+        <Text style={styles.termsLabel}>{label}</Text>
       </View>
     </TouchableRipple>
   );
@@ -473,8 +480,9 @@ const styles = StyleSheet.create({
   uploadSubtitle: { ...inter(400), fontSize: 13, lineHeight: 18, color: palette.greyText },
   uploadButtonContent: { minHeight: 48 },
   uploadButtonLabel: { ...inter(600), fontSize: 15 },
-  terms: { paddingHorizontal: 0, marginTop: 20 },
-  termsLabel: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.darkText, textAlign: 'left' },
+  terms: { marginTop: 20, borderRadius: 12 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
+  termsLabel: { ...inter(400), flex: 1, fontSize: 15, lineHeight: 22, color: palette.darkText },
   submit: { marginTop: 16 },
   footer: {
     ...inter(400),

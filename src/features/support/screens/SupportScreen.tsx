@@ -148,7 +148,7 @@ function _FaqCard({ faq: { question, answer }, expanded, onToggle }: FaqCardProp
         onPress={onToggle}
         accessibilityRole="button"
         accessibilityLabel={question}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         borderless
         style={styles.cardRipple}
       >

@@ -1,0 +1,122 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newAppContext, openApp, serveDist, screenshot } from './support/harness';
+
+let browser: Browser;
+let app: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), serveDist()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** The transient message at the bottom holding exactly `text`. */
+function bottomMessage(page: Page, text: string) {
+  return page.getByRole('alert').getByText(text, { exact: true });
+}
+
+describe('notifications', () => {
+  it('opens one, then marks all read', async () => {
+    const context = await newAppContext(browser);
+    const page = await openApp(context, app.url, '/notifications');
+    await page.getByText('2 unread notifications').waitFor();
+    await page.getByText('Welcome to Kovira!').waitFor();
+    await screenshot(page, 'notifications');
+
+    await page.getByRole('button', { name: /^Welcome to Kovira!/ }).click();
+    await bottomMessage(page, 'Welcome to Kovira!').waitFor();
+    await page.getByText('1 unread notifications').waitFor();
+
+    await page.getByRole('button', { name: 'Mark all read' }).click();
+    await page.getByText(/unread notifications/).waitFor({ state: 'detached' });
+    await expect(page.getByRole('button', { name: 'Mark all read' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: /\. Unread$/ }).count()).resolves.toBe(0);
+    await context.close();
+  });
+});
+
+describe('support', () => {
+  it('expands two questions, each by itself', async () => {
+    const context = await newAppContext(browser);
+    const page = await openApp(context, app.url, '/support');
+    await page.getByText('We are here to help').waitFor();
+
+    await page.getByRole('button', { name: 'Call support' }).click();
+    await bottomMessage(page, 'Support calling will be connected later.').waitFor();
+
+    const cancel = page.getByRole('button', { name: 'Can I cancel a booking?' });
+    const become = page.getByRole('button', { name: 'How can I become a helper?' });
+    await cancel.click();
+    await become.click();
+    await page.getByText('You can request cancellation from your booking details screen.', { exact: false }).waitFor();
+    await page.getByText('Open your Profile and select Become a Helper', { exact: false }).waitFor();
+    await expect(cancel.getAttribute('aria-expanded')).resolves.toBe('true');
+    await expect(become.getAttribute('aria-expanded')).resolves.toBe('true');
+    await expect(
+      page.getByRole('button', { name: 'How do I book a helper?' }).getAttribute('aria-expanded'),
+    ).resolves.toBe('false');
+    await page.mouse.move(0, 0); // no hover highlight in the picture
+    await page.waitForTimeout(4500); // let the bottom message go before the picture
+    await screenshot(page, 'support');
+    await context.close();
+  });
+});
+
+describe('helper registration', () => {
+  it('stops an empty form at its first message, then accepts a full one', async () => {
+    const context = await newAppContext(browser);
+    const page = await openApp(context, app.url, '/helper-registration');
+    await page.getByText('Join the Kovira team!').waitFor();
+    await screenshot(page, 'helper-registration');
+
+    const submit = page.getByRole('button', { name: 'Submit Application' });
+    await submit.click();
+    await bottomMessage(page, 'Please complete the required fields.').waitFor();
+    await page.getByText('Please enter Full name').waitFor();
+    await page.getByText('Enter a valid 10-digit mobile number').waitFor();
+
+    const fields: [string, string][] = [
+      ['Full name', 'Asha Verma'],
+      ['Mobile number', '9876543210'],
+      ['Email address', 'asha@example.in'],
+      ['Age', '34'],
+      ['About yourself', 'Patient and caring, happy to help families.'],
+      ['Previous experience', 'Five years of elderly care at home.'],
+      ['UPI ID', 'asha@okbank'],
+      ['Bank account number (optional)', '123456789012'],
+    ];
+    for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
+
+    await submit.click();
+    await bottomMessage(page, 'Please select at least one service.').waitFor();
+    await page.getByRole('checkbox', { name: 'Elderly Care' }).click();
+    await page.getByRole('checkbox', { name: 'Errands & Pickup' }).click();
+    await expect(page.getByRole('checkbox', { name: 'Elderly Care' }).getAttribute('aria-checked')).resolves.toBe(
+      'true',
+    );
+
+    await submit.click();
+    await bottomMessage(page, 'Please select your available days.').waitFor();
+    await page.getByRole('checkbox', { name: 'Monday' }).click();
+    await page.getByRole('checkbox', { name: 'Saturday' }).click();
+
+    await submit.click();
+    await bottomMessage(page, 'Please accept the terms and conditions.').waitFor();
+    await page.getByRole('checkbox', { name: /^I agree to the Kovira terms/ }).click();
+
+    await submit.click();
+    await page.getByText('Application ready', { exact: true }).waitFor();
+    await page.getByText('Your demo application is ready. No information has been sent to a server.').waitFor();
+    await expect(page.getByText('Please enter Full name').count()).resolves.toBe(0);
+    await page.waitForTimeout(4500); // let the last bottom message go before the picture
+    await screenshot(page, 'helper-registration-dialog');
+
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByText('Application ready', { exact: true }).waitFor({ state: 'detached' });
+    await expect(page.getByLabel('Full name', { exact: true }).inputValue()).resolves.toBe('Asha Verma');
+    await context.close();
+  });
+});
