@@ -1,14 +1,289 @@
+import { useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  HelperText,
+  Icon,
+  Menu,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import { ApiService } from '../../../core/network/apiService';
+import { inter, palette, raisedButtonStyle, textInputStyle, type KoviraTheme } from '../../../core/theme/appTheme';
+import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { useMessage } from '../../../core/ui/messages';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
 
+const _topics = ['General Enquiry', 'Booking Support', 'Helper Registration', 'Feedback', 'Other'] as const;
+const DEFAULT_TOPIC = _topics[0];
+
+// The contact form refuses longer values; stopping the typing here beats a refused send.
+const LIMITS = { name: 100, email: 254, message: 5000 } as const;
+
+type Field = 'name' | 'email' | 'message';
+type FieldErrors = Partial<Record<Field, string>>;
+
+/** A short form that sends a question or feedback to the web site's contact form. */
 export function ContactUsScreen() {
+  const theme = useTheme<KoviraTheme>();
+  const isMounted = useIsMounted();
+  const showMessage = useMessage();
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [message, setMessage] = useState('');
+  const [selectedTopic, setSelectedTopic] = useState<string>(DEFAULT_TOPIC);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const submittingRef = useRef(false);
+
+  const _submitForm = async () => {
+    if (submittingRef.current) return;
+    const found = validateContactForm({ name, email, message });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+
+    submittingRef.current = true;
+    setIsSubmitting(true);
+    const accepted = await ApiService.submitContact({
+      name: name.trim(),
+      email: email.trim(),
+      topic: selectedTopic,
+      message: message.trim(),
+    });
+    submittingRef.current = false;
+    if (!isMounted()) return;
+    setIsSubmitting(false);
+    if (accepted) {
+      showMessage('Request sent to the server. Database storage still needs verification.', 'success');
+      setName('');
+      setEmail('');
+      setMessage('');
+      setSelectedTopic(DEFAULT_TOPIC);
+      setErrors({});
+    } else {
+      showMessage('Unable to send your request. Please try again.', 'error');
+    }
+  };
+
+  const styled = theme.styledControls;
+  const captionColor = { color: theme.colors.onSurface };
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">/contact-us</Text>
+    <ScreenScaffold title="Contact Us" scroll contentStyle={styles.content}>
+      <Text style={[styles.heading, captionColor]} accessibilityRole="header">
+        We are here to help!
+      </Text>
+      <Text style={[styles.intro, { color: theme.dark ? theme.colors.onSurfaceVariant : palette.greyText }]}>
+        Send us your questions or feedback.
+      </Text>
+
+      <FormField
+        caption="Name"
+        value={name}
+        onChangeText={setName}
+        placeholder="Enter your name"
+        error={errors.name}
+        inputProps={{ autoComplete: 'name', textContentType: 'name', autoCapitalize: 'words', maxLength: LIMITS.name }}
+      />
+      <FormField
+        caption="Email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="Enter your email address"
+        error={errors.email}
+        inputProps={{
+          keyboardType: 'email-address',
+          autoComplete: 'email',
+          textContentType: 'emailAddress',
+          autoCapitalize: 'none',
+          autoCorrect: false,
+          maxLength: LIMITS.email,
+        }}
+      />
+
+      <TopicDropDown selected={selectedTopic} onSelect={setSelectedTopic} />
+
+      <FormField
+        caption="Message"
+        value={message}
+        onChangeText={setMessage}
+        placeholder="Write your message here..."
+        error={errors.message}
+        multiline
+        inputProps={{ numberOfLines: 5, textAlignVertical: 'top', maxLength: LIMITS.message }}
+      />
+
+      <View style={styles.submit}>
+        <Button
+          mode="contained"
+          onPress={() => void _submitForm()}
+          disabled={isSubmitting}
+          accessibilityLabel="Submit"
+          // Stays blue while sending so the white spinner is visible.
+          style={[
+            styled ? raisedButtonStyle.button : styles.plainButton,
+            isSubmitting ? { backgroundColor: theme.colors.primary } : null,
+          ]}
+          contentStyle={styled ? raisedButtonStyle.content : styles.plainButtonContent}
+          labelStyle={styled ? raisedButtonStyle.label : undefined}
+          buttonColor={styled ? raisedButtonStyle.buttonColor : undefined}
+          textColor={styled ? raisedButtonStyle.textColor : undefined}
+        >
+          {isSubmitting ? ' ' : 'Submit'}
+        </Button>
+        {isSubmitting ? (
+          <View style={styles.spinner} pointerEvents="none">
+            <ActivityIndicator color={palette.white} size={22} accessibilityLabel="Sending" />
+          </View>
+        ) : null}
+      </View>
+    </ScreenScaffold>
+  );
+}
+
+/** The field rules, checked only when the form is submitted. */
+function validateContactForm(values: Record<Field, string>): FieldErrors {
+  const errors: FieldErrors = {};
+  if (values.name.trim() === '') errors.name = 'Please enter your name';
+  if (values.email.trim() === '') errors.email = 'Please enter your email';
+  else if (!values.email.includes('@') || !values.email.includes('.')) errors.email = 'Please enter a valid email';
+  if (values.message.trim() === '') errors.message = 'Please enter your message';
+  return errors;
+}
+
+type FieldProps = {
+  caption: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  error: string | undefined;
+  multiline?: boolean;
+  inputProps?: Pick<
+    ComponentProps<typeof TextInput>,
+    | 'autoComplete'
+    | 'textContentType'
+    | 'autoCapitalize'
+    | 'autoCorrect'
+    | 'keyboardType'
+    | 'maxLength'
+    | 'numberOfLines'
+    | 'textAlignVertical'
+  >;
+};
+
+function FormField({ caption, value, onChangeText, placeholder, error, multiline = false, inputProps }: FieldProps) {
+  const theme = useTheme<KoviraTheme>();
+  const styled = theme.styledControls;
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.caption, { color: theme.colors.onSurface }]}>{caption}</Text>
+      <TextInput
+        mode="outlined"
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        accessibilityLabel={caption}
+        error={error !== undefined}
+        multiline={multiline}
+        style={[
+          styled ? { backgroundColor: textInputStyle.backgroundColor } : null,
+          multiline ? styles.multiline : null,
+        ]}
+        outlineColor={styled ? textInputStyle.outlineColor : undefined}
+        activeOutlineColor={styled ? textInputStyle.activeOutlineColor : undefined}
+        outlineStyle={styled ? textInputStyle.outlineStyle : undefined}
+        contentStyle={[styled ? textInputStyle.contentStyle : null, multiline ? styles.multilineContent : null]}
+        placeholderTextColor={theme.dark ? theme.colors.onSurfaceVariant : palette.greyText}
+        {...inputProps}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (topic: string) => void }) {
+  const theme = useTheme<KoviraTheme>();
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const styled = theme.styledControls;
+  const fieldColours = styled
+    ? { backgroundColor: textInputStyle.backgroundColor, borderColor: open ? palette.brandBlue : palette.border }
+    : { backgroundColor: theme.colors.background, borderColor: open ? theme.colors.primary : theme.colors.outline };
+
+  return (
+    <View style={styles.field} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <Text style={[styles.caption, { color: theme.colors.onSurface }]}>Topic</Text>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={width ? { width } : undefined}
+        anchor={
+          <TouchableRipple
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`Topic: ${selected}`}
+            accessibilityState={{ expanded: open }}
+            style={[styles.dropDown, fieldColours, open ? styles.dropDownOpen : null]}
+            borderless
+          >
+            <View style={styles.dropDownInner}>
+              <Text style={[styles.dropDownText, { color: theme.colors.onSurface }]}>{selected}</Text>
+              <Icon source={open ? 'menu-up' : 'menu-down'} size={26} color={theme.colors.onSurfaceVariant} />
+            </View>
+          </TouchableRipple>
+        }
+      >
+        {_topics.map((topic) => (
+          <Menu.Item
+            key={topic}
+            title={topic}
+            leadingIcon={topic === selected ? 'check' : undefined}
+            onPress={() => {
+              onSelect(topic);
+              setOpen(false);
+            }}
+            style={styles.menuItem}
+            contentStyle={styles.menuItemContent}
+          />
+        ))}
+      </Menu>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  heading: { ...inter(700), fontSize: 24, lineHeight: 31 },
+  intro: { fontSize: 17, lineHeight: 25, marginTop: 4, marginBottom: 8 },
+  field: { marginTop: 12 },
+  caption: { ...inter(600), fontSize: 16, lineHeight: 22, marginBottom: 8 },
+  multiline: { minHeight: 150 },
+  multilineContent: { minHeight: 150 },
+  error: { paddingHorizontal: 4 },
+  dropDown: { borderWidth: 1, borderRadius: 16, minHeight: 60, justifyContent: 'center' },
+  dropDownOpen: { borderWidth: 2 },
+  dropDownInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 18,
+    paddingRight: 12,
+    paddingVertical: 12,
+    gap: 8,
+  },
+  dropDownText: { flex: 1, fontSize: 17, lineHeight: 24 },
+  menuItem: { maxWidth: '100%', height: 'auto', minHeight: 48 },
+  menuItemContent: { maxWidth: '100%' },
+  submit: { marginTop: 28 },
+  plainButton: { alignSelf: 'stretch' },
+  plainButtonContent: { minHeight: 52 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,14 +1,455 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, IconButton, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ApiService } from '../../../core/network/apiService';
+import { appRouter } from '../../../core/routing/appRouter';
+import { LocalStorageService } from '../../../core/services/localStorageService';
+import { inter, palette, type KoviraTheme } from '../../../core/theme/appTheme';
+import { useDialog } from '../../../core/ui/dialogs';
+import { useMessage } from '../../../core/ui/messages';
+import { useIsMounted } from '../../../core/ui/useIsMounted';
 
+const LOGOUT_RED = '#DC2626';
+
+type MenuEntry = { icon: string; title: string; subtitle: string; onPress: () => void };
+
+/** The Profile tab: who the app knows the customer to be, the account menu and log-out. */
 export function ProfileScreen() {
+  const theme = useTheme<KoviraTheme>();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const showMessage = useMessage();
+  const showDialog = useDialog();
+
+  const [name, setName] = useState<string | null>(null);
+  const [phone, setPhone] = useState<string | null>(null);
+  const [email, setEmail] = useState<string | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isLoggingOut, setIsLoggingOut] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  const loggingOutRef = useRef(false);
+  // Bumped by every log-out, so a load that was already under way cannot bring the customer back.
+  const logoutCountRef = useRef(0);
+
+  // Reads the stored number and the customer behind it; every state change follows a wait.
+  const fetchCustomer = useCallback(async () => {
+    const logoutsAtStart = logoutCountRef.current;
+    const stillWanted = () => isMounted() && logoutCountRef.current === logoutsAtStart;
+    try {
+      const storedPhone = await LocalStorageService.getCustomerPhone();
+      if (!stillWanted()) return;
+      if (storedPhone === null || storedPhone.trim() === '') {
+        setName(null);
+        setPhone(null);
+        setEmail(null);
+        setIsLoading(false);
+        return;
+      }
+      // Sent as stored: the number is the backend's key for the customer.
+      const customer = await ApiService.getCustomerProfile(storedPhone);
+      if (!stillWanted()) return;
+      setPhone(textOf(customer.phone) ?? storedPhone);
+      setName(textOf(customer.name));
+      setEmail(textOf(customer.email));
+      setIsLoading(false);
+    } catch {
+      if (!stillWanted()) return;
+      // The customer shown before the load stays; only the error line is added.
+      setIsLoading(false);
+      setErrorMessage('Unable to load your profile.');
+    }
+  }, [isMounted]);
+
+  const _loadCustomerProfile = () => {
+    setIsLoading(true);
+    setErrorMessage(null);
+    void fetchCustomer();
+  };
+
+  // The first load starts in the loading state already.
+  useEffect(() => {
+    // Every state change of the load follows an await; the rule cannot see across the call.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchCustomer();
+  }, [fetchCustomer]);
+
+  const _showPersonalInformation = () => {
+    if (phone === null) {
+      showMessage('Please verify your details while booking.');
+      return;
+    }
+    const labelColor = theme.colors.onSurfaceVariant;
+    void showDialog({
+      title: 'Personal information',
+      message: (
+        <View style={styles.informationRows}>
+          {_informationRow('Name', name, labelColor)}
+          {_informationRow('Mobile', phone, labelColor)}
+          {_informationRow('Email', email, labelColor)}
+        </View>
+      ),
+      actions: [{ label: 'Close', value: 'close' }],
+    });
+  };
+
+  const _logout = async () => {
+    if (loggingOutRef.current) return;
+    loggingOutRef.current = true;
+    setIsLoggingOut(true);
+    try {
+      await LocalStorageService.clearCustomerPhone();
+    } catch {
+      loggingOutRef.current = false;
+      if (!isMounted()) return;
+      setIsLoggingOut(false);
+      showMessage('Unable to log out. Please try again.');
+      return;
+    }
+    loggingOutRef.current = false;
+    logoutCountRef.current += 1;
+    if (!isMounted()) return;
+    setName(null);
+    setPhone(null);
+    setEmail(null);
+    setErrorMessage(null);
+    setIsLoading(false);
+    setIsLoggingOut(false);
+    showMessage('You have been logged out.');
+  };
+
+  const _showLogoutConfirmation = async () => {
+    if (loggingOutRef.current) return;
+    const answer = await showDialog({
+      title: 'Log out?',
+      message: 'Are you sure you want to log out of your Kovira account?',
+      actions: [
+        { label: 'Cancel', value: false },
+        { label: 'Log out', value: true, kind: 'danger' },
+      ],
+    });
+    if (!isMounted() || answer !== true) return;
+    await _logout();
+  };
+
+  const soon = (text: string) => () => showMessage(text);
+
+  const accountRows: MenuEntry[] = [
+    {
+      icon: 'account-outline',
+      title: 'Personal information',
+      subtitle: 'Name, mobile number and email',
+      onPress: _showPersonalInformation,
+    },
+    {
+      icon: 'human-male-female-child',
+      title: 'Family profiles',
+      subtitle: 'Manage profiles for family members',
+      onPress: soon('Family profiles will be available soon.'),
+    },
+    {
+      icon: 'map-marker-outline',
+      title: 'Saved addresses',
+      subtitle: 'Manage your service locations',
+      onPress: soon('Saved addresses will be available soon.'),
+    },
+    {
+      icon: 'wallet-outline',
+      title: 'Payments',
+      subtitle: 'Manage your payment preferences',
+      onPress: soon('Payment settings will be available soon.'),
+    },
+  ];
+  const preferenceRows: MenuEntry[] = [
+    {
+      icon: 'web',
+      title: 'Language',
+      subtitle: 'Choose your preferred language',
+      onPress: soon('Language selection will be available soon.'),
+    },
+    {
+      icon: 'bell-outline',
+      title: 'Notifications',
+      subtitle: 'Manage booking and service updates',
+      onPress: soon('Notification settings will be available soon.'),
+    },
+  ];
+  const helpRows: MenuEntry[] = [
+    {
+      icon: 'face-agent',
+      title: 'Help & support',
+      subtitle: 'Get assistance from Kovira',
+      onPress: () => void appRouter.push('/support'),
+    },
+    {
+      icon: 'email-outline',
+      title: 'Contact Us',
+      subtitle: 'Send us your questions or feedback',
+      onPress: () => void appRouter.push('/contact-us'),
+    },
+    {
+      icon: 'shield-lock-outline',
+      title: 'Privacy policy',
+      subtitle: 'Read how your data is handled',
+      onPress: soon('Privacy policy will be available soon.'),
+    },
+    {
+      icon: 'file-document-outline',
+      title: 'Terms & conditions',
+      subtitle: 'View Kovira terms',
+      onPress: soon('Terms and conditions will be available soon.'),
+    },
+  ];
+
+  const onPage = { color: theme.colors.onSurface };
+  const onPageMuted = { color: theme.dark ? theme.colors.onSurfaceVariant : palette.greyText };
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">/profile</Text>
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false} mode="small">
+        <Appbar.Content title="My Profile" titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+        <View style={styles.headerCard}>
+          <View style={styles.avatar}>
+            <Icon source="account" size={36} color={palette.white} />
+          </View>
+          <View style={styles.headerText}>
+            {isLoading ? (
+              <>
+                <Text style={styles.headerTitle}>Loading profile...</Text>
+                <ProgressBar
+                  indeterminate
+                  color={palette.brandBlue}
+                  style={styles.loadingBar}
+                  accessibilityLabel="Loading profile"
+                />
+              </>
+            ) : phone !== null ? (
+              <>
+                <Text style={styles.headerTitle}>{name ? name : 'Kovira Customer'}</Text>
+                <Text style={styles.headerPhone}>{phone}</Text>
+                {email ? <Text style={styles.headerEmail}>{email}</Text> : null}
+              </>
+            ) : (
+              <>
+                <Text style={styles.headerTitle}>Welcome to Kovira</Text>
+                <Text style={styles.headerPhone}>Book a service to get started</Text>
+              </>
+            )}
+          </View>
+          <IconButton
+            icon="refresh"
+            iconColor={palette.brandBlue}
+            size={26}
+            onPress={_loadCustomerProfile}
+            accessibilityLabel="Refresh profile"
+            style={styles.refresh}
+          />
+        </View>
+
+        {errorMessage !== null ? (
+          <View style={styles.errorBlock}>
+            <Text style={[styles.errorText, { color: theme.colors.error }]} accessibilityLiveRegion="polite">
+              {errorMessage}
+            </Text>
+            <Button
+              mode="text"
+              onPress={_loadCustomerProfile}
+              textColor={theme.dark ? theme.colors.inversePrimary : palette.brandBlue}
+              labelStyle={styles.tryAgainLabel}
+              contentStyle={styles.tryAgainContent}
+              style={styles.tryAgain}
+            >
+              Try again
+            </Button>
+          </View>
+        ) : null}
+
+        <MenuSection title="Your account" rows={accountRows} titleStyle={onPage} />
+        <MenuSection title="Preferences" rows={preferenceRows} titleStyle={onPage} />
+        <MenuSection title="Help and support" rows={helpRows} titleStyle={onPage} />
+
+        <View style={styles.helperCard}>
+          <Icon source="hand-heart" size={40} color={palette.white} />
+          <Text style={styles.helperTitle} accessibilityRole="header">
+            Become a Kovira Helper
+          </Text>
+          <Text style={styles.helperText}>Join our team and make a difference by helping people every day.</Text>
+          <Button
+            mode="contained"
+            buttonColor={palette.amber}
+            textColor={palette.darkText}
+            onPress={() => void appRouter.push('/helper-registration')}
+            style={styles.helperButton}
+            contentStyle={styles.helperButtonContent}
+            labelStyle={styles.helperButtonLabel}
+          >
+            Register as a Helper
+          </Button>
+        </View>
+
+        <Button
+          mode="outlined"
+          icon={isLoggingOut ? undefined : 'logout'}
+          loading={isLoggingOut}
+          disabled={isLoggingOut}
+          onPress={() => void _showLogoutConfirmation()}
+          textColor={theme.dark ? theme.colors.error : LOGOUT_RED}
+          style={[styles.logout, { borderColor: theme.dark ? theme.colors.outlineVariant : palette.border }]}
+          contentStyle={styles.logoutContent}
+          labelStyle={[styles.logoutLabel, { color: theme.dark ? theme.colors.error : LOGOUT_RED }]}
+        >
+          {isLoggingOut ? 'Logging out...' : 'Log out'}
+        </Button>
+
+        <Text style={[styles.footer, onPageMuted]}>Kovira • Everyday assistance, made simple.</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A profile value as text: numbers and flags in their text form, nothing as null. */
+function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function _informationRow(label: string, value: string | null, labelColor: string) {
+  return (
+    <View key={label} style={styles.informationRow}>
+      <Text style={[styles.informationLabel, { color: labelColor }]}>{label}</Text>
+      <Text style={styles.informationValue}>{value ?? 'Not available'}</Text>
+    </View>
+  );
+}
+
+function MenuSection({ title, rows, titleStyle }: { title: string; rows: MenuEntry[]; titleStyle: { color: string } }) {
+  return (
+    <View style={styles.section}>
+      <Text style={[styles.sectionTitle, titleStyle]} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.rows}>
+        {rows.map((row) => (
+          <_ProfileMenuItem key={row.title} {...row} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function _ProfileMenuItem({ icon, title, subtitle, onPress }: MenuEntry) {
+  return (
+    // The card clips the ripple to its rounded corners.
+    <View style={styles.menuItem}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={subtitle}
+        rippleColor="rgba(37, 99, 235, 0.12)"
+      >
+        <View style={styles.menuItemInner}>
+          <View style={styles.menuIcon}>
+            <Icon source={icon} size={24} color={palette.brandBlue} />
+          </View>
+          <View style={styles.menuText}>
+            <Text style={styles.menuTitle}>{title}</Text>
+            <Text style={styles.menuSubtitle}>{subtitle}</Text>
+          </View>
+          <Icon source="chevron-right" size={24} color={palette.greyText} />
+        </View>
+      </TouchableRipple>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  bar: { backgroundColor: palette.white },
+  barTitle: { ...inter(700), fontSize: 22, color: palette.darkText },
+  content: { paddingHorizontal: 16, paddingTop: 8 },
+  headerCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingVertical: 16,
+    paddingLeft: 16,
+    paddingRight: 4,
+    gap: 14,
+  },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: palette.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { flex: 1, gap: 4 },
+  headerTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.darkText },
+  headerPhone: { fontSize: 16, lineHeight: 22, color: palette.greyText },
+  headerEmail: { fontSize: 14, lineHeight: 20, color: palette.greyText },
+  loadingBar: { width: 90, height: 3, marginTop: 6, backgroundColor: 'rgba(37, 99, 235, 0.15)' },
+  refresh: { margin: 0, width: 48, height: 48 },
+  errorBlock: { marginTop: 12, alignItems: 'flex-start' },
+  errorText: { ...inter(500), fontSize: 16, lineHeight: 22 },
+  tryAgain: { marginLeft: -12 },
+  tryAgainContent: { minHeight: 48 },
+  tryAgainLabel: { ...inter(600), fontSize: 16 },
+  section: { marginTop: 24 },
+  sectionTitle: { ...inter(700), fontSize: 18, lineHeight: 24, marginBottom: 10 },
+  rows: { gap: 10 },
+  menuItem: {
+    backgroundColor: palette.white,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  menuItemInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    gap: 14,
+  },
+  menuIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: 'rgba(37, 99, 235, 0.10)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuText: { flex: 1, gap: 2 },
+  menuTitle: { ...inter(600), fontSize: 16, lineHeight: 22, color: palette.darkText },
+  menuSubtitle: { fontSize: 14, lineHeight: 20, color: palette.greyText },
+  helperCard: {
+    marginTop: 28,
+    backgroundColor: palette.brandBlue,
+    borderRadius: 20,
+    padding: 20,
+    gap: 10,
+  },
+  helperTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.white },
+  helperText: { fontSize: 16, lineHeight: 23, color: palette.white },
+  helperButton: { marginTop: 6, borderRadius: 14, alignSelf: 'stretch' },
+  helperButtonContent: { minHeight: 52 },
+  helperButtonLabel: { ...inter(700), fontSize: 17 },
+  logout: { marginTop: 24, borderRadius: 14, borderWidth: 1, alignSelf: 'stretch' },
+  logoutContent: { minHeight: 52 },
+  logoutLabel: { ...inter(600), fontSize: 17 },
+  footer: { marginTop: 20, textAlign: 'center', fontSize: 13, lineHeight: 18 },
+  informationRows: { gap: 14 },
+  informationRow: { gap: 2 },
+  informationLabel: { fontSize: 14, lineHeight: 20 },
+  informationValue: { ...inter(600), fontSize: 18, lineHeight: 25 },
 });

@@ -1,0 +1,215 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, type ReactTestInstance } from '@testing-library/react-native';
+import { renderScreen } from '../../../../test/render';
+import { AppTheme } from '../../../core/theme/appTheme';
+import { ApiService } from '../../../core/network/apiService';
+import { ContactUsScreen } from './ContactUsScreen';
+
+jest.mock('../../../core/network/apiService');
+
+const submitContact = jest.mocked(ApiService.submitContact);
+
+const SENT = 'Request sent to the server. Database storage still needs verification.';
+const NOT_SENT = 'Unable to send your request. Please try again.';
+
+function fill({ name = '', email = '', message = '' }) {
+  fireEvent.changeText(screen.getByLabelText('Name'), name);
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Message'), message);
+}
+
+async function submit() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+}
+
+/**
+ * Paper's menu runs a closing animation when it mounts and drops an opening
+ * that starts before it ends; a person cannot tap that fast, a test can. The
+ * animations are switched off (`still`), so one frame is enough.
+ */
+async function menuAnimationsDone() {
+  await act(() => new Promise((done) => setTimeout(done, 20)));
+}
+
+async function openTopics(current: string) {
+  await menuAnimationsDone();
+  fireEvent.press(screen.getByRole('button', { name: `Topic: ${current}` }));
+  await menuAnimationsDone();
+  expect(screen.getByRole('menuitem', { name: 'Feedback' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: `Topic: ${current}` })).toBeExpanded();
+}
+
+async function topicsClosed() {
+  await menuAnimationsDone();
+  expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(0);
+}
+
+async function chooseTopic(topic: string, current = 'General Enquiry') {
+  await openTopics(current);
+  fireEvent.press(screen.getByRole('menuitem', { name: topic }));
+  await topicsClosed();
+}
+
+/** The background of the bottom message that holds `text`. */
+function messageBackground(text: string): string | undefined {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node) {
+    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (typeof colour === 'string' && colour !== 'transparent') return colour;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+/** The screen with a way to close it while the messages stay. */
+function Closable() {
+  const [open, setOpen] = useState(true);
+  if (!open) return <Text>closed</Text>;
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close the screen" onPress={() => setOpen(false)} />
+      <ContactUsScreen />
+    </>
+  );
+}
+
+// Without animations the menu opens and closes at once.
+const still = { ...AppTheme.lightTheme, animation: { scale: 0 } };
+
+const valid = { name: 'Asha Rao', email: 'asha@example.com', message: 'Do you cover Pune?' };
+
+beforeEach(() => submitContact.mockReset());
+
+describe('the field rules', () => {
+  it.each([
+    ['all empty', {}, ['Please enter your name', 'Please enter your email', 'Please enter your message']],
+    [
+      'blanks only',
+      { name: '  ', email: ' \t', message: '\n ' },
+      ['Please enter your name', 'Please enter your email', 'Please enter your message'],
+    ],
+    ['an e-mail without "@"', { ...valid, email: 'asha.example.com' }, ['Please enter a valid email']],
+    ['an e-mail without "."', { ...valid, email: 'asha@example' }, ['Please enter a valid email']],
+    ['a blank name only', { ...valid, name: '   ' }, ['Please enter your name']],
+    ['a blank message only', { ...valid, message: '   ' }, ['Please enter your message']],
+  ])('stop %s with the field messages and send nothing', async (_case, values, messages) => {
+    renderScreen(<ContactUsScreen />, { theme: still });
+    fill(values);
+    await submit();
+    for (const text of messages) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Please enter/)).toHaveLength(messages.length);
+    expect(submitContact).not.toHaveBeenCalled();
+    expect(screen.queryByText(SENT)).toBeNull();
+    expect(screen.queryByText(NOT_SENT)).toBeNull();
+  });
+
+  it.each([
+    ['a plain address', 'asha@example.com'],
+    ['a dot before the "@" and none after it', 'asha.rao@example'],
+    ['the "." first', '.@'],
+  ])('let through %s', async (_case, email) => {
+    submitContact.mockResolvedValue(true);
+    renderScreen(<ContactUsScreen />, { theme: still });
+    fill({ ...valid, email });
+    await submit();
+    expect(screen.queryAllByText(/^Please enter/)).toHaveLength(0);
+    expect(submitContact).toHaveBeenCalledWith(expect.objectContaining({ email }));
+  });
+
+  it('shows no field message before the first submit', () => {
+    renderScreen(<ContactUsScreen />, { theme: still });
+    fill({ name: ' ', email: 'x', message: '' });
+    expect(screen.queryAllByText(/^Please enter/)).toHaveLength(0);
+  });
+});
+
+describe('sending', () => {
+  it('sends the trimmed values with the chosen topic, then clears the form', async () => {
+    submitContact.mockResolvedValue(true);
+    renderScreen(<ContactUsScreen />, { theme: still });
+    fill({ name: '  Asha Rao ', email: ' asha@example.com  ', message: '\n Do you cover Pune? \n' });
+    await chooseTopic('Feedback');
+    expect(screen.getByRole('button', { name: 'Topic: Feedback' })).toBeOnTheScreen();
+    await submit();
+
+    expect(submitContact).toHaveBeenCalledTimes(1);
+    expect(submitContact).toHaveBeenCalledWith({
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      topic: 'Feedback',
+      message: 'Do you cover Pune?',
+    });
+    expect(await screen.findByText(SENT)).toBeOnTheScreen();
+    expect(messageBackground(SENT)).toBe('#15803D');
+    for (const field of ['Name', 'Email', 'Message']) expect(screen.getByLabelText(field).props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Topic: General Enquiry' })).toBeOnTheScreen();
+  });
+
+  it('clears earlier field messages after a success', async () => {
+    submitContact.mockResolvedValue(true);
+    renderScreen(<ContactUsScreen />, { theme: still });
+    fill({ ...valid, email: 'asha' });
+    await submit();
+    expect(screen.getByText('Please enter a valid email')).toBeOnTheScreen();
+    fill(valid);
+    await submit();
+    await screen.findByText(SENT);
+    expect(screen.queryAllByText(/^Please enter/)).toHaveLength(0);
+  });
+
+  it('keeps every input after a failure, for another try', async () => {
+    submitContact.mockResolvedValue(false);
+    renderScreen(<ContactUsScreen />, { theme: still });
+    fill(valid);
+    await chooseTopic('Booking Support');
+    await submit();
+
+    expect(await screen.findByText(NOT_SENT)).toBeOnTheScreen();
+    expect(messageBackground(NOT_SENT)).toBe('#B91C1C');
+    expect(screen.getByLabelText('Name').props.value).toBe(valid.name);
+    expect(screen.getByLabelText('Email').props.value).toBe(valid.email);
+    expect(screen.getByLabelText('Message').props.value).toBe(valid.message);
+    expect(screen.getByRole('button', { name: 'Topic: Booking Support' })).toBeOnTheScreen();
+  });
+
+  it('is disabled while sending, so a second tap sends nothing', async () => {
+    let answer!: (accepted: boolean) => void;
+    submitContact.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderScreen(<ContactUsScreen />, { theme: still });
+    fill(valid);
+    await submit();
+
+    const button = screen.getByRole('button', { name: 'Submit' });
+    expect(button).toBeDisabled();
+    expect(screen.queryByText('Submit')).toBeNull();
+    await submit();
+    expect(submitContact).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer(true));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled());
+    expect(screen.getByText('Submit')).toBeOnTheScreen();
+  });
+
+  it('drops an answer that arrives after the screen closed', async () => {
+    let answer!: (accepted: boolean) => void;
+    submitContact.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderScreen(<Closable />, { theme: still });
+    fill(valid);
+    await submit();
+    fireEvent.press(screen.getByRole('button', { name: 'Close the screen' }));
+    await act(async () => answer(false));
+    expect(screen.getByText('closed')).toBeOnTheScreen();
+    expect(screen.queryByText(NOT_SENT)).toBeNull();
+  });
+
+  it('ignores closing the topic list without a choice', async () => {
+    renderScreen(<ContactUsScreen />, { theme: still });
+    await chooseTopic('Other');
+    await openTopics('Other');
+    // The open menu is modal, which hides its backdrop from role queries.
+    fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    await topicsClosed();
+    expect(screen.getByRole('button', { name: 'Topic: Other' })).toBeOnTheScreen();
+  });
+});
