@@ -1,9 +1,9 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { Icon } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
 import { useOpenOnce, useServiceList } from '../useServiceList';
@@ -56,7 +56,7 @@ function ServiceRow({ service, onPress }: { service: ServiceItem; onPress: () =>
       >
         <View style={styles.rowContent}>
           <Text style={styles.rowName}>{service.name}</Text>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={palette.brandBlue} />
+          <Icon name="chevron-right" size={24} color={palette.brandBlue} />
         </View>
       </TouchableRipple>
     </View>

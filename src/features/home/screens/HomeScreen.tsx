@@ -9,12 +9,12 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { ActivityIndicator, IconButton, Surface, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../../config';
 import { appRouter } from '../../../core/routing/appRouter';
 import { urlLauncher } from '../../../core/services/urlLauncher';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { Icon } from '../../../core/ui/icons';
 import { ServiceImageMapper } from '../models/serviceImageMapper';
 import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
 import { useOpenOnce, useServiceList, type ServiceListState } from '../useServiceList';
@@ -84,7 +84,7 @@ function _buildHeader() {
   return (
     <View style={styles.header}>
       <View style={styles.logo}>
-        <MaterialCommunityIcons name="heart" size={28} color={palette.white} />
+        <Icon name="heart" size={28} color={palette.white} />
       </View>
       <View style={styles.brand}>
         <Text style={styles.title} accessibilityRole="header">
@@ -173,7 +173,7 @@ function ServiceTile({ service, onPress }: { service: ServiceItem; onPress: () =
             <Text style={styles.bookNowText} numberOfLines={1}>
               Book now
             </Text>
-            <MaterialCommunityIcons name="arrow-right" size={16} color={palette.brandBlue} />
+            <Icon name="arrow-right" size={16} color={palette.brandBlue} />
           </View>
         </View>
       </TouchableRipple>
@@ -199,7 +199,7 @@ function ServicePicture({ name }: { name: string }) {
 function _imageFallback() {
   return (
     <View style={[styles.picture, styles.pictureFallback]} testID="service-picture-fallback">
-      <MaterialCommunityIcons name="hand-heart" size={36} color={palette.brandBlue} />
+      <Icon name="hand-heart" size={36} color={palette.brandBlue} />
     </View>
   );
 }
@@ -229,7 +229,7 @@ function WhatsAppButton({ stacked }: { stacked: boolean }) {
         accessibilityLabel="Book on WhatsApp"
       >
         <View style={styles.whatsAppBadge}>
-          <MaterialCommunityIcons name="whatsapp" size={26} color={WHATSAPP_GREEN} />
+          <Icon name="whatsapp" size={26} color={WHATSAPP_GREEN} />
         </View>
         <View style={styles.contactTexts}>
           <Text style={[styles.whatsAppSmall, lineFor(smallSize)]} numberOfLines={1}>
@@ -267,7 +267,7 @@ function CallButton({ stacked }: { stacked: boolean }) {
         accessibilityLabel={`Call ${number}`}
         testID="call-button"
       >
-        <MaterialCommunityIcons name="phone" size={PHONE_ICON} color={active ? palette.white : palette.darkText} />
+        <Icon name="phone" size={PHONE_ICON} color={active ? palette.white : palette.darkText} />
         <Text
           style={[styles.callNumber, lineFor(fit.fontSize), { color: active ? palette.white : palette.darkText }]}
           numberOfLines={1}
@@ -304,13 +304,13 @@ function TrustLine() {
   return (
     <View style={styles.trust}>
       <View style={styles.trustItem}>
-        <MaterialCommunityIcons name="check-decagram" size={18} color={palette.brandBlue} />
+        <Icon name="check-decagram" size={18} color={palette.brandBlue} />
         <Text style={styles.trustText} numberOfLines={1}>
           Verified helpers
         </Text>
       </View>
       <View style={styles.trustItem}>
-        <MaterialCommunityIcons name="headset" size={18} color={palette.brandBlue} />
+        <Icon name="headset" size={18} color={palette.brandBlue} />
         <Text style={styles.trustText} numberOfLines={1}>
           24×7 support
         </Text>
