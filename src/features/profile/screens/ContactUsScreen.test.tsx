@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { act, fireEvent, screen, waitFor, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { AppTheme } from '../../../core/theme/appTheme';
 import { ApiService } from '../../../core/network/apiService';
@@ -53,7 +53,7 @@ async function chooseTopic(topic: string, current = 'General Enquiry') {
 
 /** The background of the bottom message that holds `text`. */
 function messageBackground(text: string): string | undefined {
-  let node: ReactTestInstance | null = screen.getByText(text);
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
   while (node) {
     const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
     if (typeof colour === 'string' && colour !== 'transparent') return colour;
