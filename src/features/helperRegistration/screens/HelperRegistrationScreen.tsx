@@ -370,7 +370,8 @@ function _ChoiceChip({ label, selected, onToggle, tintLabel = false }: ChoiceChi
     >
       <View style={styles.chipContent}>
         {selected ? <Icon source="check" size={18} color={palette.brandBlue} /> : null}
-        <Text style={[styles.chipLabel, { color: selected && tintLabel ? palette.brandBlue : palette.darkText }]}>
+        {/* The deeper blue keeps the label readable on the tinted background. */}
+        <Text style={[styles.chipLabel, { color: selected && tintLabel ? palette.deepBlue : palette.darkText }]}>
           {label}
         </Text>
       </View>
