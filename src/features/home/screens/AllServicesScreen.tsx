@@ -33,7 +33,7 @@ export function AllServicesScreen() {
         ) : (
           <FlatList
             data={state.services}
-            keyExtractor={(service) => String(service.id)}
+            keyExtractor={(service, index) => `${index}:${service.id}`}
             contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
             ItemSeparatorComponent={RowGap}
             renderItem={({ item }) => <ServiceRow service={item} onPress={() => _openBooking(item)} />}

@@ -131,10 +131,11 @@ function _buildServiceGrid(state: ServiceListState, onOpen: (service: ServiceIte
   for (let i = 0; i < state.services.length; i += 2) rows.push(state.services.slice(i, i + 2));
   return (
     <View style={styles.grid}>
-      {rows.map((row) => (
-        <View key={row.map((service) => service.id).join('-')} style={styles.gridRow}>
-          {row.map((service) => (
-            <ServiceTile key={service.id} service={service} onPress={() => onOpen(service)} />
+      {/* The list never changes while shown, so positions are stable keys (ids may repeat). */}
+      {rows.map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.gridRow}>
+          {row.map((service, column) => (
+            <ServiceTile key={column} service={service} onPress={() => onOpen(service)} />
           ))}
           {row.length === 1 ? <View style={styles.gridCell} /> : null}
         </View>
