@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import * as Linking from 'expo-linking';
 
 /** Opens links in another app (dialler, WhatsApp, browser). */
@@ -9,6 +10,10 @@ export type UrlLauncher = {
 export const urlLauncher: UrlLauncher = {
   async openExternal(url) {
     try {
+      if (Platform.OS === 'web') {
+        // Linking on the web replaces the app's own page; a link opens beside it instead.
+        return window.open(url, '_blank', 'noopener,noreferrer') !== null || url.startsWith('tel:');
+      }
       await Linking.openURL(url);
       return true;
     } catch (error) {
