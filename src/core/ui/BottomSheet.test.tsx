@@ -1,9 +1,8 @@
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Providers } from '../../../test/render';
-import { BottomSheet, useSheetResult } from './BottomSheet';
-import { useMessage } from './messages';
+import { BottomSheet, useSheetMessage, useSheetResult } from './BottomSheet';
 
 /** A responder event as the touch system would deliver it for one finger moving straight down. */
 function touch(pageY: number, atMs: number) {
@@ -116,21 +115,21 @@ describe('BottomSheet', () => {
     });
   });
 
-  it('shows a message raised inside it within the sheet', () => {
-    // The root's message would sit beneath the sheet's own window on Android.
+  it('shows a message raised inside it within its own window, outside the sheet panel', () => {
     function Content() {
-      const showMessage = useMessage();
+      const showMessage = useSheetMessage();
       return <Button onPress={() => showMessage('Code sent')}>Send</Button>;
     }
     render(
       <Providers>
-        <BottomSheet visible onDismiss={() => {}}>
+        <BottomSheet visible onDismiss={() => {}} testID="sheet">
           <Content />
         </BottomSheet>
       </Providers>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    expect(screen.getByText('Code sent')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('sheet')).getByText('Code sent')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('bottom-sheet-panel')).queryByText('Code sent')).toBeNull();
   });
 });
 

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -13,13 +22,40 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MessageProvider } from './messages';
+import { MessageProvider, useMessage } from './messages';
 import type { KoviraTheme } from '../theme/appTheme';
 
 /** How far the sheet must be dragged down before letting go closes it. */
 export const DISMISS_DRAG_DISTANCE = 96;
 /** A downward fling faster than this (points per millisecond) closes it too. */
 export const DISMISS_DRAG_VELOCITY = 1;
+
+type ShowMessage = ReturnType<typeof useMessage>;
+
+const SheetMessageContext = createContext<ShowMessage | null>(null);
+
+/**
+ * Shows a transient message: inside a sheet just above it, elsewhere at the
+ * bottom of the screen. A Modal is a window of its own on Android, so the
+ * root's message would lie beneath it, and at the bottom it would cover the
+ * sheet's own button.
+ */
+export function useSheetMessage(): ShowMessage {
+  const root = useMessage();
+  return useContext(SheetMessageContext) ?? root;
+}
+
+/** Hands the message function of the provider it sits in to `targetRef`. */
+function MessageBridge({ targetRef }: { targetRef: RefObject<ShowMessage | null> }) {
+  const show = useMessage();
+  useEffect(() => {
+    targetRef.current = show;
+    return () => {
+      targetRef.current = null;
+    };
+  }, [show, targetRef]);
+  return null;
+}
 
 type Props = {
   visible: boolean;
@@ -41,6 +77,8 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
   const { height } = useWindowDimensions();
   const [dragY] = useState(() => new Animated.Value(0));
   const onDismissRef = useRef(onDismiss);
+  const sheetMessages = useRef<ShowMessage | null>(null);
+  const showInSheet = useCallback<ShowMessage>((text, kind) => sheetMessages.current?.(text, kind), []);
 
   useEffect(() => {
     onDismissRef.current = onDismiss;
@@ -65,6 +103,8 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
           springBack();
         }
       },
+      // Keep the drag once it started, or the page's own scrolling takes it over.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderTerminate: springBack,
     });
   });
@@ -80,42 +120,45 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      {/* A Modal is a window of its own on Android: messages raised inside the sheet must show in it. */}
-      <MessageProvider>
-        <View style={styles.root}>
-          <Pressable
-            style={styles.scrim}
-            onPress={onDismiss}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="bottom-sheet-scrim"
-          />
-          <KeyboardAvoidingView behavior="padding" style={styles.keyboardArea} pointerEvents="box-none">
-            <Animated.View
-              style={[
-                styles.sheet,
-                {
-                  backgroundColor: theme.colors.surface,
-                  maxHeight: height - insets.top - 24,
-                  transform: [{ translateY: dragY }],
-                },
-              ]}
-              accessibilityViewIsModal
-              testID="bottom-sheet-panel"
-            >
-              <View style={styles.handleArea} {...dragResponder.panHandlers} testID="bottom-sheet-handle">
-                <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
-              </View>
-              <ScrollView
-                keyboardShouldPersistTaps="handled"
-                contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
-              >
-                {children}
-              </ScrollView>
-            </Animated.View>
-          </KeyboardAvoidingView>
+      <View style={styles.root}>
+        <Pressable
+          style={styles.scrim}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="bottom-sheet-scrim"
+        />
+        {/* The space above the sheet, where its messages show. */}
+        <View style={styles.above} pointerEvents="box-none">
+          <MessageProvider>
+            <MessageBridge targetRef={sheetMessages} />
+          </MessageProvider>
         </View>
-      </MessageProvider>
+        <KeyboardAvoidingView behavior="padding" pointerEvents="box-none">
+          <Animated.View
+            style={[
+              styles.sheet,
+              {
+                backgroundColor: theme.colors.surface,
+                maxHeight: height - insets.top - 24,
+                transform: [{ translateY: dragY }],
+              },
+            ]}
+            accessibilityViewIsModal
+            testID="bottom-sheet-panel"
+          >
+            <View style={styles.handleArea} {...dragResponder.panHandlers} testID="bottom-sheet-handle">
+              <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+            </View>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+            >
+              <SheetMessageContext.Provider value={showInSheet}>{children}</SheetMessageContext.Provider>
+            </ScrollView>
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </View>
     </Modal>
   );
 }
@@ -167,9 +210,9 @@ export function useSheetResult<T>() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
+  root: { flex: 1 },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  keyboardArea: { justifyContent: 'flex-end' },
+  above: { flex: 1 },
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

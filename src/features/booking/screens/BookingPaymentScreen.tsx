@@ -1,14 +1,265 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon, type IconName } from '../../../core/ui/icons';
+import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { useMessage } from '../../../core/ui/messages';
+import { inter, palette, raisedButtonStyle, textInputStyle, type KoviraTheme } from '../../../core/theme/appTheme';
 
+/** The ways the booking fee can be paid, in the order they are offered. */
+enum BookingPaymentMethod {
+  upi,
+  card,
+  cash,
+}
+
+/** The booking fee: choose a method, fill in its fields, pay. A demonstration; nothing is charged. */
 export function BookingPaymentScreen() {
+  const theme = useTheme<KoviraTheme>();
+  const showMessage = useMessage();
+  const [selectedMethod, setSelectedMethod] = useState<BookingPaymentMethod>(BookingPaymentMethod.upi);
+  // All four live for the whole screen, so a switch of method loses nothing typed.
+  const [upiId, setUpiId] = useState('');
+  const [cardNumber, setCardNumber] = useState('');
+  const [expiryDate, setExpiryDate] = useState('');
+  const [cvv, setCvv] = useState('');
+
+  function payBookingFee() {
+    if (selectedMethod === BookingPaymentMethod.upi && upiId.trim() === '') {
+      showMessage('Please enter your UPI ID.', 'error');
+      return;
+    }
+    if (
+      selectedMethod === BookingPaymentMethod.card &&
+      (cardNumber.replaceAll(' ', '').length < 12 || expiryDate.trim() === '' || cvv.trim().length < 3)
+    ) {
+      showMessage('Please enter valid card details.', 'error');
+      return;
+    }
+    showMessage('Demo payment successful! No real payment was processed.', 'success');
+  }
+
+  function paymentOption(icon: IconName, method: BookingPaymentMethod, title: string, subtitle: string) {
+    const selected = selectedMethod === method;
+    return (
+      <Pressable
+        key={method}
+        onPress={() => setSelectedMethod(method)}
+        style={[styles.methodCard, selected ? styles.methodCardSelected : null]}
+        accessibilityRole="radio"
+        accessibilityLabel={`${title}, ${subtitle}`}
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
+      >
+        <Icon name={icon} size={26} color={palette.brandBlue} />
+        <View style={styles.methodTexts}>
+          <Text style={styles.methodTitle}>{title}</Text>
+          <Text style={[styles.methodSubtitle, selected ? styles.methodSubtitleOnTint : null]}>{subtitle}</Text>
+        </View>
+        <Icon
+          name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+          size={26}
+          color={selected ? palette.brandBlue : palette.greyText}
+        />
+      </Pressable>
+    );
+  }
+
+  const fieldLook = theme.styledControls
+    ? {
+        style: { backgroundColor: textInputStyle.backgroundColor },
+        outlineColor: textInputStyle.outlineColor,
+        activeOutlineColor: textInputStyle.activeOutlineColor,
+        outlineStyle: textInputStyle.outlineStyle,
+      }
+    : {};
+  const labelColour = { color: theme.colors.onSurface };
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">/booking/payment</Text>
-    </View>
+    <ScreenScaffold
+      title=""
+      scroll
+      contentStyle={styles.content}
+      footer={
+        <View style={[styles.bottomBar, { backgroundColor: theme.pageBackground }]}>
+          <Button
+            mode="contained"
+            onPress={payBookingFee}
+            style={[raisedButtonStyle.button, styles.payButton]}
+            contentStyle={styles.payButtonContent}
+            labelStyle={raisedButtonStyle.label}
+            buttonColor={raisedButtonStyle.buttonColor}
+            textColor={raisedButtonStyle.textColor}
+          >
+            Pay ₹99
+          </Button>
+        </View>
+      }
+    >
+      <Text style={[styles.heading, labelColour]} accessibilityRole="header">
+        Complete your booking
+      </Text>
+      <Text style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
+        Choose how you would like to pay your booking fee.
+      </Text>
+
+      <View style={styles.feeCard}>
+        <Text style={styles.feeLabel}>Booking fee</Text>
+        <Text style={styles.feeAmount}>₹99</Text>
+        <Text style={styles.feeNote}>Helper service charge is paid after service.</Text>
+      </View>
+
+      <Text style={[styles.sectionHeading, labelColour]} accessibilityRole="header">
+        Select payment method
+      </Text>
+      <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="Select payment method">
+        {paymentOption('bank-outline', BookingPaymentMethod.upi, 'UPI', 'Google Pay, PhonePe, Paytm')}
+        {paymentOption(
+          'credit-card-outline',
+          BookingPaymentMethod.card,
+          'Credit / Debit Card',
+          'Visa, Mastercard and other cards',
+        )}
+        {paymentOption('cash', BookingPaymentMethod.cash, 'Cash', 'Pay the booking fee in cash')}
+      </View>
+
+      {selectedMethod === BookingPaymentMethod.upi ? (
+        <View style={styles.fields}>
+          <Text style={[styles.fieldLabel, labelColour]}>Enter UPI ID</Text>
+          <TextInput
+            mode="outlined"
+            {...fieldLook}
+            placeholderTextColor={theme.dark ? undefined : palette.greyText}
+            value={upiId}
+            onChangeText={setUpiId}
+            placeholder="example@upi"
+            accessibilityLabel="Enter UPI ID"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            left={_fieldIcon('bank-outline')}
+          />
+        </View>
+      ) : null}
+      {selectedMethod === BookingPaymentMethod.card ? (
+        <View style={styles.fields}>
+          <Text style={[styles.fieldLabel, labelColour]}>Card number</Text>
+          <TextInput
+            mode="outlined"
+            {...fieldLook}
+            placeholderTextColor={theme.dark ? undefined : palette.greyText}
+            value={cardNumber}
+            onChangeText={setCardNumber}
+            placeholder="Enter card number"
+            accessibilityLabel="Card number"
+            keyboardType="number-pad"
+            autoComplete="off"
+            left={_fieldIcon('credit-card-outline')}
+          />
+          <View style={styles.cardRow}>
+            <View style={styles.cardColumn}>
+              <Text style={[styles.fieldLabel, labelColour]}>Expiry date</Text>
+              <TextInput
+                mode="outlined"
+                {...fieldLook}
+                placeholderTextColor={theme.dark ? undefined : palette.greyText}
+                value={expiryDate}
+                onChangeText={setExpiryDate}
+                placeholder="MM/YY"
+                accessibilityLabel="Expiry date"
+                // No keyboard kind of the platform offers digits and "/" together.
+                keyboardType="numbers-and-punctuation"
+                autoComplete="off"
+              />
+            </View>
+            <View style={styles.cardColumn}>
+              <Text style={[styles.fieldLabel, labelColour]}>CVV</Text>
+              <TextInput
+                mode="outlined"
+                {...fieldLook}
+                placeholderTextColor={theme.dark ? undefined : palette.greyText}
+                value={cvv}
+                onChangeText={setCvv}
+                placeholder="CVV"
+                accessibilityLabel="CVV"
+                keyboardType="number-pad"
+                secureTextEntry
+                maxLength={4}
+                autoComplete="off"
+              />
+            </View>
+          </View>
+        </View>
+      ) : null}
+      {selectedMethod === BookingPaymentMethod.cash ? (
+        <View style={styles.cashPanel}>
+          <Text style={styles.cashText}>
+            Please keep ₹99 ready and pay the booking fee as instructed by the service team.
+          </Text>
+        </View>
+      ) : null}
+
+      <View style={styles.noteRow}>
+        <Icon name="lock-outline" size={20} color={theme.colors.onSurfaceVariant} />
+        <Text style={[styles.noteText, { color: theme.colors.onSurfaceVariant }]}>
+          Demo screen only. Do not enter real card details.
+        </Text>
+      </View>
+    </ScreenScaffold>
+  );
+}
+
+/** A field's leading icon: decoration only, so kept away from screen readers and the tab order. */
+function _fieldIcon(icon: IconName) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      focusable={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  heading: { ...inter(700), fontSize: 26, lineHeight: 34 },
+  intro: { ...inter(400), fontSize: 16, lineHeight: 24, marginTop: 4 },
+  feeCard: { backgroundColor: palette.brandBlue, borderRadius: 20, padding: 20, marginTop: 20, gap: 4 },
+  feeLabel: { ...inter(500), fontSize: 16, color: palette.white },
+  feeAmount: { ...inter(800), fontSize: 36, lineHeight: 44, color: palette.white },
+  feeNote: { ...inter(400), fontSize: 14, lineHeight: 20, color: palette.white },
+  sectionHeading: { ...inter(700), fontSize: 19, marginTop: 28, marginBottom: 12 },
+  methods: { gap: 12 },
+  methodCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 72,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  // The brand blue at 8 % over white, solid so the card reads the same on a dark page.
+  methodCardSelected: { borderWidth: 2, borderColor: palette.brandBlue, backgroundColor: '#EEF2FD' },
+  methodTexts: { flex: 1, gap: 2 },
+  methodTitle: { ...inter(700), fontSize: 16, color: palette.darkText },
+  methodSubtitle: { ...inter(400), fontSize: 14, lineHeight: 20, color: palette.greyText },
+  // The usual grey falls just short of AA contrast on the tint.
+  methodSubtitleOnTint: { color: '#525C6B' },
+  fields: { marginTop: 24, gap: 8 },
+  fieldLabel: { ...inter(600), fontSize: 15 },
+  cardRow: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  cardColumn: { flex: 1, gap: 8 },
+  cashPanel: { backgroundColor: palette.lightGrey, borderRadius: 16, padding: 16, marginTop: 24 },
+  cashText: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.darkText },
+  noteRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24 },
+  noteText: { ...inter(400), fontSize: 14, lineHeight: 20, flex: 1 },
+  bottomBar: { paddingHorizontal: 16, paddingVertical: 12 },
+  payButton: { minHeight: 58 },
+  payButtonContent: { minHeight: 58 },
 });
