@@ -1,14 +1,141 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text, ThemeProvider } from 'react-native-paper';
+import type { Payload } from '../../../core/routing/appRouter';
+import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { Icon, type IconName } from '../../../core/ui/icons';
+import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { useMessage } from '../../../core/ui/messages';
+import { statusColor, statusTextColor, withOpacity } from '../models/bookingStatus';
 
-export function BookingDetailsScreen() {
+type Props = {
+  /** The booking record from the Bookings list; every missing value has a default. */
+  booking?: Payload;
+};
+
+const cancelRed = '#C62828';
+
+// This page keeps its light colours in dark mode, so the scaffold's bar and the button use the light theme too.
+const lightTheme = AppTheme.lightTheme;
+
+/** The summary of one booking, drawn from its record alone. */
+export function BookingDetailsScreen({ booking }: Props) {
+  const showMessage = useMessage();
+  const record = booking ?? {};
+  const status = _text(record.status, 'Upcoming');
+  const service = _text(record.service, 'Selected Service');
+  const id = _text(record.id, '-');
+
+  const _cancelBooking = () => {
+    showMessage('Cancellation will be available after backend integration.');
+  };
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">/bookings/details</Text>
+    <ThemeProvider theme={lightTheme}>
+      <ScreenScaffold
+        title="Booking Details"
+        backgroundColor={palette.lightGrey}
+        barColor={palette.white}
+        scroll
+        contentStyle={styles.content}
+      >
+        <View style={styles.headerCard}>
+          <Text style={styles.service}>{service}</Text>
+          <Text style={styles.bookingId}>{`Booking ID: ${id}`}</Text>
+          <View
+            style={[styles.statusLabel, { backgroundColor: withOpacity(_statusColor(status), 0.1) }]}
+            testID="status-label"
+          >
+            <Text style={[styles.statusText, { color: statusTextColor(status) }]}>{status}</Text>
+          </View>
+        </View>
+        {_detailCard('calendar-month-outline', 'Service Schedule', _text(record.date, 'Not available'))}
+        {_detailCard('map-marker-outline', 'Service Address', _text(record.address, 'Not available'))}
+        {_detailCard('credit-card-outline', 'Payment Status', _text(record.paymentStatus, 'Payment details pending'))}
+        {_detailCard('account-outline', 'Helper Details', _text(record.helperName, 'Helper not assigned yet'))}
+        {_canCancel(status) ? (
+          <Button
+            mode="outlined"
+            onPress={_cancelBooking}
+            textColor={cancelRed}
+            rippleColor={withOpacity(cancelRed, 0.12)}
+            style={styles.cancel}
+            contentStyle={styles.cancelContent}
+            labelStyle={styles.cancelLabel}
+          >
+            Cancel Booking
+          </Button>
+        ) : null}
+      </ScreenScaffold>
+    </ThemeProvider>
+  );
+}
+
+/** The text form of a record value, or the default when it holds nothing usable. */
+function _text(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value.trim() === '' ? fallback : value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return fallback;
+}
+
+function _statusColor(status: string): string {
+  return statusColor(status);
+}
+
+function _canCancel(status: string): boolean {
+  return status === 'Active' || status === 'Upcoming';
+}
+
+function _detailCard(icon: IconName, label: string, value: string) {
+  return (
+    <View style={styles.detailCard} key={label} testID={`detail-${label}`}>
+      <View style={styles.detailIcon}>
+        <Icon name={icon} size={24} color={palette.brandBlue} />
+      </View>
+      <View style={styles.detailTexts}>
+        <Text style={styles.detailLabel}>{label}</Text>
+        <Text style={styles.detailValue}>{value}</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 12 },
+  headerCard: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 20,
+    gap: 6,
+    alignItems: 'flex-start',
+  },
+  service: { ...inter(700), fontSize: 24, color: palette.darkText, alignSelf: 'stretch' },
+  bookingId: { ...inter(400), fontSize: 15, color: palette.greyText },
+  statusLabel: { marginTop: 6, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
+  statusText: { ...inter(700), fontSize: 14 },
+  detailCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 16,
+  },
+  detailIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.brandBlue, 0.1),
+  },
+  detailTexts: { flex: 1, gap: 2 },
+  detailLabel: { ...inter(400), fontSize: 13, color: palette.greyText },
+  detailValue: { ...inter(600), fontSize: 16, color: palette.darkText },
+  cancel: { marginTop: 8, borderRadius: 12, borderColor: cancelRed },
+  cancelContent: { minHeight: 50 },
+  cancelLabel: { ...inter(600), fontSize: 16 },
 });

@@ -1,14 +1,272 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appRouter } from '../../../core/routing/appRouter';
+import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { Icon, type IconName } from '../../../core/ui/icons';
+import { statusColor, statusTextColor, withOpacity } from '../models/bookingStatus';
 
-export function BookingsScreen() {
+/** One booking as the list shows it and hands to its summary. */
+export type BookingRecord = Readonly<{
+  service: string;
+  id: string;
+  date: string;
+  address: string;
+  status: string;
+}>;
+
+// This page keeps its light colours in dark mode, so Paper's controls on it use the light theme too.
+const lightTheme = AppTheme.lightTheme;
+
+type Props = {
+  /** Records listed in place of the built-in sample bookings; the tab itself passes none. */
+  initialBookings?: readonly BookingRecord[];
+};
+
+/** The Bookings tab: the customer's bookings, narrowed by status. */
+export function BookingsScreen({ initialBookings }: Props = {}) {
+  const insets = useSafeAreaInsets();
+  const [bookings] = useState(() => initialBookings ?? _createSampleBookings());
+  const [filters] = useState(_createFilters);
+  const [selectedFilterIndex, setSelectedFilterIndex] = useState(0);
+  const shown = useMemo(
+    () => filteredBookings(bookings, filters, selectedFilterIndex),
+    [bookings, filters, selectedFilterIndex],
+  );
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleLarge">/bookings</Text>
+    <ThemeProvider theme={lightTheme}>
+      <View style={styles.page}>
+        <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false}>
+          <Appbar.Content title="My Bookings" titleStyle={styles.barTitle} />
+        </Appbar.Header>
+        <View style={styles.filterBand}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.filterRow}
+            role="radiogroup"
+            accessibilityLabel="Filter bookings by status"
+          >
+            {filters.map((filter, index) => (
+              <_FilterChip
+                key={filter}
+                label={filter}
+                selected={index === selectedFilterIndex}
+                onPress={() => setSelectedFilterIndex(index)}
+              />
+            ))}
+          </ScrollView>
+        </View>
+        {shown.length > 0 ? (
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {shown.map((booking) => (
+              <_BookingCard key={booking.id} booking={booking} onViewDetails={() => _openBooking(booking)} />
+            ))}
+          </ScrollView>
+        ) : (
+          _buildEmptyState()
+        )}
+      </View>
+    </ThemeProvider>
+  );
+}
+
+/** The bookings to show: all of them for "All", else those whose status is the filter's text exactly. */
+function filteredBookings(
+  bookings: readonly BookingRecord[],
+  filters: readonly string[],
+  selectedFilterIndex: number,
+): readonly BookingRecord[] {
+  if (selectedFilterIndex === 0) return bookings;
+  const filter = filters[selectedFilterIndex];
+  return bookings.filter((booking) => booking.status === filter);
+}
+
+function _openBooking(booking: BookingRecord) {
+  // The record itself, not a copy, is the summary's payload.
+  void appRouter.push('/bookings/details', booking);
+}
+
+function _createSampleBookings(): readonly BookingRecord[] {
+  const address = 'Your selected service address';
+  return [
+    { service: 'Elderly Care', id: 'KV-10001', date: 'Today, 10:00 AM - 12:00 PM', address, status: 'Active' },
+    {
+      service: 'Hospital Assistance',
+      id: 'KV-10002',
+      date: 'Tomorrow, 02:00 PM - 04:00 PM',
+      address,
+      status: 'Upcoming',
+    },
+    {
+      service: 'Travel Assistance',
+      id: 'KV-09987',
+      date: '25 Nov 2026, 08:00 AM - 10:00 AM',
+      address,
+      status: 'Completed',
+    },
+    {
+      service: 'Personal Assistance',
+      id: 'KV-09965',
+      date: '20 Nov 2026, 04:00 PM - 06:00 PM',
+      address,
+      status: 'Cancelled',
+    },
+  ];
+}
+
+function _createFilters(): readonly string[] {
+  return ['All', 'Upcoming', 'Active', 'Completed', 'Cancelled'];
+}
+
+function _serviceIcon(service: string): IconName {
+  switch (service) {
+    case 'Elderly Care':
+      return 'human-cane';
+    case 'Hospital Assistance':
+      return 'hospital-box';
+    case 'Travel Assistance':
+      return 'car';
+    case 'Personal Assistance':
+      return 'account-outline';
+    default:
+      return 'hammer-screwdriver';
+  }
+}
+
+function _buildEmptyState() {
+  return (
+    <View style={styles.empty}>
+      <Icon name="note-text-outline" size={72} color={withOpacity(palette.greyText, 0.4)} />
+      <Text role="heading" style={styles.emptyTitle}>
+        No bookings found
+      </Text>
+      <Text style={styles.emptyBody}>Your bookings will appear here.</Text>
+    </View>
+  );
+}
+
+function _FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      rippleColor={selected ? withOpacity(palette.white, 0.24) : withOpacity(palette.brandBlue, 0.12)}
+      borderless
+      hitSlop={{ top: 4, bottom: 4 }}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+    >
+      <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : styles.chipLabelIdle]}>{label}</Text>
+    </TouchableRipple>
+  );
+}
+
+function _BookingCard({ booking, onViewDetails }: { booking: BookingRecord; onViewDetails: () => void }) {
+  return (
+    <View style={styles.card} testID={`booking-card-${booking.id}`}>
+      <View style={styles.cardHeader}>
+        <View style={styles.serviceTile}>
+          <Icon
+            name={_serviceIcon(booking.service)}
+            size={26}
+            color={palette.brandBlue}
+            testID={`service-icon-${_serviceIcon(booking.service)}`}
+          />
+        </View>
+        <View style={styles.cardTitles}>
+          <Text style={styles.serviceName}>{booking.service}</Text>
+          <Text style={styles.bookingId}>{`Booking ID: ${booking.id}`}</Text>
+        </View>
+        <_StatusLabel status={booking.status} />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.detailRow}>
+        <Icon name="calendar-month-outline" size={20} color={palette.greyText} />
+        <Text style={styles.dateText}>{booking.date}</Text>
+      </View>
+      <View style={styles.detailRow}>
+        <Icon name="map-marker-outline" size={20} color={palette.greyText} />
+        <Text style={styles.addressText}>{booking.address}</Text>
+      </View>
+      <Button
+        mode="outlined"
+        onPress={onViewDetails}
+        accessibilityLabel={`View Details, ${booking.service}, ${booking.id}`}
+        textColor={palette.brandBlue}
+        rippleColor={withOpacity(palette.brandBlue, 0.12)}
+        style={styles.viewDetails}
+        contentStyle={styles.viewDetailsContent}
+        labelStyle={styles.viewDetailsLabel}
+      >
+        View Details
+      </Button>
+    </View>
+  );
+}
+
+function _StatusLabel({ status }: { status: string }) {
+  return (
+    <View
+      style={[styles.statusLabel, { backgroundColor: withOpacity(statusColor(status), 0.1) }]}
+      testID="status-label"
+    >
+      <Text style={[styles.statusText, { color: statusTextColor(status) }]}>{status}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: palette.lightGrey },
+  bar: { backgroundColor: palette.white },
+  barTitle: { ...inter(700), fontSize: 22, color: palette.darkText },
+  filterBand: {
+    backgroundColor: palette.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  filterRow: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12, gap: 8 },
+  chip: { minHeight: 40, borderRadius: 20, paddingHorizontal: 18, justifyContent: 'center' },
+  chipSelected: { backgroundColor: palette.brandBlue },
+  chipIdle: { backgroundColor: palette.lightGrey },
+  chipLabel: { ...inter(600), fontSize: 15 },
+  chipLabelSelected: { color: palette.white },
+  chipLabelIdle: { color: palette.darkText },
+  list: { flex: 1 },
+  listContent: { padding: 16, gap: 12, paddingBottom: 24 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 16,
+    gap: 10,
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  serviceTile: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.brandBlue, 0.1),
+  },
+  cardTitles: { flex: 1, gap: 2 },
+  serviceName: { ...inter(700), fontSize: 17, color: palette.darkText },
+  bookingId: { ...inter(400), fontSize: 13, color: palette.greyText },
+  statusLabel: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  statusText: { ...inter(700), fontSize: 12 },
+  divider: { height: 1, backgroundColor: palette.border, marginVertical: 2 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dateText: { ...inter(500), flex: 1, fontSize: 15, color: palette.darkText },
+  addressText: { ...inter(400), flex: 1, fontSize: 15, color: palette.greyText },
+  viewDetails: { marginTop: 4, borderRadius: 12, borderColor: palette.brandBlue },
+  viewDetailsContent: { minHeight: 48 },
+  viewDetailsLabel: { ...inter(600), fontSize: 15 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  emptyTitle: { ...inter(700), fontSize: 20, color: palette.darkText, marginTop: 8 },
+  emptyBody: { ...inter(400), fontSize: 15, color: palette.greyText, textAlign: 'center' },
 });
