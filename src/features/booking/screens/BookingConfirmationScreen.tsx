@@ -186,7 +186,7 @@ function VerificationSheet({
       setChallengeId(id);
       setOtp('');
       setOtpSent(true);
-      showMessage('OTP sent. Please check your email.', 'success');
+      showMessage('OTP sent. Please check your email.');
     } catch (error) {
       if (stillShown()) showMessage(`Unable to send OTP: ${String(error)}`, 'error');
     } finally {
@@ -308,7 +308,17 @@ function VerificationSheet({
             autoComplete="tel-national"
             textContentType="telephoneNumber"
             error={invalidField === 'mobile'}
-            left={<TextInput.Affix text="+91" textStyle={[styles.prefix, { color: theme.colors.onSurface }]} />}
+            accessibilityHint="Ten digits, after the country code +91"
+            // Paper hides an affix until the field is focused; the country code stays in view.
+            left={
+              <TextInput.Icon
+                icon={() => <Text style={[styles.prefix, { color: theme.colors.onSurface }]}>+91</Text>}
+                focusable={false}
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              />
+            }
           />
           <TextInput
             mode="outlined"
@@ -565,7 +575,7 @@ const styles = StyleSheet.create({
   sheetTitle: { ...inter(700), fontSize: 22, marginBottom: 16 },
   sentTo: { ...inter(400), fontSize: 15, lineHeight: 22, marginBottom: 16 },
   field: { marginBottom: 12 },
-  prefix: { ...inter(600) },
+  prefix: { ...inter(600), fontSize: 16 },
   changeDetailsRow: { alignItems: 'flex-end' },
   sheetButton: { marginTop: 8 },
 });
