@@ -26,7 +26,8 @@ export function TrackRequestScreen() {
         <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false}>
           <Appbar.Content title="Track my request" titleStyle={styles.barTitle} />
         </Appbar.Header>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {/* Nothing inside takes focus, so the scroller itself does, for keyboard scrolling. */}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
           <View style={styles.card}>
             <View style={styles.currentRow}>
               <Text style={styles.overline}>CURRENT BOOKING</Text>
