@@ -61,8 +61,13 @@ export function BookingsScreen({ initialBookings }: Props = {}) {
         </View>
         {shown.length > 0 ? (
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {shown.map((booking) => (
-              <_BookingCard key={booking.id} booking={booking} onViewDetails={() => _openBooking(booking)} />
+            {shown.map((booking, index) => (
+              // Keyed by position too: nothing guarantees that two records never share an id.
+              <_BookingCard
+                key={`${index}:${booking.id}`}
+                booking={booking}
+                onViewDetails={() => _openBooking(booking)}
+              />
             ))}
           </ScrollView>
         ) : (
