@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 export type MessageKind = 'default' | 'success' | 'error';
 
@@ -12,7 +12,8 @@ export const MESSAGE_DURATION_MS = 4000;
 
 const backgrounds: Record<MessageKind, string | undefined> = {
   default: undefined,
-  success: '#15803D',
+  // Deep enough for white text to keep AA contrast.
+  success: '#166534',
   error: '#B91C1C',
 };
 
@@ -39,7 +40,11 @@ export function MessageProvider({ children }: { children: ReactNode }) {
         accessibilityLiveRegion="polite"
         role="alert"
       >
-        {message?.text ?? ''}
+        {message && message.kind !== 'default' ? (
+          <Text style={styles.onColour}>{message.text}</Text>
+        ) : (
+          (message?.text ?? '')
+        )}
       </Snackbar>
     </MessageContext.Provider>
   );
@@ -52,4 +57,5 @@ export function useMessage(): ShowMessage {
 
 const styles = StyleSheet.create({
   bar: { marginBottom: 16 },
+  onColour: { color: '#FFFFFF' },
 });
