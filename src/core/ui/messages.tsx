@@ -41,7 +41,9 @@ export function MessageProvider({ children }: { children: ReactNode }) {
         role="alert"
       >
         {message && message.kind !== 'default' ? (
-          <Text style={styles.onColour}>{message.text}</Text>
+          <Text variant="bodyMedium" style={styles.onColour}>
+            {message.text}
+          </Text>
         ) : (
           (message?.text ?? '')
         )}
