@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { AppTheme } from '../../../core/theme/appTheme';
@@ -7,6 +7,22 @@ import { ApiService } from '../../../core/network/apiService';
 import { ContactUsScreen } from './ContactUsScreen';
 
 jest.mock('../../../core/network/apiService');
+
+// Records the kind of each bottom message, which decides its colour; the message still shows.
+const mockShown: { text: string; kind?: string }[] = [];
+jest.mock('../../../core/ui/messages', () => {
+  const actual = jest.requireActual('../../../core/ui/messages');
+  return {
+    ...actual,
+    useMessage: () => {
+      const show = actual.useMessage();
+      return (text: string, kind?: string) => {
+        mockShown.push({ text, kind });
+        show(text, kind);
+      };
+    },
+  };
+});
 
 const submitContact = jest.mocked(ApiService.submitContact);
 
@@ -51,17 +67,6 @@ async function chooseTopic(topic: string, current = 'General Enquiry') {
   await topicsClosed();
 }
 
-/** The background of the bottom message that holds `text`. */
-function messageBackground(text: string): string | undefined {
-  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
-  while (node) {
-    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (typeof colour === 'string' && colour !== 'transparent') return colour;
-    node = node.parent;
-  }
-  return undefined;
-}
-
 /** The screen with a way to close it while the messages stay. */
 function Closable() {
   const [open, setOpen] = useState(true);
@@ -79,7 +84,10 @@ const still = { ...AppTheme.lightTheme, animation: { scale: 0 } };
 
 const valid = { name: 'Asha Rao', email: 'asha@example.com', message: 'Do you cover Pune?' };
 
-beforeEach(() => submitContact.mockReset());
+beforeEach(() => {
+  submitContact.mockReset();
+  mockShown.length = 0;
+});
 
 describe('the field rules', () => {
   it.each([
@@ -117,6 +125,20 @@ describe('the field rules', () => {
     expect(submitContact).toHaveBeenCalledWith(expect.objectContaining({ email }));
   });
 
+  it('takes a message away when its field is edited, and checks again only on submit', async () => {
+    renderScreen(<ContactUsScreen />, { theme: still });
+    await submit();
+    expect(screen.queryAllByText(/^Please enter/)).toHaveLength(3);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'still-not-an-address');
+    expect(screen.queryByText('Please enter your email')).toBeNull();
+    expect(screen.queryByText('Please enter a valid email')).toBeNull();
+    expect(screen.getByText('Please enter your name')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your message')).toBeOnTheScreen();
+    await submit();
+    expect(screen.getByText('Please enter a valid email')).toBeOnTheScreen();
+    expect(submitContact).not.toHaveBeenCalled();
+  });
+
   it('shows no field message before the first submit', () => {
     renderScreen(<ContactUsScreen />, { theme: still });
     fill({ name: ' ', email: 'x', message: '' });
@@ -141,21 +163,9 @@ describe('sending', () => {
       message: 'Do you cover Pune?',
     });
     expect(await screen.findByText(SENT)).toBeOnTheScreen();
-    expect(messageBackground(SENT)).toBe('#15803D');
+    expect(mockShown).toEqual([{ text: SENT, kind: 'success' }]);
     for (const field of ['Name', 'Email', 'Message']) expect(screen.getByLabelText(field).props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Topic: General Enquiry' })).toBeOnTheScreen();
-  });
-
-  it('clears earlier field messages after a success', async () => {
-    submitContact.mockResolvedValue(true);
-    renderScreen(<ContactUsScreen />, { theme: still });
-    fill({ ...valid, email: 'asha' });
-    await submit();
-    expect(screen.getByText('Please enter a valid email')).toBeOnTheScreen();
-    fill(valid);
-    await submit();
-    await screen.findByText(SENT);
-    expect(screen.queryAllByText(/^Please enter/)).toHaveLength(0);
   });
 
   it('keeps every input after a failure, for another try', async () => {
@@ -166,7 +176,7 @@ describe('sending', () => {
     await submit();
 
     expect(await screen.findByText(NOT_SENT)).toBeOnTheScreen();
-    expect(messageBackground(NOT_SENT)).toBe('#B91C1C');
+    expect(mockShown).toEqual([{ text: NOT_SENT, kind: 'error' }]);
     expect(screen.getByLabelText('Name').props.value).toBe(valid.name);
     expect(screen.getByLabelText('Email').props.value).toBe(valid.email);
     expect(screen.getByLabelText('Message').props.value).toBe(valid.message);

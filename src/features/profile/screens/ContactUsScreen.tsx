@@ -69,6 +69,12 @@ export function ContactUsScreen() {
     }
   };
 
+  // A field's message goes once its text is changed; the rules run again on the next submit.
+  const edit = (field: Field, setValue: (text: string) => void) => (text: string) => {
+    setValue(text);
+    setErrors((current) => (current[field] === undefined ? current : { ...current, [field]: undefined }));
+  };
+
   const styled = theme.styledControls;
   const captionColor = { color: theme.colors.onSurface };
 
@@ -84,7 +90,7 @@ export function ContactUsScreen() {
       <FormField
         caption="Name"
         value={name}
-        onChangeText={setName}
+        onChangeText={edit('name', setName)}
         placeholder="Enter your name"
         error={errors.name}
         inputProps={{ autoComplete: 'name', textContentType: 'name', autoCapitalize: 'words', maxLength: LIMITS.name }}
@@ -92,7 +98,7 @@ export function ContactUsScreen() {
       <FormField
         caption="Email"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={edit('email', setEmail)}
         placeholder="Enter your email address"
         error={errors.email}
         inputProps={{
@@ -110,7 +116,7 @@ export function ContactUsScreen() {
       <FormField
         caption="Message"
         value={message}
-        onChangeText={setMessage}
+        onChangeText={edit('message', setMessage)}
         placeholder="Write your message here..."
         error={errors.message}
         multiline
@@ -242,19 +248,22 @@ function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (to
           </TouchableRipple>
         }
       >
-        {_topics.map((topic) => (
-          <Menu.Item
-            key={topic}
-            title={topic}
-            leadingIcon={topic === selected ? 'check' : undefined}
-            onPress={() => {
-              onSelect(topic);
-              setOpen(false);
-            }}
-            style={styles.menuItem}
-            contentStyle={styles.menuItemContent}
-          />
-        ))}
+        {/* Paper's surface has no role of its own; menu items need a menu around them. */}
+        <View accessibilityRole="menu" accessibilityLabel="Topic">
+          {_topics.map((topic) => (
+            <Menu.Item
+              key={topic}
+              title={topic}
+              leadingIcon={topic === selected ? 'check' : undefined}
+              onPress={() => {
+                onSelect(topic);
+                setOpen(false);
+              }}
+              style={styles.menuItem}
+              contentStyle={styles.menuItemContent}
+            />
+          ))}
+        </View>
       </Menu>
     </View>
   );
@@ -268,7 +277,7 @@ const styles = StyleSheet.create({
   caption: { ...inter(600), fontSize: 16, lineHeight: 22, marginBottom: 8 },
   multiline: { minHeight: 150 },
   multilineContent: { minHeight: 150 },
-  error: { paddingHorizontal: 4 },
+  error: { paddingHorizontal: 4, fontSize: 14, lineHeight: 20 },
   dropDown: { borderWidth: 1, borderRadius: 16, minHeight: 60, justifyContent: 'center' },
   dropDownOpen: { borderWidth: 2 },
   dropDownInner: {
