@@ -4,6 +4,7 @@ const babelPresetExpo = 'babel-preset-expo';
 module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/.out/'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
   testTimeout: 120000,
   maxWorkers: 4,

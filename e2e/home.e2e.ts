@@ -111,9 +111,13 @@ describe('Home', () => {
     const context = await newAppContext(browser, { backend });
     await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
     const page = await openApp(context, app.url, '/home');
-    const chat = page.waitForRequest((request) => request.url().startsWith('https://wa.me/'));
+    // The chat opens beside the app, which stays where it was.
+    const chat = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Book on WhatsApp' }).click();
-    expect((await chat).url()).toMatch(/^https:\/\/wa\.me\/91\d{10}$/);
+    const chatPage = await chat;
+    await chatPage.waitForURL(/^https:\/\/wa\.me\//);
+    expect(chatPage.url()).toMatch(/^https:\/\/wa\.me\/91\d{10}$/);
+    expect(new URL(page.url()).pathname).toBe('/home');
     await context.close();
   });
 

@@ -22,11 +22,6 @@ let app: { url: string; close: () => Promise<void> };
 let backend: Backend;
 
 beforeAll(async () => {
-  // The harness reroutes the app's built-in address by URL, so the contact form's
-  // redirect back to itself lands on the test backend's own origin, and the browser
-  // sends that followed request with the origin "null". This backend (a process of
-  // this journey alone) admits it; a real form redirects within its own origin.
-  process.env.CORS_ORIGINS = 'null';
   [browser, app, backend] = await Promise.all([launchBrowser(), serveDist(), startBackend()]);
   await verifyCustomer(backend, customer);
 });

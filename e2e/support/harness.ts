@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import { createServer as createNetServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -146,27 +146,68 @@ export type AppOptions = {
   viewport?: { width: number; height: number };
 };
 
+type Detour = { backend: Backend | null; server: Server };
+
+const detours = new WeakMap<BrowserContext, Detour>();
+
+/**
+ * A proxy for one browser context: requests to the app's built-in backend
+ * address go to `detour.backend`, the rest straight on. The browser still sees
+ * the built-in address, so redirects and origins behave as without the detour.
+ */
+async function startDetour(backend: Backend | null): Promise<Detour> {
+  const detour: Detour = { backend, server: createServer() };
+  detour.server.on('request', (req, res) => {
+    const target = new URL(req.url ?? '/');
+    const viaBackend = target.origin === BUILT_BACKEND_ORIGIN;
+    if (viaBackend && !detour.backend) {
+      req.socket.destroy();
+      return;
+    }
+    const destination = viaBackend ? new URL(target.pathname + target.search, detour.backend!.origin) : target;
+    const upstream = httpRequest(
+      destination,
+      { method: req.method, headers: { ...req.headers, host: target.host }, agent: false },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => req.socket.destroy());
+    req.pipe(upstream);
+  });
+  // No tunnels: journeys never leave loopback.
+  detour.server.on('connect', (_req, socket: Socket) => socket.destroy());
+  await new Promise<void>((done) => detour.server.listen(0, '127.0.0.1', done));
+  return detour;
+}
+
 /** A phone-sized browser context whose backend calls reach `backend`. */
 export async function newAppContext(browser: Browser, options: AppOptions = {}): Promise<BrowserContext> {
+  const detour = await startDetour(options.backend ?? null);
+  const { port } = detour.server.address() as { port: number };
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     deviceScaleFactor: 1,
     colorScheme: options.colorScheme ?? 'light',
     hasTouch: false,
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
+    // Loopback normally skips proxies; "<-loopback>" sends it through the detour too.
+    proxy: { server: `http://127.0.0.1:${port}`, bypass: '<-loopback>' },
   });
-  await rerouteBackend(context, options.backend ?? null);
+  detours.set(context, detour);
+  context.on('close', () => {
+    detour.server.closeAllConnections();
+    detour.server.close();
+  });
   return context;
 }
 
 /** Points the app's built-in backend address at `backend` (or makes it unreachable). */
 export async function rerouteBackend(context: BrowserContext, backend: Backend | null): Promise<void> {
-  await context.unroute(`${BUILT_BACKEND_ORIGIN}/**`);
-  await context.route(`${BUILT_BACKEND_ORIGIN}/**`, (route) => {
-    if (!backend) return route.abort('connectionrefused');
-    const url = route.request().url().replace(BUILT_BACKEND_ORIGIN, backend.origin);
-    return route.continue({ url });
-  });
+  const detour = detours.get(context);
+  if (!detour) throw new Error('rerouteBackend needs a context made by newAppContext');
+  detour.backend = backend;
 }
 
 export async function openApp(context: BrowserContext, appUrl: string, path = '/'): Promise<Page> {

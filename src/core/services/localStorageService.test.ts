@@ -30,13 +30,23 @@ it('keeps only the second of two numbers, across a restart', async () => {
 
 it('shows a new value to a read that follows the write at once', async () => {
   let finishWrite: () => void = () => {};
-  jest.mocked(AsyncStorage.setItem).mockImplementationOnce(
-    () => new Promise<void>((resolve) => (finishWrite = resolve)),
-  );
+  jest
+    .mocked(AsyncStorage.setItem)
+    .mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
   const write = LocalStorageService.saveCustomerPhone('9876543210');
   expect(await LocalStorageService.getCustomerPhone()).toBe('9876543210');
   finishWrite();
   await write;
+});
+
+it.each([
+  ['clearing', () => LocalStorageService.clearCustomerPhone(), 'removeItem'],
+  ['saving', () => LocalStorageService.saveCustomerPhone('9123456780'), 'setItem'],
+] as const)('keeps the stored number when %s it fails', async (_, change, method) => {
+  await LocalStorageService.saveCustomerPhone('9876543210');
+  jest.mocked(AsyncStorage[method]).mockRejectedValueOnce(new Error('disk full'));
+  await expect(change()).rejects.toThrow('disk full');
+  expect(await LocalStorageService.getCustomerPhone()).toBe('9876543210');
 });
 
 it('hands a failing store to the caller unchanged', async () => {
