@@ -216,7 +216,11 @@ export async function openApp(context: BrowserContext, appUrl: string, path = '/
   return page;
 }
 
-/** Saves a screenshot under docs/screenshots/. */
+/**
+ * Saves a screenshot: under e2e/.out/screenshots/ in a test run, or into
+ * docs/screenshots/ with E2E_SCREENSHOTS=docs (`npm run screenshots`).
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(root, 'docs/screenshots', `${name}.png`) });
+  const dir = process.env.E2E_SCREENSHOTS === 'docs' ? 'docs/screenshots' : 'e2e/.out/screenshots';
+  await page.screenshot({ path: join(root, dir, `${name}.png`) });
 }
