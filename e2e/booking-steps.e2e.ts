@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './support/axe';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newAppContext, openApp, serveDist, screenshot } from './support/harness';
 
@@ -18,14 +18,6 @@ async function fillAddress(page: Page) {
   await page.getByLabel('House / Flat / Building Number').fill('  Flat 204, Green Residency ');
   await page.getByLabel('Street / Area').fill('MG Road');
   await page.getByLabel('City').fill('Pune');
-}
-
-/** Serious and critical accessibility findings on what the page shows now. */
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ rule: violation.id, nodes: violation.nodes.slice(0, 3).map((node) => node.target) }));
 }
 
 describe('the first two booking steps', () => {

@@ -1,5 +1,5 @@
 /// <reference path="../server/types/better-sqlite3.d.ts" />
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './support/axe';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
@@ -27,17 +27,6 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
 });
-
-/** Serious and critical accessibility findings on what the page shows now. */
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      nodes: violation.nodes.slice(0, 3).map((node) => [node.target, node.failureSummary, node.html].join(' ')),
-    }));
-}
 
 /** Tomorrow as the booking data writes it (5/3/2025) and as the backend stores it (2025-03-05). */
 function tomorrow() {

@@ -1,4 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
+import { seriousViolations } from './support/axe';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newAppContext, openApp, serveDist, screenshot } from './support/harness';
 
@@ -26,15 +26,6 @@ async function shownIds(page: Page): Promise<string[]> {
 
 function chip(page: Page, name: string) {
   return page.getByRole('radio', { name, exact: true });
-}
-
-/** Serious and critical axe findings on what the page shows now (the summary needs a record, so the
- * audit by path alone never sees it). */
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ rule: violation.id, nodes: violation.nodes.map((node) => node.target.join(' ')) }));
 }
 
 async function expectSelected(page: Page, name: string) {

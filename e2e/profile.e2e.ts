@@ -1,14 +1,15 @@
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   launchBrowser,
   newAppContext,
   openApp,
-  readOutboxCode,
   rerouteBackend,
   screenshot,
   serveDist,
   startBackend,
+  verifyCustomer,
+  withStoredPhone,
   type Backend,
 } from './support/harness';
 
@@ -31,40 +32,6 @@ afterAll(async () => {
   await app?.close();
   await backend?.stop();
 });
-
-async function postJson(path: string, body: Record<string, string>) {
-  const response = await fetch(`${backend.origin}/kovira-demo-backend/api/v1/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(answer)}`);
-  return answer;
-}
-
-/** Proves the customer's e-mail the way the booking flow does; the backend then knows the customer. */
-async function verifyCustomer(server: Backend, person: typeof customer) {
-  const sent = await postJson('otp/send', person);
-  const otp = await readOutboxCode(server, person.email);
-  await postJson('otp/verify', {
-    challengeId: String(sent.challengeId),
-    phone: person.phone,
-    email: person.email,
-    otp,
-  });
-}
-
-/** Stores the verified number before the app starts, as the verification sheet leaves it. */
-async function withStoredPhone(context: BrowserContext, phone: string) {
-  // Only the first document of the tab gets it, so a log-out is not undone by a reload.
-  await context.addInitScript((value) => {
-    if (sessionStorage.getItem('seeded') === null) {
-      localStorage.setItem('customer_phone', value);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, phone);
-}
 
 function contactMessages() {
   const db = new Database(backend.dbFile, { readonly: true, fileMustExist: true });

@@ -112,6 +112,40 @@ export async function readOutboxCode(backend: Backend, email: string): Promise<s
   return body.code;
 }
 
+async function postJson(backend: Backend, path: string, body: Record<string, string>) {
+  const response = await fetch(`${backend.origin}/kovira-demo-backend/api/v1/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** Proves a customer's e-mail the way the booking flow does; the backend then knows the customer. */
+export async function verifyCustomer(backend: Backend, person: { name: string; phone: string; email: string }) {
+  const sent = await postJson(backend, 'otp/send', person);
+  const otp = await readOutboxCode(backend, person.email);
+  await postJson(backend, 'otp/verify', {
+    challengeId: String(sent.challengeId),
+    phone: person.phone,
+    email: person.email,
+    otp,
+  });
+}
+
+/** Stores the verified number before the app starts, as the verification sheet leaves it. */
+export async function withStoredPhone(context: BrowserContext, phone: string) {
+  // Only the first document of the tab gets it, so a log-out is not undone by a reload.
+  await context.addInitScript((value) => {
+    if (sessionStorage.getItem('seeded') === null) {
+      localStorage.setItem('customer_phone', value);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, phone);
+}
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { palette, inter, type KoviraTheme } from '../theme/appTheme';
 
@@ -52,7 +52,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   const theme = useTheme<KoviraTheme>();
   // Text actions must keep AA contrast on the dialog's surface in both themes.
   const surface = theme.dark ? theme.colors.elevation.level3 : palette.white;
-  const actionColour = theme.dark ? theme.colors.inversePrimary : palette.brandBlue;
+  const actionColour = theme.dark ? theme.colors.onPrimaryContainer : palette.brandBlue;
   const dangerColour = theme.dark ? '#FFB4AB' : '#C62828';
   return (
     <DialogContext.Provider value={show}>
@@ -64,34 +64,36 @@ export function DialogProvider({ children }: { children: ReactNode }) {
           onDismiss={() => close(undefined)}
           style={[styles.dialog, { backgroundColor: surface }]}
         >
-          {options?.icon ? <Dialog.Icon icon={options.icon} color={palette.brandBlue} /> : null}
-          {options ? (
-            <Dialog.Title style={[styles.title, options.icon ? styles.centred : null]}>{options.title}</Dialog.Title>
-          ) : null}
-          {options?.message !== undefined ? (
-            <Dialog.Content>
-              {typeof options.message === 'string' ? (
-                <Text style={styles.message}>{options.message}</Text>
-              ) : (
-                options.message
-              )}
-            </Dialog.Content>
-          ) : null}
-          <Dialog.Actions style={styles.actions}>
-            {options?.actions.map((action) => (
-              <Button
-                key={action.label}
-                mode={action.kind === 'primary' ? 'contained' : 'text'}
-                textColor={
-                  action.kind === 'primary' ? undefined : action.kind === 'danger' ? dangerColour : actionColour
-                }
-                onPress={() => close(action.value)}
-                contentStyle={styles.actionContent}
-              >
-                {action.label}
-              </Button>
-            ))}
-          </Dialog.Actions>
+          <View role="dialog" aria-modal aria-label={options?.title}>
+            {options?.icon ? <Dialog.Icon icon={options.icon} color={palette.brandBlue} /> : null}
+            {options ? (
+              <Dialog.Title style={[styles.title, options.icon ? styles.centred : null]}>{options.title}</Dialog.Title>
+            ) : null}
+            {options?.message !== undefined ? (
+              <Dialog.Content>
+                {typeof options.message === 'string' ? (
+                  <Text style={styles.message}>{options.message}</Text>
+                ) : (
+                  options.message
+                )}
+              </Dialog.Content>
+            ) : null}
+            <Dialog.Actions style={styles.actions}>
+              {options?.actions.map((action) => (
+                <Button
+                  key={action.label}
+                  mode={action.kind === 'primary' ? 'contained' : 'text'}
+                  textColor={
+                    action.kind === 'primary' ? undefined : action.kind === 'danger' ? dangerColour : actionColour
+                  }
+                  onPress={() => close(action.value)}
+                  contentStyle={styles.actionContent}
+                >
+                  {action.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </DialogContext.Provider>

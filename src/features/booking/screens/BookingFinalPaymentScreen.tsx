@@ -83,32 +83,34 @@ export function BookingFinalPaymentScreen() {
   const _showCompletionDialog = () => (
     <Portal>
       <Dialog visible={isCompletionDialogOpen} dismissable={false} style={styles.dialog}>
-        <View style={styles.dialogIcon}>{_decorativeIcon('check-circle', 64, successGreen)}</View>
-        <Dialog.Title style={styles.dialogTitle}>Service Completed!</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>
-            {[
-              'Thank you for choosing Kovira.',
-              '',
-              `Demo final amount: ₹${finalAmount}`,
-              `Your rating: ${rating}/5 stars`,
-              '',
-              'No real payment was processed.',
-            ].join('\n')}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.dialogActions}>
-          <Button
-            mode="contained"
-            onPress={_backToHome}
-            buttonColor={palette.brandBlue}
-            textColor={palette.white}
-            contentStyle={styles.dialogButtonContent}
-            labelStyle={styles.dialogButtonLabel}
-          >
-            Back to Home
-          </Button>
-        </Dialog.Actions>
+        <View role="dialog" aria-modal aria-label="Service Completed!">
+          <View style={styles.dialogIcon}>{_decorativeIcon('check-circle', 64, successGreen)}</View>
+          <Dialog.Title style={styles.dialogTitle}>Service Completed!</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>
+              {[
+                'Thank you for choosing Kovira.',
+                '',
+                `Demo final amount: ₹${finalAmount}`,
+                `Your rating: ${rating}/5 stars`,
+                '',
+                'No real payment was processed.',
+              ].join('\n')}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions style={styles.dialogActions}>
+            <Button
+              mode="contained"
+              onPress={_backToHome}
+              buttonColor={palette.brandBlue}
+              textColor={palette.white}
+              contentStyle={styles.dialogButtonContent}
+              labelStyle={styles.dialogButtonLabel}
+            >
+              Back to Home
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
