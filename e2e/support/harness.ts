@@ -244,6 +244,48 @@ export async function rerouteBackend(context: BrowserContext, backend: Backend |
   detour.backend = backend;
 }
 
+/**
+ * Enlarges every text of the page by `scale`, as Android's font size setting
+ * does (the web build does not see that setting). The page's layout is the
+ * browser's own, so it reflows around the larger text as the phone would.
+ */
+export async function emulateFontScale(context: BrowserContext, scale: number): Promise<void> {
+  await context.addInitScript((factor: number) => {
+    const written = new WeakMap<CSSStyleDeclaration, Record<string, string>>();
+    const enlarge = (style: CSSStyleDeclaration) => {
+      const mine = written.get(style) ?? {};
+      for (const property of ['font-size', 'line-height']) {
+        const value = style.getPropertyValue(property);
+        if (!value.endsWith('px') || mine[property] === value) continue;
+        mine[property] = `${parseFloat(value) * factor}px`;
+        style.setProperty(property, mine[property], style.getPropertyPriority(property));
+      }
+      written.set(style, mine);
+    };
+    const seenRules = new WeakSet<CSSRule>();
+    const scan = () => {
+      for (const sheet of Array.from(document.styleSheets)) {
+        let rules: CSSRuleList;
+        try {
+          rules = sheet.cssRules;
+        } catch {
+          continue;
+        }
+        for (const rule of Array.from(rules)) {
+          if (seenRules.has(rule) || !(rule instanceof CSSStyleRule)) continue;
+          seenRules.add(rule);
+          enlarge(rule.style);
+        }
+      }
+      document
+        .querySelectorAll<HTMLElement>('[style*="font-size"], [style*="line-height"]')
+        .forEach((element) => enlarge(element.style));
+      requestAnimationFrame(scan);
+    };
+    requestAnimationFrame(scan);
+  }, scale);
+}
+
 export async function openApp(context: BrowserContext, appUrl: string, path = '/'): Promise<Page> {
   const page = await context.newPage();
   await page.goto(appUrl + path);

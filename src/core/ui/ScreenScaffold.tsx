@@ -40,7 +40,12 @@ export function ScreenScaffold({
   return (
     <View style={[styles.page, { backgroundColor: page }]} testID="screen-scaffold">
       <Appbar.Header style={{ backgroundColor: barColor ?? page }} statusBarHeight={insets.top}>
-        <Appbar.Action icon="arrow-left" onPress={onBack ?? (() => appRouter.pop())} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={onBack ?? (() => appRouter.pop())}
+          accessibilityLabel="Back"
+          style={styles.back}
+        />
         {title ? <Appbar.Content title={title} titleStyle={styles.title} /> : <View style={styles.body} />}
         {actions}
       </Appbar.Header>
@@ -64,4 +69,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   title: { ...inter(700), fontSize: 22 },
+  back: { width: 48, height: 48 },
 });

@@ -281,7 +281,7 @@ const styles = StyleSheet.create({
   field: { backgroundColor: palette.white },
   fieldOutline: { borderRadius: 16 },
   feedbackField: { minHeight: 104 },
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
+  stars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 4 },
   star: { minWidth: 52, minHeight: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   ratingLine: { ...inter(400), fontSize: 15, color: palette.greyText, textAlign: 'center' },
   feedbackLabel: { ...inter(600), fontSize: 16, color: palette.darkText, marginTop: 8 },

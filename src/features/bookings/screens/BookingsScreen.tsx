@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.border,
   },
   filterRow: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12, gap: 8 },
-  chip: { minHeight: 40, borderRadius: 20, paddingHorizontal: 18, justifyContent: 'center' },
+  chip: { minHeight: 48, borderRadius: 24, paddingHorizontal: 18, justifyContent: 'center' },
   chipSelected: { backgroundColor: palette.brandBlue },
   chipIdle: { backgroundColor: palette.lightGrey },
   chipLabel: { ...inter(600), fontSize: 15 },

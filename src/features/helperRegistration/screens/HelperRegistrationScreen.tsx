@@ -457,11 +457,12 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     borderRadius: 16,
   },
-  chip: { minHeight: 40, borderRadius: 10, borderWidth: 1, justifyContent: 'center' },
+  chip: { minHeight: 48, maxWidth: '100%', borderRadius: 10, borderWidth: 1, justifyContent: 'center' },
   chipUnselected: { backgroundColor: palette.white, borderColor: '#C9CED6' },
   chipSelected: { backgroundColor: 'rgba(37, 99, 235, 0.15)', borderColor: 'rgba(37, 99, 235, 0.15)' },
   chipContent: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingVertical: 8 },
-  chipLabel: { ...inter(500), fontSize: 15, lineHeight: 20 },
+  // Large text wraps inside the chip instead of pushing it off the screen.
+  chipLabel: { ...inter(500), fontSize: 15, lineHeight: 20, flexShrink: 1 },
   uploadTiles: { gap: 10 },
   uploadTile: {
     flexDirection: 'row',

@@ -335,7 +335,8 @@ const styles = StyleSheet.create({
   brand: { flex: 1 },
   title: { ...inter(800), fontSize: 26, lineHeight: 32, color: palette.darkText },
   subtitle: { ...inter(500), fontSize: 15, lineHeight: 20, color: palette.greyText },
-  bell: { width: 48, height: 48, margin: 0, borderRadius: 24, borderWidth: 1, borderColor: palette.border },
+  // The border sits inside the control, so 50 leaves a full 48 to touch.
+  bell: { width: 50, height: 50, margin: 0, borderRadius: 25, borderWidth: 1, borderColor: palette.border },
   headline: { ...inter(800), fontSize: 28, lineHeight: 35, color: palette.darkText, marginTop: 24, marginBottom: 20 },
   gridMessage: { minHeight: 160, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   gridMessageText: { ...inter(500), fontSize: 16, lineHeight: 22, color: palette.greyText, textAlign: 'center' },
