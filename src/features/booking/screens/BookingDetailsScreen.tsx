@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Button, Divider, Icon, ProgressBar, Text, ThemeProvider } from 'react-native-paper';
+import { Avatar, Button, Divider, ProgressBar, Text, ThemeProvider } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { Icon, type IconName } from '../../../core/ui/icons';
 import { useDialog } from '../../../core/ui/dialogs';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
 
@@ -72,12 +73,12 @@ export function BookingDetailsScreen() {
           <View style={[styles.card, styles.statusCard]}>
             {isCancelled ? (
               <>
-                {_decorativeIcon('close-circle', 56, cancelRed)}
+                <Icon name={'close-circle'} size={56} color={cancelRed} />
                 <Text style={[styles.statusText, styles.cancelledText]}>Booking Cancelled</Text>
               </>
             ) : (
               <>
-                {_decorativeIcon('check-circle', 56, palette.brandBlue)}
+                <Icon name={'check-circle'} size={56} color={palette.brandBlue} />
                 <Text style={styles.statusText}>{statusSteps[currentStep]}</Text>
                 <View style={styles.progressBox}>
                   <ProgressBar
@@ -156,17 +157,8 @@ export function BookingDetailsScreen() {
 function _detailRow(icon: string, text: string) {
   return (
     <View style={styles.detailRow}>
-      {_decorativeIcon(icon, 22, palette.greyText)}
+      <Icon name={icon as IconName} size={22} color={palette.greyText} />
       <Text style={styles.detailText}>{text}</Text>
-    </View>
-  );
-}
-
-// Paper marks icons as images on the web; these only decorate a text beside them.
-function _decorativeIcon(source: string, size: number, color: string) {
-  return (
-    <View aria-hidden>
-      <Icon source={source} size={size} color={color} />
     </View>
   );
 }

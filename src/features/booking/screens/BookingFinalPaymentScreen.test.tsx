@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Icon } from 'react-native-paper';
+import { Icon } from '../../../core/ui/icons';
 import { renderScreen } from '../../../../test/render';
 import { appRouter } from '../../../core/routing/appRouter';
 import { BookingFinalPaymentScreen, finalAmountInRupees } from './BookingFinalPaymentScreen';
@@ -118,7 +118,7 @@ describe('the rating', () => {
     expect(screen.getByText(line)).toBeOnTheScreen();
     const stars = screen.getAllByRole('radio', { name: /^\d stars?$/ });
     expect(stars).toHaveLength(5);
-    expect(stars.map((star) => within(star).UNSAFE_getByType(Icon).props.source)).toEqual(
+    expect(stars.map((star) => within(star).UNSAFE_getByType(Icon).props.name)).toEqual(
       [1, 2, 3, 4, 5].map((n) => (n <= filled ? 'star' : 'star-outline')),
     );
     expect(stars.map((star) => star.props.accessibilityState?.checked === true)).toEqual(

@@ -1,19 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  Divider,
-  Icon,
-  Portal,
-  Text,
-  TextInput,
-  ThemeProvider,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, Dialog, Divider, Portal, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { Icon, type IconName } from '../../../core/ui/icons';
 import { useMessage } from '../../../core/ui/messages';
 
 enum FinalPaymentMethod {
@@ -72,9 +63,9 @@ export function BookingFinalPaymentScreen() {
         style={[styles.methodCard, isSelected ? styles.methodCardSelected : null]}
       >
         <View style={styles.methodRow}>
-          {_decorativeIcon(icon, 26, palette.brandBlue)}
+          <Icon name={icon as IconName} size={26} color={palette.brandBlue} />
           <Text style={styles.methodTitle}>{title}</Text>
-          {_decorativeIcon(isSelected ? 'radiobox-marked' : 'radiobox-blank', 24, palette.brandBlue)}
+          <Icon name={isSelected ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={palette.brandBlue} />
         </View>
       </TouchableRipple>
     );
@@ -84,7 +75,9 @@ export function BookingFinalPaymentScreen() {
     <Portal>
       <Dialog visible={isCompletionDialogOpen} dismissable={false} style={styles.dialog}>
         <View role="dialog" aria-modal aria-label="Service Completed!">
-          <View style={styles.dialogIcon}>{_decorativeIcon('check-circle', 64, successGreen)}</View>
+          <View style={styles.dialogIcon}>
+            <Icon name={'check-circle'} size={64} color={successGreen} />
+          </View>
           <Dialog.Title style={styles.dialogTitle}>Service Completed!</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>
@@ -168,7 +161,7 @@ export function BookingFinalPaymentScreen() {
                 borderless
                 style={styles.star}
               >
-                {_decorativeIcon(star <= rating ? 'star' : 'star-outline', 40, palette.amber)}
+                <Icon name={star <= rating ? 'star' : 'star-outline'} size={40} color={palette.amber} />
               </TouchableRipple>
             ))}
           </View>
@@ -233,15 +226,6 @@ function _amountRow(label: string, value: string, { isBold = false }: { isBold?:
     <View style={styles.amountRow}>
       <Text style={styles.amountLabel}>{label}</Text>
       <Text style={[styles.amountValue, isBold ? styles.amountValueBold : null]}>{value}</Text>
-    </View>
-  );
-}
-
-// Paper marks icons as images on the web; these only decorate a text beside them.
-function _decorativeIcon(source: string, size: number, color: string) {
-  return (
-    <View aria-hidden>
-      <Icon source={source} size={size} color={color} />
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput, ThemeProvider } from 'react-native-paper';
+import { Button, Text, TextInput, ThemeProvider } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { Icon } from '../../../core/ui/icons';
 import { useMessage } from '../../../core/ui/messages';
 
 const otpLength = 6;
@@ -34,7 +35,9 @@ export function BookingOtpScreen() {
     <ThemeProvider theme={screenTheme}>
       <ScreenScaffold title="" backgroundColor={palette.lightGrey} barColor={palette.white} scroll>
         <View style={styles.content}>
-          <View style={styles.iconTile}>{_decorativeIcon('message-text-outline', 40, palette.brandBlue)}</View>
+          <View style={styles.iconTile}>
+            <Icon name={'message-text-outline'} size={40} color={palette.brandBlue} />
+          </View>
           <Text style={styles.heading} accessibilityRole="header">
             Verify your mobile number
           </Text>
@@ -93,15 +96,6 @@ export function BookingOtpScreen() {
 // Digits only: a sign or a decimal point is not part of a one-time code.
 function isSixDigitCode(code: string): boolean {
   return code.length === otpLength && /^[0-9]+$/.test(code);
-}
-
-// Paper marks icons as images on the web; these only decorate a text beside them.
-function _decorativeIcon(source: string, size: number, color: string) {
-  return (
-    <View aria-hidden>
-      <Icon source={source} size={size} color={color} />
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
