@@ -9,3 +9,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// findBy… waits for the first render of a lazily loaded screen, slow on a cold cache.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 15000 });
