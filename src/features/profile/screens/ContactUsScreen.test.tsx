@@ -51,14 +51,13 @@ async function menuAnimationsDone() {
 async function openTopics(current: string) {
   await menuAnimationsDone();
   fireEvent.press(screen.getByRole('button', { name: `Topic: ${current}` }));
-  await menuAnimationsDone();
-  expect(screen.getByRole('menuitem', { name: 'Feedback' })).toBeOnTheScreen();
+  await waitFor(() => expect(screen.getByRole('menuitem', { name: 'Feedback' })).toBeOnTheScreen());
   expect(screen.getByRole('button', { name: `Topic: ${current}` })).toBeExpanded();
 }
 
 async function topicsClosed() {
-  await menuAnimationsDone();
-  expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(0);
+  // A loaded machine can take longer than one frame to finish the closing.
+  await waitFor(() => expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(0));
 }
 
 async function chooseTopic(topic: string, current = 'General Enquiry') {
