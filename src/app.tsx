@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +11,7 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { AppNavigator, linking, navigationRef, settleClosedRoutes } from './core/routing/appRouter';
 import { AppTheme, navigationThemeFor } from './core/theme/appTheme';
+import { preloadScreens } from './core/routing/routes';
 import { MessageProvider } from './core/ui/messages';
 import { DialogProvider } from './core/ui/dialogs';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
@@ -29,6 +30,11 @@ export function KoviraApp() {
   });
   const theme = useMemo(() => (scheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme), [scheme]);
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+  useEffect(() => {
+    // After the first frames, while the splash shows: later screens open without waiting for their code.
+    const timer = setTimeout(preloadScreens, 300);
+    return () => clearTimeout(timer);
+  }, []);
 
   // Without its font a first frame would flash the system font; a failed load falls back to it.
   if (!fontsLoaded && !fontError) return null;

@@ -1,4 +1,6 @@
 import { lazy, type ComponentType } from 'react';
+import { HomeScreen } from '../../features/home/screens/HomeScreen';
+import { SplashScreen } from '../../features/splash/screens/SplashScreen';
 
 /** A navigation payload: always a string-keyed map. */
 export type Payload = Readonly<Record<string, unknown>>;
@@ -41,9 +43,20 @@ export type RouteEntry = {
   requiresPayload?: boolean;
 };
 
-// Screens load on first visit so the first paint carries only the splash and Home.
+const loaders: (() => Promise<unknown>)[] = [];
+
+// Screens other than the splash and Home come in their own chunks, so the
+// first paint carries only those two; `preloadScreens` fetches the rest early.
 function screen<M>(load: () => Promise<M>, name: keyof M): ScreenComponent {
-  return lazy(async () => ({ default: (await load())[name] as ScreenComponent }));
+  let loading: Promise<M> | undefined;
+  const loadOnce = () => (loading ??= load());
+  loaders.push(loadOnce);
+  return lazy(async () => ({ default: (await loadOnce())[name] as ScreenComponent }));
+}
+
+/** Fetches every screen's code in the background, so a first visit does not wait for it. */
+export function preloadScreens(): void {
+  for (const load of loaders) load().catch(() => {});
 }
 
 function text(value: unknown, fallback: string): string {
@@ -55,12 +68,12 @@ export const routeTable: readonly RouteEntry[] = [
   {
     path: '/splash',
     placement: 'top',
-    screen: screen(() => import('../../features/splash/screens/SplashScreen'), 'SplashScreen'),
+    screen: SplashScreen,
   },
   {
     path: '/home',
     placement: 'tab',
-    screen: screen(() => import('../../features/home/screens/HomeScreen'), 'HomeScreen'),
+    screen: HomeScreen,
   },
   {
     path: '/bookings',

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,9 +30,11 @@ export function BookingsScreen({ initialBookings }: Props = {}) {
   const [bookings] = useState(() => initialBookings ?? _createSampleBookings());
   const [filters] = useState(_createFilters);
   const [selectedFilterIndex, setSelectedFilterIndex] = useState(0);
+  // The chip answers the tap at once; the list follows in the next frame.
+  const shownFilterIndex = useDeferredValue(selectedFilterIndex);
   const shown = useMemo(
-    () => filteredBookings(bookings, filters, selectedFilterIndex),
-    [bookings, filters, selectedFilterIndex],
+    () => filteredBookings(bookings, filters, shownFilterIndex),
+    [bookings, filters, shownFilterIndex],
   );
 
   return (
