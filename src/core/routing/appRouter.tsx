@@ -226,7 +226,7 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
 function Shell() {
   return (
     <Tabs.Navigator
-      screenOptions={{ headerShown: false, lazy: true }}
+      screenOptions={{ headerShown: false, lazy: true, freezeOnBlur: true }}
       backBehavior="firstRoute"
       tabBar={(props) => <ShellTabBar {...props} />}
     >

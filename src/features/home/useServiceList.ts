@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ApiService } from '../../core/network/apiService';
 import { useIsMounted } from '../../core/ui/useIsMounted';
 import { readServices, type ServiceItem } from './models/serviceRecords';
@@ -13,7 +13,8 @@ export function useServiceList(): ServiceListState {
   // A re-run effect (development double mount) must not send a second request.
   const requested = useRef(false);
 
-  useEffect(() => {
+  // Before the first paint, so the request is not held back by a frame.
+  useLayoutEffect(() => {
     if (requested.current) return;
     requested.current = true;
     ApiService.getServices().then(
