@@ -1,6 +1,6 @@
 import { seriousViolations } from './support/axe';
 import type { Browser, Page } from 'playwright-core';
-import { routeTable } from '../src/core/routing/routes';
+import { routePaths } from '../src/core/routing/paths';
 import {
   launchBrowser,
   newAppContext,
@@ -35,7 +35,7 @@ async function settle(page: Page) {
   await page.waitForTimeout(1600);
 }
 
-const paths = [...routeTable.map((route) => route.path), '/no-such-page'];
+const paths = [...routePaths, '/no-such-page'];
 
 describe.each(['light', 'dark'] as const)('accessibility in the %s scheme', (colorScheme) => {
   it.each(paths)('%s has no serious or critical violation', async (path) => {

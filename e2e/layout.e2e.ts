@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { routeTable } from '../src/core/routing/routes';
+import { routePaths } from '../src/core/routing/paths';
 import {
   emulateFontScale,
   launchBrowser,
@@ -80,7 +80,7 @@ async function settle(page: Page) {
   await page.waitForTimeout(1600);
 }
 
-const paths = routeTable.map((route) => route.path).filter((path) => path !== '/splash');
+const paths = [...routePaths].filter((path) => path !== '/splash');
 
 describe('touch targets', () => {
   it.each(paths)('%s has no control under 48 by 48', async (path) => {

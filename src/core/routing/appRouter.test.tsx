@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { KoviraApp } from '../../app';
 import { appRouter } from './appRouter';
-import { routeFor } from './routes';
+import { routeFor, routeTable } from './routes';
+import { routePaths } from './paths';
 
 // A tab screen with state of its own, to see whether a tab keeps it.
 jest.mock('../../features/bookings/screens/BookingsScreen', () => {
@@ -137,6 +138,10 @@ describe('route builders', () => {
     ],
   ])('turns the location payload %j into texts', (payload, expected) => {
     expect(location.props!(payload)).toEqual(expected);
+  });
+
+  it('lists the same paths as the table the journeys walk', () => {
+    expect(routeTable.map((route) => route.path)).toEqual(routePaths);
   });
 
   it('needs a payload for the booking summary', () => {

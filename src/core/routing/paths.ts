@@ -1,0 +1,21 @@
+/** Every path of the route table, in its order; free of screen code so journeys can import it. */
+export const routePaths = [
+  '/splash',
+  '/home',
+  '/bookings',
+  '/track-request',
+  '/profile',
+  '/helper-registration',
+  '/booking/location',
+  '/booking/datetime',
+  '/booking/confirmation',
+  '/booking/otp',
+  '/booking/payment',
+  '/booking/details',
+  '/bookings/details',
+  '/booking/final-payment',
+  '/services',
+  '/notifications',
+  '/support',
+  '/contact-us',
+] as const;
