@@ -31,7 +31,6 @@ export function iconNamesIn(files) {
 export const sourceFiles = () => [
   ...sources(join(root, 'src')),
   ...sources(join(root, 'node_modules/react-native-paper/src/components')),
-  ...sources(join(root, 'node_modules/react-native-paper-dates/src')),
 ];
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

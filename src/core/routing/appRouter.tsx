@@ -1,4 +1,4 @@
-import { Suspense, useEffect, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
@@ -17,7 +17,6 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import {
   isTabPath,
-  routeFor,
   routeTable,
   tabs,
   type Payload,
@@ -297,13 +296,6 @@ export const linking: LinkingOptions<Record<string, RouteParams>> = {
     return defaultGetPathFromState(withoutParams(state as NavigationState), options).split('?')[0];
   },
 };
-
-/** Settles pending pushes; mount once inside the navigation container. */
-export function useSettleClosedRoutes() {
-  useEffect(() => navigationRef.addListener('state', settleClosedRoutes), []);
-}
-
-export { routeFor };
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
