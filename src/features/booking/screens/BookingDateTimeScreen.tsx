@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Menu, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { appRouter, useRoutePayload } from '../../../core/routing/appRouter';
 import { inter, palette, raisedButtonStyle, type KoviraTheme } from '../../../core/theme/appTheme';
+import { DropdownMenu } from '../../../core/ui/DropdownMenu';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { readBookingData } from '../models/bookingData';
@@ -308,7 +309,7 @@ function TimeDropdown<T extends number | string>({
   const [open, setOpen] = useState(false);
   const shown = choices.find((choice) => choice.value === value)?.label;
   return (
-    <Menu
+    <DropdownMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -345,7 +346,7 @@ function TimeDropdown<T extends number | string>({
     >
       <View accessibilityRole="menu" accessibilityLabel={hint}>
         {choices.map((choice) => (
-          <Menu.Item
+          <DropdownMenu.Item
             key={choice.label}
             title={choice.label}
             accessibilityLabel={`${hint} ${choice.label}`}
@@ -364,7 +365,7 @@ function TimeDropdown<T extends number | string>({
           />
         ))}
       </View>
-    </Menu>
+    </DropdownMenu>
   );
 }
 

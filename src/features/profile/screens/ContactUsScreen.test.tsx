@@ -39,17 +39,7 @@ async function submit() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
 }
 
-/**
- * Paper's menu runs a closing animation when it mounts and drops an opening
- * that starts before it ends; a person cannot tap that fast, a test can. The
- * animations are switched off (`still`), so one frame is enough.
- */
-async function menuAnimationsDone() {
-  await act(() => new Promise((done) => setTimeout(done, 20)));
-}
-
 async function openTopics(current: string) {
-  await menuAnimationsDone();
   fireEvent.press(screen.getByRole('button', { name: `Topic: ${current}` }));
   await waitFor(() => expect(screen.getByRole('menuitem', { name: 'Feedback' })).toBeOnTheScreen());
   expect(screen.getByRole('button', { name: `Topic: ${current}` })).toBeExpanded();

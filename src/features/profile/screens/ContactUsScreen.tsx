@@ -5,7 +5,6 @@ import {
   Button,
   HelperText,
   Icon,
-  Menu,
   Text,
   TextInput,
   TouchableRipple,
@@ -13,6 +12,7 @@ import {
 } from 'react-native-paper';
 import { ApiService } from '../../../core/network/apiService';
 import { inter, palette, raisedButtonStyle, textInputStyle, type KoviraTheme } from '../../../core/theme/appTheme';
+import { DropdownMenu } from '../../../core/ui/DropdownMenu';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
@@ -227,7 +227,7 @@ function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (to
   return (
     <View style={styles.field} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <Text style={[styles.caption, { color: theme.colors.onSurface }]}>Topic</Text>
-      <Menu
+      <DropdownMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -251,7 +251,7 @@ function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (to
         {/* Paper's surface has no role of its own; menu items need a menu around them. */}
         <View accessibilityRole="menu" accessibilityLabel="Topic">
           {_topics.map((topic) => (
-            <Menu.Item
+            <DropdownMenu.Item
               key={topic}
               title={topic}
               leadingIcon={topic === selected ? 'check' : undefined}
@@ -264,7 +264,7 @@ function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (to
             />
           ))}
         </View>
-      </Menu>
+      </DropdownMenu>
     </View>
   );
 }
