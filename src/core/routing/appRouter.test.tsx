@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { KoviraApp } from '../../app';
-import { appRouter } from './appRouter';
+import { appRouter, navigationRef } from './appRouter';
 import { routeFor, routeTable } from './routes';
 import { routePaths } from './paths';
 
@@ -22,6 +22,23 @@ jest.mock('../../features/bookings/screens/BookingsScreen', () => {
     },
   };
 });
+
+// Home, counting its builds.
+jest.mock('../../features/home/screens/HomeScreen', () => {
+  const { useState } = require('react');
+  const { Text } = require('react-native');
+  const homeBuilds = { count: 0 };
+  return {
+    homeBuilds,
+    HomeScreen() {
+      const [build] = useState(() => ++homeBuilds.count);
+      return <Text>{`home build ${build}`}</Text>;
+    },
+  };
+});
+
+const homeBuilds = (jest.requireMock('../../features/home/screens/HomeScreen') as { homeBuilds: { count: number } })
+  .homeBuilds;
 
 const builds = (jest.requireMock('../../features/bookings/screens/BookingsScreen') as { builds: { count: number } })
   .builds;
@@ -46,6 +63,7 @@ async function startAtHome() {
 beforeEach(() => {
   jest.useFakeTimers();
   builds.count = 0;
+  homeBuilds.count = 0;
 });
 
 afterEach(() => {
@@ -65,6 +83,31 @@ describe('the splash', () => {
     });
     await screen.findByRole('tab', { name: 'Home' });
     expect(screen.queryByText('We are ready to help.')).toBeNull();
+  });
+
+  it('builds Home out of sight once its animation is over, and then shows that same build', async () => {
+    render(<KoviraApp />);
+    await screen.findByText('We are ready to help.');
+    await act(async () => {
+      jest.advanceTimersByTime(1400);
+    });
+    expect(homeBuilds.count).toBe(0);
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(homeBuilds.count).toBe(1);
+    expect(screen.getByText('We are ready to help.')).toBeOnTheScreen();
+    expect(appRouter.currentPath()).toBe('/splash');
+
+    await act(async () => {
+      jest.advanceTimersByTime(900);
+    });
+    expect(await screen.findByText('home build 1')).toBeOnTheScreen();
+    expect(screen.queryByText('We are ready to help.')).toBeNull();
+    expect(appRouter.currentPath()).toBe('/home');
+    // The splash is gone from the history, as after any move.
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(homeBuilds.count).toBe(1);
   });
 
   it('does not navigate when it was closed before its delay', async () => {

@@ -10,7 +10,9 @@ import {
   type LinkingOptions,
   type NavigationState,
   type PartialState,
+  type ParamListBase,
   type RouteProp,
+  type StackNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
@@ -88,9 +90,21 @@ export const appRouter = {
     return new Promise((resolve) => pendingResults.set(key, { resolve }));
   },
 
+  /** Builds the tab shell, Home in front, out of sight; a later `go('/home')` shows it as it is. */
+  preloadShell(): void {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(CommonActions.preload(SHELL));
+  },
+
   /** Replaces the whole history with `path`. */
   go(path: RoutePath): void {
     if (!navigationRef.isReady()) return;
+    const root = navigationRef.getRootState() as StackNavigationState<ParamListBase> | undefined;
+    if (path === '/home' && root?.routes.length === 1 && root.preloadedRoutes?.some((r) => r.name === SHELL)) {
+      // Swapping the only screen for the shell built ahead keeps its drawn Home.
+      navigationRef.dispatch(StackActions.replace(SHELL));
+      return;
+    }
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [stateRouteFor(path)] }));
   },
 

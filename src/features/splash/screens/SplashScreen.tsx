@@ -6,6 +6,7 @@ import { inter, palette } from '../../../core/theme/appTheme';
 
 export const SPLASH_ANIMATION_MS = 1400;
 export const SPLASH_DELAY_MS = 2500;
+const SPLASH_PRELOAD_MS = SPLASH_ANIMATION_MS + 100;
 
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
@@ -54,6 +55,10 @@ export function SplashScreen() {
     });
     run.start();
     // Not cancelled on purpose: the mounted check makes a late firing harmless.
+    setTimeout(() => {
+      // Once the animation is over, Home is built behind the splash, so the move shows it at once.
+      if (isMounted()) appRouter.preloadShell();
+    }, SPLASH_PRELOAD_MS);
     setTimeout(() => {
       if (isMounted()) appRouter.go('/home');
     }, SPLASH_DELAY_MS);
