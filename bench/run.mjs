@@ -25,6 +25,8 @@ import { chromium } from 'playwright-core';
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const out = join(root, 'bench/.out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// The splash's stay before it moves to /home.
+const SPLASH_DELAY_MS = 2500;
 const FULL_ICON_FONT = join(
   root,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
@@ -135,31 +137,38 @@ async function newPage(browser, backend) {
   return { context, page: await context.newPage() };
 }
 
-/** Milliseconds from the splash's move to /home until the first service name is on screen. */
+/**
+ * Milliseconds from the splash's move to /home until the first service name is on screen. The move
+ * starts when the splash's delay timer fires; the URL changes only after React has drawn Home, so it
+ * would leave the building of the page out.
+ */
 async function homeToGrid(browser, appUrl, backend, firstName) {
   const { context, page } = await newPage(browser, backend);
-  await page.addInitScript((name) => {
-    const w = /** @type {any} */ (window);
-    const note = () => {
-      if (w.__homeAt === undefined && location.pathname === '/home') w.__homeAt = performance.now();
-    };
-    for (const method of ['pushState', 'replaceState']) {
-      const original = history[method].bind(history);
-      history[method] = (...args) => {
-        const result = original(...args);
-        note();
-        return result;
+  await page.addInitScript(
+    ([name, delay]) => {
+      const w = /** @type {any} */ (window);
+      const setTimer = window.setTimeout;
+      /** @type {any} */ (window).setTimeout = (/** @type {any} */ fn, /** @type {number} */ ms, ...rest) =>
+        setTimer(
+          (/** @type {any[]} */ ...args) => {
+            if (ms === delay && w.__moveAt === undefined) w.__moveAt = performance.now();
+            return typeof fn === 'function' ? fn(...args) : undefined;
+          },
+          ms,
+          ...rest,
+        );
+      const poll = () => {
+        if (w.__moveAt !== undefined && location.pathname === '/home' && document.body?.innerText.includes(name)) {
+          w.__gridAt = performance.now();
+        } else requestAnimationFrame(poll);
       };
-    }
-    const poll = () => {
-      if (w.__homeAt !== undefined && document.body?.innerText.includes(name)) w.__gridAt = performance.now();
-      else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
-  }, firstName);
+      requestAnimationFrame(poll);
+    },
+    [firstName, SPLASH_DELAY_MS],
+  );
   await page.goto(`${appUrl}/`);
   await page.waitForFunction(() => /** @type {any} */ (window).__gridAt !== undefined, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => /** @type {any} */ (window).__gridAt - /** @type {any} */ (window).__homeAt);
+  const ms = await page.evaluate(() => /** @type {any} */ (window).__gridAt - /** @type {any} */ (window).__moveAt);
   await context.close();
   return ms;
 }
