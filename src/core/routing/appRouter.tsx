@@ -1,4 +1,13 @@
-import { Suspense, type ReactElement } from 'react';
+import {
+  Suspense,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
@@ -190,48 +199,79 @@ const tabBranches = new Map(
   }),
 );
 
+type BarProps = ComponentProps<typeof BottomNavigation.Bar>;
+
+// Paper's own touchable leaves the selected state out of the web's accessibility tree.
+const renderTabTouchable: NonNullable<BarProps['renderTouchable']> = ({
+  key,
+  route: _route,
+  accessibilityState,
+  ...props
+}) => (
+  <TouchableRipple
+    key={key}
+    {...props}
+    accessibilityState={accessibilityState}
+    aria-selected={accessibilityState?.selected}
+  />
+);
+
+const tabTitle: NonNullable<BarProps['getLabelText']> = ({ route }) => route.title;
+
+// Drawing Paper's bar is the dearest part of a tab switch; it is drawn again only when the tab or the insets change.
+const TabBar = memo(BottomNavigation.Bar);
+
 function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+  const routeKeys = state.routes.map((route) => route.key).join('\n');
+  const navigationState = useMemo(
+    () => ({
+      index: state.index,
+      routes: routeKeys.split('\n').map((key, index) => ({
+        key,
+        title: tabs[index].label,
+        focusedIcon: tabs[index].selectedIcon,
+        unfocusedIcon: tabs[index].icon,
+      })),
+    }),
+    [state.index, routeKeys],
+  );
+  const { top, right, bottom, left } = insets;
+  const safeAreaInsets = useMemo(() => ({ top, right, bottom, left }), [top, right, bottom, left]);
+  const onTabPress = useCallback<NonNullable<BarProps['onTabPress']>>(
+    ({ route, preventDefault }) => {
+      const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+      if (event.defaultPrevented) {
+        preventDefault();
+        return;
+      }
+      const current = latest.current;
+      const target = current.routes.find((r) => r.key === route.key)!;
+      const focused = current.routes[current.index].key === route.key;
+      if (focused) {
+        // Re-entering the current tab unwinds its stack to the branch root.
+        const branch = target.state as NavigationState | undefined;
+        if (branch && branch.index > 0) {
+          navigation.dispatch({ ...StackActions.popToTop(), target: branch.key });
+        }
+        return;
+      }
+      navigation.dispatch({ ...CommonActions.navigate(target.name, target.params), target: current.key });
+    },
+    [navigation],
+  );
+
   return (
-    <BottomNavigation.Bar
-      navigationState={{
-        index: state.index,
-        routes: state.routes.map((route, index) => ({
-          key: route.key,
-          title: tabs[index].label,
-          focusedIcon: tabs[index].selectedIcon,
-          unfocusedIcon: tabs[index].icon,
-        })),
-      }}
-      safeAreaInsets={insets}
-      // Paper's own touchable leaves the selected state out of the web's accessibility tree.
-      renderTouchable={({ key, route: _route, accessibilityState, ...props }) => (
-        <TouchableRipple
-          key={key}
-          {...props}
-          accessibilityState={accessibilityState}
-          aria-selected={accessibilityState?.selected}
-        />
-      )}
-      getLabelText={({ route }) => route.title}
-      getAccessibilityLabel={({ route }) => route.title}
-      onTabPress={({ route, preventDefault }) => {
-        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-        if (event.defaultPrevented) {
-          preventDefault();
-          return;
-        }
-        const target = state.routes.find((r) => r.key === route.key)!;
-        const focused = state.routes[state.index].key === route.key;
-        if (focused) {
-          // Re-entering the current tab unwinds its stack to the branch root.
-          const branch = target.state as NavigationState | undefined;
-          if (branch && branch.index > 0) {
-            navigation.dispatch({ ...StackActions.popToTop(), target: branch.key });
-          }
-          return;
-        }
-        navigation.dispatch({ ...CommonActions.navigate(target.name, target.params), target: state.key });
-      }}
+    <TabBar
+      navigationState={navigationState}
+      safeAreaInsets={safeAreaInsets}
+      renderTouchable={renderTabTouchable}
+      getLabelText={tabTitle}
+      getAccessibilityLabel={tabTitle}
+      onTabPress={onTabPress}
     />
   );
 }
