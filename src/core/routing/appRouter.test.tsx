@@ -165,6 +165,45 @@ describe('the tab shell', () => {
   });
 });
 
+describe('closing every screen above the first', () => {
+  it('goes back to the shell with the tab and its state as they were', async () => {
+    await startAtHome();
+    pressTab('Bookings');
+    fireEvent.press(await screen.findByText('taps 0, build 1'));
+    await screen.findByText('taps 1, build 1');
+    await act(async () => {
+      void appRouter.push('/support');
+    });
+    await act(async () => {
+      void appRouter.push('/notifications');
+    });
+    expect(appRouter.currentPath()).toBe('/notifications');
+
+    await act(async () => {
+      appRouter.popToRoot();
+    });
+    expect(appRouter.currentPath()).toBe('/bookings');
+    expect(await screen.findByText('taps 1, build 1')).toBeOnTheScreen();
+    // Only the shell is left on the root stack.
+    expect(navigationRef.getRootState().routes).toHaveLength(1);
+  });
+
+  it('puts Home in place of a flow that was opened by its address', async () => {
+    await startAtHome();
+    await act(async () => {
+      appRouter.go('/booking/final-payment');
+    });
+    await act(async () => {
+      void appRouter.push('/support');
+    });
+    await act(async () => {
+      appRouter.popToRoot();
+    });
+    await waitFor(() => expect(appRouter.currentPath()).toBe('/home'));
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+});
+
 describe('route builders', () => {
   const location = routeFor('/booking/location');
 

@@ -117,6 +117,20 @@ export const appRouter = {
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [stateRouteFor(path)] }));
   },
 
+  /**
+   * Closes every screen above the first one, back to the shell as it was. Where the first screen is not
+   * the shell (a flow opened by its address), Home takes the whole history instead.
+   */
+  popToRoot(): void {
+    if (!navigationRef.isReady()) return;
+    const root = navigationRef.getRootState();
+    if (root?.routes[0]?.name !== SHELL) {
+      appRouter.go('/home');
+      return;
+    }
+    if (root.index > 0) navigationRef.dispatch({ ...StackActions.popToTop(), target: root.key });
+  },
+
   /** Closes the top screen, handing `result` to whoever pushed it. */
   pop(result?: unknown): void {
     if (!navigationRef.isReady()) return;

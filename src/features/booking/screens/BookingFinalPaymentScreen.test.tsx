@@ -16,7 +16,7 @@ const shownMessages = () => validationMessages.filter((text) => screen.queryByTe
 beforeEach(() => {
   // The fields and the dialog finish their animations on timers; each test runs them out.
   jest.useFakeTimers();
-  jest.spyOn(appRouter, 'go').mockImplementation(() => {});
+  jest.spyOn(appRouter, 'popToRoot').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -85,7 +85,7 @@ describe('paying', () => {
     expect(screen.getByText('Service Completed!')).toBeOnTheScreen();
 
     fireEvent.press(dialog.getByRole('button', { name: 'Back to Home' }));
-    expect(appRouter.go).toHaveBeenCalledWith('/home');
+    expect(appRouter.popToRoot).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -46,8 +46,7 @@ export function BookingFinalPaymentScreen() {
 
   const _backToHome = () => {
     setIsCompletionDialogOpen(false);
-    // Replaced rather than popped: opened by its address, this flow has no shell underneath to return to.
-    appRouter.go('/home');
+    appRouter.popToRoot();
   };
 
   const _paymentOption = (method: FinalPaymentMethod, title: string, icon: string) => {
