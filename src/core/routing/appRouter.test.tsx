@@ -185,7 +185,7 @@ describe('closing every screen above the first', () => {
     expect(appRouter.currentPath()).toBe('/bookings');
     expect(await screen.findByText('taps 1, build 1')).toBeOnTheScreen();
     // Only the shell is left on the root stack.
-    expect(navigationRef.getRootState().routes).toHaveLength(1);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });
 
   it('puts Home in place of a flow that was opened by its address', async () => {
