@@ -274,4 +274,17 @@ describe('at other font sizes', () => {
     layout(60);
     expect(size()).toBe(10);
   });
+
+  it('keeps the size it has while the page is out of sight and measures nothing', async () => {
+    await showHome();
+    const size = () => StyleSheet.flatten(screen.getByText('91234 56789').props.style).fontSize;
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('call-button'), 'layout', { nativeEvent: { layout: { width, height: 0 } } });
+    layout(0);
+    expect(size()).toBe(16);
+    layout(140);
+    const fitted = size();
+    layout(0);
+    expect(size()).toBe(fitted);
+  });
 });

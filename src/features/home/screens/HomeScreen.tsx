@@ -293,7 +293,11 @@ function useFitFontSize(maxSize: number, ems: number, reserved: number) {
   const fitting = width === null ? maxSize : (width - reserved) / (ems * fontScale);
   return {
     fontSize: Math.max(10, Math.min(maxSize, Math.floor(fitting * 2) / 2)),
-    onLayout: (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width),
+    onLayout: (event: LayoutChangeEvent) => {
+      // A hidden page (a tab out of sight, the shell built behind the splash) measures 0: keep the last fit.
+      const measured = event.nativeEvent.layout.width;
+      if (measured > 0) setWidth(measured);
+    },
   };
 }
 
