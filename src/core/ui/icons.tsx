@@ -1,3 +1,5 @@
+import type { ComponentProps } from 'react';
+import { TextInput } from 'react-native-paper';
 import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
 import KoviraIcons, { type IconName } from './iconFont';
 
@@ -27,3 +29,20 @@ export function Icon({ name, size = 24, color, testID }: IconProps) {
 export const paperSettings: Settings = {
   icon: ({ name, size, color, testID }) => <Icon name={name as IconName} size={size} color={color} testID={testID} />,
 };
+
+/**
+ * A text field's leading icon: decoration only, so kept away from screen readers and the tab order.
+ * A function, not a component: Paper recognises the adornment by its element type.
+ */
+export function fieldIcon(icon: ComponentProps<typeof TextInput.Icon>['icon'], color?: string) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={color}
+      focusable={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}

@@ -6,7 +6,7 @@ import { ApiService } from '../../../core/network/apiService';
 import { LocalStorageService } from '../../../core/services/localStorageService';
 import { Exception } from '../../../core/exception';
 import { BottomSheet, useSheetMessage, useSheetResult } from '../../../core/ui/BottomSheet';
-import { Icon, type IconName } from '../../../core/ui/icons';
+import { Icon, fieldIcon } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
@@ -264,7 +264,7 @@ function VerificationSheet({
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
             error={invalidField === 'otp'}
-            left={_fieldIcon('lock-outline')}
+            left={fieldIcon('lock-outline')}
             onSubmitEditing={verifyOtp}
           />
           <View style={styles.changeDetailsRow}>
@@ -290,7 +290,7 @@ function VerificationSheet({
             autoComplete="name"
             textContentType="name"
             error={invalidField === 'name'}
-            left={_fieldIcon('account-outline')}
+            left={fieldIcon('account-outline')}
           />
           <TextInput
             mode="outlined"
@@ -310,15 +310,9 @@ function VerificationSheet({
             error={invalidField === 'mobile'}
             accessibilityHint="Ten digits, after the country code +91"
             // Paper hides an affix until the field is focused; the country code stays in view.
-            left={
-              <TextInput.Icon
-                icon={() => <Text style={[styles.prefix, { color: theme.colors.onSurface }]}>+91</Text>}
-                focusable={false}
-                aria-hidden
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-              />
-            }
+            left={fieldIcon(() => (
+              <Text style={[styles.prefix, { color: theme.colors.onSurface }]}>+91</Text>
+            ))}
           />
           <TextInput
             mode="outlined"
@@ -337,7 +331,7 @@ function VerificationSheet({
             autoComplete="email"
             textContentType="emailAddress"
             error={invalidField === 'email'}
-            left={_fieldIcon('email-outline')}
+            left={fieldIcon('email-outline')}
             onSubmitEditing={sendOtp}
           />
         </>
@@ -506,19 +500,6 @@ function _priceRow(label: string, value: string) {
       <Text style={styles.priceLabel}>{label}</Text>
       <Text style={styles.priceValue}>{value}</Text>
     </View>
-  );
-}
-
-/** A field's leading icon: decoration only, so kept away from screen readers and the tab order. */
-function _fieldIcon(icon: IconName) {
-  return (
-    <TextInput.Icon
-      icon={icon}
-      focusable={false}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
   );
 }
 

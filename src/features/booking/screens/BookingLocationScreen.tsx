@@ -4,6 +4,7 @@ import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-nativ
 import { appRouter } from '../../../core/routing/appRouter';
 import { LocationTimeoutError, locationService, type Placemark } from '../../../core/services/locationService';
 import { inter, palette, raisedButtonStyle, textInputStyle, type KoviraTheme } from '../../../core/theme/appTheme';
+import { fieldIcon } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage, type MessageKind } from '../../../core/ui/messages';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
@@ -205,16 +206,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
           onChangeText={(text) => setValues((current) => ({ ...current, [field.name]: text }))}
           placeholder={field.hint}
           placeholderTextColor={theme.dark ? undefined : palette.greyText}
-          left={
-            // Decorative: a tap on it focuses the field, but it is not a control of its own.
-            <TextInput.Icon
-              icon={field.icon}
-              color={error ? theme.colors.error : undefined}
-              aria-hidden
-              focusable={false}
-              importantForAccessibility="no-hide-descendants"
-            />
-          }
+          left={fieldIcon(field.icon, error ? theme.colors.error : undefined)}
           error={error !== undefined}
           autoCapitalize="words"
           autoCorrect={false}

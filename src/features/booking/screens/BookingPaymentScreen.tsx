@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
-import { Icon, type IconName } from '../../../core/ui/icons';
+import { Icon, fieldIcon, type IconName } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { inter, palette, raisedButtonStyle, textInputStyle, type KoviraTheme } from '../../../core/theme/appTheme';
@@ -137,7 +137,7 @@ export function BookingPaymentScreen() {
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
-            left={_fieldIcon('bank-outline')}
+            left={fieldIcon('bank-outline')}
           />
         </View>
       ) : null}
@@ -154,7 +154,7 @@ export function BookingPaymentScreen() {
             accessibilityLabel="Card number"
             keyboardType="number-pad"
             autoComplete="off"
-            left={_fieldIcon('credit-card-outline')}
+            left={fieldIcon('credit-card-outline')}
           />
           <View style={styles.cardRow}>
             <View style={styles.cardColumn}>
@@ -206,19 +206,6 @@ export function BookingPaymentScreen() {
         </Text>
       </View>
     </ScreenScaffold>
-  );
-}
-
-/** A field's leading icon: decoration only, so kept away from screen readers and the tab order. */
-function _fieldIcon(icon: IconName) {
-  return (
-    <TextInput.Icon
-      icon={icon}
-      focusable={false}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
   );
 }
 
