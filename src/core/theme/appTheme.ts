@@ -161,6 +161,21 @@ export const textInputStyle = {
   contentStyle: { paddingHorizontal: 18, paddingVertical: 18 },
 };
 
+/**
+ * The outlined text field's look: the light theme's own colours and shape where the theme styles its
+ * controls, Paper's otherwise. `style` holds only the background; callers add their own.
+ */
+export function outlinedFieldLook(theme: KoviraTheme) {
+  return theme.styledControls
+    ? {
+        style: { backgroundColor: textInputStyle.backgroundColor },
+        outlineColor: textInputStyle.outlineColor,
+        activeOutlineColor: textInputStyle.activeOutlineColor,
+        outlineStyle: textInputStyle.outlineStyle,
+      }
+    : { style: undefined };
+}
+
 export type KoviraTheme = MD3Theme & {
   dark: boolean;
   pageBackground: string;

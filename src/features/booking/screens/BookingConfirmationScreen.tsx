@@ -10,7 +10,7 @@ import { Icon, fieldIcon } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
-import { inter, palette, raisedButtonStyle, textInputStyle, type KoviraTheme } from '../../../core/theme/appTheme';
+import { inter, outlinedFieldLook, palette, raisedButtonStyle, type KoviraTheme } from '../../../core/theme/appTheme';
 import { bookingOptionalText, bookingText, bookingTrimmedText, readBookingData, textOf } from '../models/bookingData';
 
 const NO_ADDRESS = 'Complete address not available';
@@ -228,14 +228,8 @@ function VerificationSheet({
     showMessage(message, 'error');
   }
 
-  const fieldLook = theme.styledControls
-    ? {
-        style: [styles.field, { backgroundColor: textInputStyle.backgroundColor }],
-        outlineColor: textInputStyle.outlineColor,
-        activeOutlineColor: textInputStyle.activeOutlineColor,
-        outlineStyle: textInputStyle.outlineStyle,
-      }
-    : { style: styles.field };
+  const look = outlinedFieldLook(theme);
+  const fieldLook = { ...look, style: [styles.field, look.style] };
 
   return (
     <View>

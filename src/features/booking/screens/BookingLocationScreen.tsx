@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { LocationTimeoutError, locationService, type Placemark } from '../../../core/services/locationService';
-import { inter, palette, raisedButtonStyle, textInputStyle, type KoviraTheme } from '../../../core/theme/appTheme';
+import { inter, outlinedFieldLook, palette, raisedButtonStyle, type KoviraTheme } from '../../../core/theme/appTheme';
 import { fieldIcon } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage, type MessageKind } from '../../../core/ui/messages';
@@ -215,14 +215,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
           inputMode="text"
           keyboardType="default"
           returnKeyType="next"
-          {...(theme.styledControls
-            ? {
-                style: { backgroundColor: textInputStyle.backgroundColor },
-                outlineColor: textInputStyle.outlineColor,
-                activeOutlineColor: textInputStyle.activeOutlineColor,
-                outlineStyle: textInputStyle.outlineStyle,
-              }
-            : {})}
+          {...outlinedFieldLook(theme)}
         />
         {error ? (
           <HelperText type="error" visible style={styles.fieldError}>

@@ -4,7 +4,7 @@ import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { Icon, fieldIcon, type IconName } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
-import { inter, palette, raisedButtonStyle, textInputStyle, type KoviraTheme } from '../../../core/theme/appTheme';
+import { inter, outlinedFieldLook, palette, raisedButtonStyle, type KoviraTheme } from '../../../core/theme/appTheme';
 
 /** The ways the booking fee can be paid, in the order they are offered. */
 enum BookingPaymentMethod {
@@ -65,14 +65,7 @@ export function BookingPaymentScreen() {
     );
   }
 
-  const fieldLook = theme.styledControls
-    ? {
-        style: { backgroundColor: textInputStyle.backgroundColor },
-        outlineColor: textInputStyle.outlineColor,
-        activeOutlineColor: textInputStyle.activeOutlineColor,
-        outlineStyle: textInputStyle.outlineStyle,
-      }
-    : {};
+  const fieldLook = outlinedFieldLook(theme);
   const labelColour = { color: theme.colors.onSurface };
 
   return (

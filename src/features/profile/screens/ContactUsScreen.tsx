@@ -11,7 +11,14 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { ApiService } from '../../../core/network/apiService';
-import { inter, palette, raisedButtonStyle, textInputStyle, type KoviraTheme } from '../../../core/theme/appTheme';
+import {
+  inter,
+  outlinedFieldLook,
+  palette,
+  raisedButtonStyle,
+  textInputStyle,
+  type KoviraTheme,
+} from '../../../core/theme/appTheme';
 import { DropdownMenu } from '../../../core/ui/DropdownMenu';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
@@ -184,6 +191,7 @@ type FieldProps = {
 function FormField({ caption, value, onChangeText, placeholder, error, multiline = false, inputProps }: FieldProps) {
   const theme = useTheme<KoviraTheme>();
   const styled = theme.styledControls;
+  const look = outlinedFieldLook(theme);
   return (
     <View style={styles.field}>
       <Text style={[styles.caption, { color: theme.colors.onSurface }]}>{caption}</Text>
@@ -195,13 +203,8 @@ function FormField({ caption, value, onChangeText, placeholder, error, multiline
         accessibilityLabel={caption}
         error={error !== undefined}
         multiline={multiline}
-        style={[
-          styled ? { backgroundColor: textInputStyle.backgroundColor } : null,
-          multiline ? styles.multiline : null,
-        ]}
-        outlineColor={styled ? textInputStyle.outlineColor : undefined}
-        activeOutlineColor={styled ? textInputStyle.activeOutlineColor : undefined}
-        outlineStyle={styled ? textInputStyle.outlineStyle : undefined}
+        {...look}
+        style={[look.style, multiline ? styles.multiline : null]}
         contentStyle={[styled ? textInputStyle.contentStyle : null, multiline ? styles.multilineContent : null]}
         placeholderTextColor={theme.dark ? theme.colors.onSurfaceVariant : palette.greyText}
         {...inputProps}
