@@ -152,6 +152,15 @@ export const raisedButtonStyle = {
   textColor: palette.white,
 };
 
+/** The raised button's props as Paper's `Button` takes them; a caller overrides `style` or `contentStyle` to add its own. */
+export const raisedButtonProps = {
+  style: raisedButtonStyle.button,
+  contentStyle: raisedButtonStyle.content,
+  labelStyle: raisedButtonStyle.label,
+  buttonColor: raisedButtonStyle.buttonColor,
+  textColor: raisedButtonStyle.textColor,
+};
+
 /** Text input of the light theme: grey fill, 16 corners, 1 grey / 2 blue outline. */
 export const textInputStyle = {
   backgroundColor: palette.lightGrey,

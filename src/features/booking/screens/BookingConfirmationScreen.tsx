@@ -10,7 +10,7 @@ import { Icon, fieldIcon } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
-import { inter, outlinedFieldLook, palette, raisedButtonStyle, type KoviraTheme } from '../../../core/theme/appTheme';
+import { inter, outlinedFieldLook, palette, raisedButtonProps, type KoviraTheme } from '../../../core/theme/appTheme';
 import { bookingOptionalText, bookingText, bookingTrimmedText, readBookingData, textOf } from '../models/bookingData';
 
 const NO_ADDRESS = 'Complete address not available';
@@ -505,11 +505,8 @@ function _SubmitButton({ label, busy, onPress }: { label: string; busy: boolean;
       onPress={onPress}
       disabled={busy}
       accessibilityLabel={label}
-      style={[raisedButtonStyle.button, busy ? styles.busyButton : null]}
-      contentStyle={raisedButtonStyle.content}
-      labelStyle={raisedButtonStyle.label}
-      buttonColor={raisedButtonStyle.buttonColor}
-      textColor={raisedButtonStyle.textColor}
+      {...raisedButtonProps}
+      style={[raisedButtonProps.style, busy ? styles.busyButton : null]}
     >
       {busy ? <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Please wait" /> : label}
     </Button>

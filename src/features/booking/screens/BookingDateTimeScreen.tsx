@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { appRouter, useRoutePayload } from '../../../core/routing/appRouter';
-import { inter, palette, raisedButtonStyle, type KoviraTheme } from '../../../core/theme/appTheme';
+import { inter, palette, raisedButtonProps, type KoviraTheme } from '../../../core/theme/appTheme';
 import { DropdownMenu } from '../../../core/ui/DropdownMenu';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
@@ -159,15 +159,7 @@ export function BookingDateTimeScreen() {
       <Button
         mode="contained"
         onPress={_continue}
-        {...(theme.styledControls
-          ? {
-              style: raisedButtonStyle.button,
-              contentStyle: raisedButtonStyle.content,
-              labelStyle: raisedButtonStyle.label,
-              buttonColor: raisedButtonStyle.buttonColor,
-              textColor: raisedButtonStyle.textColor,
-            }
-          : { contentStyle: styles.darkButtonContent })}
+        {...(theme.styledControls ? raisedButtonProps : { contentStyle: styles.darkButtonContent })}
       >
         Continue
       </Button>

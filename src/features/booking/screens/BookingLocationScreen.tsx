@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { LocationTimeoutError, locationService, type Placemark } from '../../../core/services/locationService';
-import { inter, outlinedFieldLook, palette, raisedButtonStyle, type KoviraTheme } from '../../../core/theme/appTheme';
+import { inter, outlinedFieldLook, palette, raisedButtonProps, type KoviraTheme } from '../../../core/theme/appTheme';
 import { fieldIcon } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage, type MessageKind } from '../../../core/ui/messages';
@@ -235,13 +235,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
         icon="arrow-right"
         onPress={_continueToDateTime}
         {...(theme.styledControls
-          ? {
-              style: raisedButtonStyle.button,
-              contentStyle: [raisedButtonStyle.content, styles.iconAfterLabel],
-              labelStyle: raisedButtonStyle.label,
-              buttonColor: raisedButtonStyle.buttonColor,
-              textColor: raisedButtonStyle.textColor,
-            }
+          ? { ...raisedButtonProps, contentStyle: [raisedButtonProps.contentStyle, styles.iconAfterLabel] }
           : { contentStyle: [styles.darkButtonContent, styles.iconAfterLabel] })}
       >
         Continue

@@ -4,7 +4,7 @@ import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { Icon, fieldIcon, type IconName } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
-import { inter, outlinedFieldLook, palette, raisedButtonStyle, type KoviraTheme } from '../../../core/theme/appTheme';
+import { inter, outlinedFieldLook, palette, raisedButtonProps, type KoviraTheme } from '../../../core/theme/appTheme';
 
 /** The ways the booking fee can be paid, in the order they are offered. */
 enum BookingPaymentMethod {
@@ -78,11 +78,9 @@ export function BookingPaymentScreen() {
           <Button
             mode="contained"
             onPress={payBookingFee}
-            style={[raisedButtonStyle.button, styles.payButton]}
+            {...raisedButtonProps}
+            style={[raisedButtonProps.style, styles.payButton]}
             contentStyle={styles.payButtonContent}
-            labelStyle={raisedButtonStyle.label}
-            buttonColor={raisedButtonStyle.buttonColor}
-            textColor={raisedButtonStyle.textColor}
           >
             Pay ₹99
           </Button>

@@ -1,7 +1,7 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
-import { AppTheme, inter, palette, raisedButtonStyle } from '../../../core/theme/appTheme';
+import { AppTheme, inter, palette, raisedButtonProps } from '../../../core/theme/appTheme';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useDialog } from '../../../core/ui/dialogs';
 import { useMessage } from '../../../core/ui/messages';
@@ -267,11 +267,8 @@ export function HelperRegistrationScreen() {
         <Button
           mode="contained"
           onPress={submitApplication}
-          style={[raisedButtonStyle.button, styles.submit]}
-          contentStyle={raisedButtonStyle.content}
-          labelStyle={raisedButtonStyle.label}
-          buttonColor={raisedButtonStyle.buttonColor}
-          textColor={raisedButtonStyle.textColor}
+          {...raisedButtonProps}
+          style={[raisedButtonProps.style, styles.submit]}
         >
           Submit Application
         </Button>
