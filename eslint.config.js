@@ -27,7 +27,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**/*.js', 'bench/**/*.{js,mjs}', 'scripts/**/*.mjs', 'plugins/**/*.js', '*.config.js', 'test/*.js'],
+    files: ['server/**/*.ts', 'bench/**/*.{js,mjs}', 'scripts/**/*.mjs', 'plugins/**/*.js', '*.config.js', 'test/*.js'],
     languageOptions: { globals: globals.node },
     rules: { 'import/no-named-as-default-member': 'off' },
   },

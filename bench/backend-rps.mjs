@@ -254,7 +254,7 @@ async function main() {
   try {
     const ours = /** @type {{ child: import('node:child_process').ChildProcess, port: number }} */ (
       await startProcess(
-        ['server/index.js'],
+        ['--import', 'tsx', 'server/index.ts'],
         { PORT: '0', HOST: '127.0.0.1', KOVIRA_DB: path.join(dir, 'bench.db') },
         /listening on (http:\/\/\S+)/,
       )

@@ -107,7 +107,8 @@ async function freePort() {
 async function startBackend() {
   const port = await freePort();
   const db = join(mkdtempSync(join(tmpdir(), 'kovira-bench-')), 'kovira.db');
-  const child = spawn(process.execPath, [join(root, 'server/index.js')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/index.ts')], {
+    cwd: root,
     env: { ...process.env, PORT: String(port), KOVIRA_DB: db },
     stdio: 'ignore',
   });

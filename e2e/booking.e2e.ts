@@ -1,4 +1,3 @@
-/// <reference path="../server/types/better-sqlite3.d.ts" />
 import { seriousViolations } from './support/axe';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';

@@ -6,7 +6,7 @@ ensurePackages();
 
 const webPort = process.env.WEB_PORT ?? '8081';
 const children = [
-  spawn(process.execPath, ['server/index.js'], { cwd: root, stdio: 'inherit' }),
+  spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], { cwd: root, stdio: 'inherit' }),
   spawn('npx', ['expo', 'start', '--web', '--port', webPort, '--host', 'localhost'], {
     cwd: root,
     stdio: 'inherit',

@@ -70,7 +70,8 @@ export async function startBackend(): Promise<Backend> {
   const port = await freePort();
   const dbFile = join(mkdtempSync(join(tmpdir(), 'kovira-e2e-')), 'kovira.db');
   let output = '';
-  const child: ChildProcess = spawn(process.execPath, [join(root, 'server/index.js')], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/index.ts')], {
+    cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KOVIRA_DB: dbFile, KOVIRA_DEV_OUTBOX: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,8 +1,9 @@
-import 'fastify';
+import type { Database } from 'better-sqlite3';
+import type { DevOutbox } from '../mail.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: import('better-sqlite3').Database;
-    outbox: import('../mail.js').DevOutbox | null;
+    db: Database;
+    outbox: DevOutbox | null;
   }
 }

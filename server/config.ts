@@ -1,32 +1,23 @@
-// @ts-check
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ServerOptions } from './app.ts';
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB_PATH = path.join(serverDir, 'data', 'kovira.db');
 
-/**
- * @param {string | undefined} value
- * @param {number} fallback
- * @param {string} name
- */
-function wholeNumber(value, fallback, name) {
+function wholeNumber(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const number = Number(value);
   if (!Number.isInteger(number) || number < 0) throw new Error(`${name} must be a whole number, got "${value}".`);
   return number;
 }
 
-/**
- * Reads the process settings into the listen address and the options of `buildServer`.
- * @param {NodeJS.ProcessEnv} env
- */
-export function settingsFromEnv(env) {
+/** Reads the process settings into the listen address and the options of `buildServer`. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): { port: number; host: string; options: ServerOptions } {
   const port = wholeNumber(env.PORT, 8080, 'PORT');
   if (port > 65535) throw new Error(`PORT must be at most 65535, got ${port}.`);
   const windowMs = 10 * 60_000;
-  /** @type {import('./app.js').ServerOptions} */
-  const options = {
+  const options: ServerOptions = {
     dbPath: env.KOVIRA_DB || DEFAULT_DB_PATH,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || undefined,

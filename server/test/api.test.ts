@@ -1,9 +1,9 @@
-// @ts-check
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { buildServer } from '../app.js';
-import { API, BASE, startServer, newCustomer, verifiedChallenge, tempDir } from './helpers.js';
+import { buildServer } from '../app.ts';
+import type { ServiceRow } from '../db.ts';
+import { API, BASE, startServer, newCustomer, verifiedChallenge, tempDir, type TestServer } from './helpers.ts';
 
 const REQUIRED_SERVICES = [
   'Elderly Care',
@@ -15,8 +15,7 @@ const REQUIRED_SERVICES = [
 ];
 
 describe('service list', () => {
-  /** @type {Awaited<ReturnType<typeof startServer>>} */
-  let server;
+  let server: TestServer;
   before(async () => {
     server = await startServer({ corsOrigins: ['https://app.kovira.example'] });
   });
@@ -28,7 +27,7 @@ describe('service list', () => {
     assert.match(String(answer.headers['content-type']), /^application\/json/);
     assert.equal(answer.json.success, true);
     const { services } = answer.json;
-    const names = services.map((/** @type {{ name: string }} */ s) => s.name);
+    const names = services.map((s: { name: string }) => s.name);
     for (const name of REQUIRED_SERVICES) assert.ok(names.includes(name), `${name} is offered`);
     for (const name of ['Hospital Assistance', 'Travel Assistance', 'Pregnancy Care']) assert.ok(names.includes(name));
     assert.equal(new Set(names).size, names.length);
@@ -60,11 +59,11 @@ describe('service list', () => {
   test('keeps the catalogue order of the database', async () => {
     const answer = await server.call(`${API}/services`);
     const ordered = server.db
-      .prepare('SELECT id FROM services ORDER BY sort_order')
+      .prepare<[], Pick<ServiceRow, 'id'>>('SELECT id FROM services ORDER BY sort_order')
       .all()
       .map((r) => r.id);
     assert.deepEqual(
-      answer.json.services.map((/** @type {{ id: number }} */ s) => s.id),
+      answer.json.services.map((s: { id: number }) => s.id),
       ordered,
     );
   });
@@ -85,8 +84,7 @@ describe('service list', () => {
     }
   });
 
-  /** @type {Array<[string, boolean]>} */
-  const origins = [
+  const origins: [string, boolean][] = [
     ['http://localhost:8081', true],
     ['http://127.0.0.1:19006', true],
     ['http://localhost', true],
@@ -128,8 +126,7 @@ describe('service list', () => {
 });
 
 describe('customer profile', () => {
-  /** @type {Awaited<ReturnType<typeof startServer>>} */
-  let server;
+  let server: TestServer;
   before(async () => {
     server = await startServer();
   });
@@ -145,8 +142,7 @@ describe('customer profile', () => {
     assert.deepEqual(answer.json, { success: true, customer });
   });
 
-  /** @type {Array<[string, string, number, string]>} */
-  const misses = [
+  const misses: [string, string, number, string][] = [
     ['an unknown phone', '9123456789', 404, 'Customer not found.'],
     ['a malformed phone', encodeURIComponent('+91 98765'), 400, 'Please enter a valid 10-digit mobile number.'],
     ['an SQL-looking phone', encodeURIComponent("' OR 1=1 --"), 400, 'Please enter a valid 10-digit mobile number.'],
@@ -167,15 +163,13 @@ describe('customer profile', () => {
 });
 
 describe('bad requests get a JSON answer with a message', () => {
-  /** @type {Awaited<ReturnType<typeof startServer>>} */
-  let server;
+  let server: TestServer;
   before(async () => {
     server = await startServer();
   });
   after(() => server.close());
 
-  /** @type {Array<[string, string, import('./helpers.js').RequestOptions, number, string | undefined]>} */
-  const cases = [
+  const cases: [string, string, import('./helpers.ts').RequestOptions, number, string | undefined][] = [
     [
       'broken JSON',
       `${API}/otp/send`,

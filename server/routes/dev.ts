@@ -1,14 +1,13 @@
-// @ts-check
+import type { FastifyInstance } from 'fastify';
+import type { DevOutbox } from '../mail.ts';
 
 /**
  * Lets browser journeys read the code they were sent. Registered only with the development
  * outbox and an explicit setting, so it never exists where real e-mail goes out.
- * @param {import('fastify').FastifyInstance} app
- * @param {{ outbox: ReturnType<typeof import('../mail.js').createDevOutbox> }} options
  */
-export async function devRoutes(app, { outbox }) {
-  app.get('/dev/outbox', async (request, reply) => {
-    const { email } = /** @type {Record<string, unknown>} */ (request.query);
+export async function devRoutes(app: FastifyInstance, { outbox }: { outbox: DevOutbox }) {
+  app.get<{ Querystring: Record<string, unknown> }>('/dev/outbox', async (request, reply) => {
+    const { email } = request.query;
     if (typeof email !== 'string' || !email.trim()) {
       return reply.code(400).send({ success: false, message: 'The email query parameter is required.' });
     }

@@ -1,30 +1,15 @@
-// @ts-check
 import formbody from '@fastify/formbody';
-import { describeError } from '../errors.js';
-import { isValidEmail } from '../validation.js';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CONTACT_LIMITS, contactRequest } from '../../src/protocol/index.ts';
+import type { Db } from '../db.ts';
+import { describeError } from '../errors.ts';
+import { isValidEmail, type ProtocolTypeProvider } from '../validation.ts';
 
-export const CONTACT_LIMITS = Object.freeze({ name: 100, email: 254, topic: 100, message: 5000 });
-
-const contactSchema = {
-  body: {
-    type: 'object',
-    required: ['name', 'email', 'topic', 'message'],
-    properties: {
-      name: { type: 'string', maxLength: CONTACT_LIMITS.name },
-      email: { type: 'string', maxLength: CONTACT_LIMITS.email },
-      topic: { type: 'string', maxLength: CONTACT_LIMITS.topic },
-      message: { type: 'string', maxLength: CONTACT_LIMITS.message },
-    },
-  },
-};
-
-/** @param {string} value */
-function escapeHtml(value) {
+function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** @param {string} title @param {string} body */
-function page(title, body) {
+function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · Kovira</title>
@@ -37,8 +22,7 @@ button{margin-top:1rem;padding:.6rem 1.2rem;background:#2563EB;color:#fff;border
 
 const TOPICS = ['General Enquiry', 'Booking Support', 'Helper Registration', 'Feedback', 'Other'];
 
-/** @param {boolean} sent */
-function formPage(sent) {
+function formPage(sent: boolean): string {
   const thanks = sent ? '<p class="note sent" role="status">Thank you! Your message has been sent.</p>' : '';
   const options = TOPICS.map((t) => `<option>${escapeHtml(t)}</option>`).join('');
   return page(
@@ -54,13 +38,7 @@ function formPage(sent) {
   );
 }
 
-/**
- * @param {import('fastify').FastifyRequest} request
- * @param {import('fastify').FastifyReply} reply
- * @param {number} status
- * @param {string} message
- */
-function refuse(request, reply, status, message) {
+function refuse(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
   const accept = String(request.headers.accept ?? '');
   if (accept.includes('application/json') && !accept.includes('text/html')) {
     return reply.code(status).send({ success: false, message });
@@ -76,34 +54,38 @@ function refuse(request, reply, status, message) {
     );
 }
 
-/**
- * The product web site's contact form: a browser posts it and is sent back to the form.
- * @param {import('fastify').FastifyInstance} app
- * @param {{ db: import('better-sqlite3').Database, now: () => number }} options
- */
-export async function contactRoutes(app, { db, now }) {
+/** The product web site's contact form: a browser posts it and is sent back to the form. */
+export async function contactRoutes(fastify: FastifyInstance, { db, now }: { db: Db; now: () => number }) {
+  const app = fastify.withTypeProvider<ProtocolTypeProvider>();
   app.removeContentTypeParser('text/plain');
   await app.register(formbody);
-  const insert = db.prepare(
+  const insert = db.prepare<{
+    name: string;
+    email: string;
+    topic: string;
+    message: string;
+    clientAddress: string;
+    createdAt: string;
+  }>(
     `INSERT INTO contact_messages (name, email, topic, message, client_address, created_at)
      VALUES (@name, @email, @topic, @message, @clientAddress, @createdAt)`,
   );
 
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = describeError(error);
     if (status >= 500) console.error(error);
     return refuse(request, reply, status, message);
   });
 
-  app.get('/contact', async (request, reply) => {
-    const sent = /** @type {Record<string, unknown>} */ (request.query).sent === '1';
+  app.get<{ Querystring: Record<string, unknown> }>('/contact', async (request, reply) => {
+    const sent = request.query.sent === '1';
     return reply.type('text/html; charset=utf-8').send(formPage(sent));
   });
 
   // Room for a full-length message in a script whose characters each take nine bytes once
   // percent-encoded (Devanagari, for one).
-  app.post('/contact', { schema: contactSchema, bodyLimit: 64 * 1024 }, async (request, reply) => {
-    const body = /** @type {Record<string, string>} */ (request.body);
+  app.post('/contact', { schema: { body: contactRequest }, bodyLimit: 64 * 1024 }, async (request, reply) => {
+    const body = request.body;
     const name = body.name.trim();
     const email = body.email.trim();
     const topic = body.topic.trim();

@@ -1,20 +1,19 @@
-// @ts-check
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { API, startServer, newCustomer } from './helpers.js';
-import { createDevOutbox } from '../mail.js';
-import { settingsFromEnv, DEFAULT_DB_PATH } from '../config.js';
+import { API, startServer, newCustomer } from './helpers.ts';
+import { createDevOutbox } from '../mail.ts';
+import { settingsFromEnv, DEFAULT_DB_PATH } from '../config.ts';
 
 /**
  * Just enough SMTP to take one message at a time; what it received is in `mails`.
  */
 async function fakeSmtpServer() {
-  const mails = /** @type {Array<{ from: string, to: string[], data: string }>} */ ([]);
+  const mails = [] as { from: string; to: string[]; data: string }[];
   const server = net.createServer((socket) => {
     let buffer = '';
     let inData = false;
-    let current = { from: '', to: /** @type {string[]} */ ([]), data: '' };
+    let current = { from: '', to: [] as string[], data: '' };
     socket.write('220 fake.smtp ready\r\n');
     socket.on('data', (chunk) => {
       buffer += chunk.toString('utf8');
@@ -45,7 +44,7 @@ async function fakeSmtpServer() {
     socket.on('error', () => {});
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const { port } = /** @type {net.AddressInfo} */ (server.address());
+  const { port } = server.address() as net.AddressInfo;
   return { url: `smtp://127.0.0.1:${port}`, mails, close: () => new Promise((resolve) => server.close(resolve)) };
 }
 
@@ -80,7 +79,7 @@ test('with SMTP_URL the code goes out by SMTP and the outbox route does not exis
 });
 
 test('the development outbox prints one greppable line per code', async () => {
-  const lines = /** @type {string[]} */ ([]);
+  const lines = [] as string[];
   const server = await startServer({ outboxPrint: (line) => lines.push(line) });
   try {
     const customer = { ...newCustomer(), email: 'Line.Test@Example.com' };

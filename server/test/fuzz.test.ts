@@ -1,8 +1,16 @@
-// @ts-check
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fc from 'fast-check';
-import { API, startServer, newCustomer, sendOtp, verifiedChallenge, bookingBody } from './helpers.js';
+import {
+  API,
+  startServer,
+  type Answer,
+  type TestServer,
+  newCustomer,
+  sendOtp,
+  verifiedChallenge,
+  bookingBody,
+} from './helpers.ts';
 
 const RUNS = 1000;
 const generous = { perEmail: { max: 100_000, windowMs: 600_000 }, perAddress: { max: 100_000, windowMs: 600_000 } };
@@ -50,11 +58,8 @@ const oddContentType = fc.oneof(
 );
 const method = fc.constantFrom('POST', 'POST', 'POST', 'POST', 'GET', 'PUT', 'PATCH', 'DELETE');
 
-/**
- * Starts from a request that would be accepted and breaks it in the ways clients do.
- * @param {Record<string, unknown>} base
- */
-function brokenFields(base) {
+/** Starts from a request that would be accepted and breaks it in the ways clients do. */
+function brokenFields(base: Record<string, unknown>) {
   const keys = Object.keys(base);
   return fc
     .record({
@@ -67,21 +72,17 @@ function brokenFields(base) {
       ),
     })
     .map(({ drop, replace, extra }) => {
-      const body = /** @type {Record<string, unknown>} */ ({ ...extra, ...base, ...replace });
+      const body = { ...extra, ...base, ...replace } as Record<string, unknown>;
       for (const key of drop) delete body[key];
       return body;
     });
 }
 
-/**
- * @typedef {{ method: string, contentType?: string, body?: string | Buffer }} RawRequest
- * @param {Record<string, unknown>} base
- * @returns {fc.Arbitrary<RawRequest>}
- */
-function jsonRequests(base) {
+type RawRequest = { method: string; contentType?: string; body?: string | Buffer };
+
+function jsonRequests(base: Record<string, unknown>): fc.Arbitrary<RawRequest> {
   const json = 'application/json';
-  /** @type {fc.Arbitrary<{ contentType?: string, body?: string | Buffer }>} */
-  const payload = fc.oneof(
+  const payload: fc.Arbitrary<{ contentType?: string; body?: string | Buffer }> = fc.oneof(
     { weight: 6, arbitrary: brokenFields(base).map((b) => ({ contentType: json, body: JSON.stringify(b) })) },
     { weight: 2, arbitrary: anyValue.map((v) => ({ contentType: json, body: JSON.stringify(v) ?? '' })) },
     {
@@ -114,15 +115,11 @@ function jsonRequests(base) {
   return fc.tuple(method, payload).map(([m, p]) => ({ method: m, ...p }));
 }
 
-/** Every byte percent-encoded, so any text (even a lone surrogate) makes a legal path. @param {string} text */
-const percentEncoded = (text) =>
+/** Every byte percent-encoded, so any text (even a lone surrogate) makes a legal path. */
+const percentEncoded = (text: string) =>
   [...Buffer.from(text, 'utf8')].map((b) => `%${b.toString(16).padStart(2, '0')}`).join('');
 
-/**
- * @param {import('./helpers.js').Answer} answer
- * @param {string} where
- */
-function assertJsonAnswer(answer, where) {
+function assertJsonAnswer(answer: Answer, where: string) {
   assert.ok(answer.status < 500, `${where}: ${answer.status} ${answer.text}`);
   assert.match(
     String(answer.headers['content-type']),
@@ -140,15 +137,13 @@ function assertJsonAnswer(answer, where) {
 }
 
 describe('random malformed requests never break the server', { concurrency: false }, () => {
-  /** @type {Awaited<ReturnType<typeof startServer>>} */
-  let server;
+  let server: TestServer;
   before(async () => {
     server = await startServer({ otpRateLimit: generous });
   });
   after(() => server.close());
 
-  /** @param {string} url @param {RawRequest} raw */
-  const send = (url, raw) =>
+  const send = (url: string, raw: RawRequest) =>
     server.call(url, {
       method: raw.method,
       body: raw.body,
@@ -242,7 +237,7 @@ describe('random malformed requests never break the server', { concurrency: fals
       })
       .map(({ drop, replace, extra }) => {
         const params = new URLSearchParams();
-        const all = /** @type {Record<string, unknown>} */ ({ ...extra, ...base, ...replace });
+        const all = { ...extra, ...base, ...replace } as Record<string, unknown>;
         for (const key of drop) delete all[key];
         for (const [key, value] of Object.entries(all)) {
           for (const one of Array.isArray(value) ? value : [value]) params.append(key, String(one));
@@ -250,8 +245,7 @@ describe('random malformed requests never break the server', { concurrency: fals
         return params.toString();
       });
     const form = 'application/x-www-form-urlencoded';
-    /** @type {fc.Arbitrary<{ contentType?: string, body?: string }>} */
-    const raw = fc.oneof(
+    const raw: fc.Arbitrary<{ contentType?: string; body?: string }> = fc.oneof(
       { weight: 5, arbitrary: fields.map((body) => ({ contentType: form, body })) },
       { weight: 1, arbitrary: fc.string().map((body) => ({ contentType: form, body })) },
       {

@@ -1,4 +1,3 @@
-// @ts-check
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
@@ -7,30 +6,31 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { API, request, tempDir, bookingBody } from './helpers.js';
+import type { BookingRow } from '../db.ts';
+import { API, request, tempDir, bookingBody } from './helpers.ts';
 
-const ENTRY = fileURLToPath(new URL('../index.js', import.meta.url));
+const ENTRY = fileURLToPath(new URL('../index.ts', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
-/**
- * Runs `node server/index.js` as its own process and collects the codes its outbox prints.
- * @param {Record<string, string>} env
- */
-async function spawnServer(env) {
-  const child = spawn(process.execPath, [ENTRY], {
+/** Runs `node --import tsx server/index.ts` as its own process and collects the codes its outbox prints. */
+async function spawnServer(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', ENTRY], {
+    cwd: ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  /** @type {Map<string, string>} */
-  const codes = new Map();
+  const codes: Map<string, string> = new Map();
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
-  const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
-  const origin = await new Promise((resolve, reject) => {
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.on('exit', (code, signal) => resolve({ code, signal })),
+  );
+  const origin = await new Promise<string>((resolve, reject) => {
     let pending = '';
     const timer = setTimeout(() => reject(new Error(`server did not start: ${stderr}`)), 10_000);
     child.stdout.on('data', (chunk) => {
       pending += chunk;
-      let newline;
+      let newline: number;
       while ((newline = pending.indexOf('\n')) >= 0) {
         const line = pending.slice(0, newline);
         pending = pending.slice(newline + 1);
@@ -45,18 +45,11 @@ async function spawnServer(env) {
     });
     child.on('exit', () => reject(new Error(`server exited early: ${stderr}`)));
   });
-  return { child, origin: /** @type {string} */ (origin), codes, exited, stderr: () => stderr };
+  return { child, origin, codes, exited, stderr: () => stderr };
 }
 
-/**
- * @template T, R
- * @param {T[]} items
- * @param {number} width
- * @param {(item: T) => Promise<R>} work
- */
-async function inBatches(items, width, work) {
-  /** @type {R[]} */
-  const results = [];
+async function inBatches<T, R>(items: T[], width: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = [];
   for (let i = 0; i < items.length; i += width)
     results.push(...(await Promise.all(items.slice(i, i + width).map(work))));
   return results;
@@ -79,7 +72,7 @@ test('every booking answered 201 survives a SIGKILL during 500 concurrent bookin
     const challengeIds = await inBatches(customers, 50, async (customer) => {
       const sent = await request(server.origin, `${API}/otp/send`, { body: customer });
       assert.equal(sent.status, 200, sent.text);
-      return /** @type {string} */ (sent.json.challengeId);
+      return String(sent.json.challengeId);
     });
     await inBatches(customers, 50, async (customer) => {
       const index = customers.indexOf(customer);
@@ -92,8 +85,7 @@ test('every booking answered 201 survives a SIGKILL during 500 concurrent bookin
     });
 
     const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
-    /** @type {Array<{ id: number, challengeId: string, phone: string }>} */
-    const confirmed = [];
+    const confirmed: { id: number; challengeId: string; phone: string }[] = [];
     let killed = false;
     const outcomes = await Promise.allSettled(
       customers.map(async (customer, index) => {
@@ -111,7 +103,7 @@ test('every booking answered 201 survives a SIGKILL during 500 concurrent bookin
         return answer.status;
       }),
     );
-    const exit = /** @type {{ signal: string }} */ (await server.exited);
+    const exit = await server.exited;
     assert.equal(exit.signal, 'SIGKILL');
     const cutOff = outcomes.filter((o) => o.status === 'rejected').length;
     assert.ok(cutOff > 0, 'the kill landed while bookings were still in flight');
@@ -120,14 +112,16 @@ test('every booking answered 201 survives a SIGKILL during 500 concurrent bookin
     const db = new Database(dbPath);
     try {
       assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-      const find = db.prepare('SELECT challenge_id, phone FROM bookings WHERE id = ?');
+      const find = db.prepare<[number], Pick<BookingRow, 'challenge_id' | 'phone'>>(
+        'SELECT challenge_id, phone FROM bookings WHERE id = ?',
+      );
       for (const booking of confirmed) {
         const row = find.get(booking.id);
         assert.ok(row, `booking ${booking.id} answered 201 is in the database`);
         assert.equal(row.challenge_id, booking.challengeId);
         assert.equal(row.phone, booking.phone);
       }
-      const stored = db.prepare('SELECT COUNT(*) AS n FROM bookings').get().n;
+      const stored = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM bookings').get()?.n ?? 0;
       assert.ok(stored >= confirmed.length && stored <= customers.length);
     } finally {
       db.close();
@@ -138,7 +132,7 @@ test('every booking answered 201 survives a SIGKILL during 500 concurrent bookin
   }
 });
 
-for (const signal of /** @type {const} */ (['SIGTERM', 'SIGINT'])) {
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   test(`${signal} closes the server and the database cleanly`, { timeout: 20_000 }, async () => {
     const dir = tempDir();
     const dbPath = path.join(dir, 'data', 'kovira.db');
@@ -148,7 +142,7 @@ for (const signal of /** @type {const} */ (['SIGTERM', 'SIGINT'])) {
       assert.equal(services.status, 200);
       assert.ok(fs.existsSync(`${dbPath}-wal`), 'the database runs in WAL mode');
       server.child.kill(signal);
-      const exit = /** @type {{ code: number }} */ (await server.exited);
+      const exit = await server.exited;
       assert.equal(exit.code, 0, server.stderr());
       // The last connection to close checkpoints and removes the WAL: proof the database was closed.
       assert.equal(fs.existsSync(`${dbPath}-wal`), false);

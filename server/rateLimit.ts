@@ -1,22 +1,19 @@
-// @ts-check
+export type Limit = { max: number; windowMs: number };
 
-/**
- * @typedef {{ max: number, windowMs: number }} Limit
- */
+export type RateLimiter = {
+  check(key: string): { allowed: boolean; retryAfterMs: number };
+  record(key: string): void;
+};
 
 /**
  * A sliding-window counter per key, kept in memory: enough for one development process.
  * `check` and `record` are separate so a request refused by one limit is not counted by another.
- * @param {Limit} limit
- * @param {() => number} now
  */
-export function createRateLimiter(limit, now) {
-  /** @type {Map<string, number[]>} */
-  const hits = new Map();
+export function createRateLimiter(limit: Limit, now: () => number): RateLimiter {
+  const hits = new Map<string, number[]>();
   let recordsSinceSweep = 0;
 
-  /** @param {string} key */
-  function recent(key) {
+  function recent(key: string): number[] {
     const since = now() - limit.windowMs;
     const times = hits.get(key);
     if (!times) return [];
@@ -27,16 +24,11 @@ export function createRateLimiter(limit, now) {
   }
 
   return {
-    /**
-     * @param {string} key
-     * @returns {{ allowed: boolean, retryAfterMs: number }}
-     */
     check(key) {
       const times = recent(key);
       if (times.length < limit.max) return { allowed: true, retryAfterMs: 0 };
       return { allowed: false, retryAfterMs: Math.max(0, times[0] + limit.windowMs - now()) };
     },
-    /** @param {string} key */
     record(key) {
       const times = recent(key);
       times.push(now());

@@ -1,11 +1,10 @@
-// @ts-check
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { startServer } from './helpers.js';
+import type { ContactMessageRow } from '../db.ts';
+import { startServer, type TestServer } from './helpers.ts';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
-/** @param {Record<string, string>} fields */
-const form = (fields) => new URLSearchParams(fields).toString();
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const valid = {
   name: 'Asha Rao',
   email: 'asha@example.com',
@@ -14,15 +13,18 @@ const valid = {
 };
 
 describe('contact form', () => {
-  /** @type {Awaited<ReturnType<typeof startServer>>} */
-  let server;
+  let server: TestServer;
   before(async () => {
     server = await startServer();
   });
   after(() => server.close());
 
   const messages = () =>
-    server.db.prepare('SELECT name, email, topic, message FROM contact_messages ORDER BY id').all();
+    server.db
+      .prepare<[], Pick<ContactMessageRow, 'name' | 'email' | 'topic' | 'message'>>(
+        'SELECT name, email, topic, message FROM contact_messages ORDER BY id',
+      )
+      .all();
 
   test('stores a message and sends the browser back to the form with a thank-you', async () => {
     const before = messages().length;
@@ -44,7 +46,7 @@ describe('contact form', () => {
       headers: { 'content-type': FORM },
     });
     assert.equal(answer.status, 303);
-    assert.equal(messages().at(-1).message, message);
+    assert.equal(messages().at(-1)?.message, message);
   });
 
   test('spaces written as "+" arrive as spaces', async () => {
@@ -61,8 +63,7 @@ describe('contact form', () => {
     });
   });
 
-  /** @type {Array<[string, Record<string, string | undefined>, string]>} */
-  const invalid = [
+  const invalid: [string, Record<string, string | undefined>, string][] = [
     ['a blank name', { name: '  ' }, 'Please enter your name.'],
     ['an e-mail without "@"', { email: 'asha.example.com' }, 'Please enter a valid email address.'],
     ['a blank topic', { topic: '' }, 'Please choose a topic.'],
@@ -73,9 +74,9 @@ describe('contact form', () => {
   for (const [label, change, message] of invalid) {
     test(`refuses ${label} with 400 and stores nothing`, async () => {
       const before = messages().length;
-      const fields = /** @type {Record<string, string>} */ (
-        Object.fromEntries(Object.entries({ ...valid, ...change }).filter(([, v]) => v !== undefined))
-      );
+      const fields = Object.fromEntries(
+        Object.entries({ ...valid, ...change }).filter(([, v]) => v !== undefined),
+      ) as Record<string, string>;
       const page = await server.call('/contact', { body: form(fields), headers: { 'content-type': FORM } });
       assert.equal(page.status, 400);
       assert.match(String(page.headers['content-type']), /^text\/html/);

@@ -1,15 +1,16 @@
-// @ts-check
 import fs from 'node:fs';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from '../app.js';
+import { buildServer, type ServerOptions } from '../app.ts';
+import type { Db } from '../db.ts';
+import type { DevOutbox } from '../mail.ts';
 
 export const BASE = '/kovira-demo-backend';
 export const API = `${BASE}/api/v1`;
 
-/** @param {string} prefix */
-export function tempDir(prefix = 'kovira-test-') {
+export function tempDir(prefix = 'kovira-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
@@ -18,8 +19,7 @@ export function manualClock() {
   const clock = {
     time: Date.now(),
     now: () => clock.time,
-    /** @param {number} ms */
-    advance(ms) {
+    advance(ms: number) {
       clock.time += ms;
     },
   };
@@ -27,30 +27,31 @@ export function manualClock() {
 }
 
 /** Every answer any test received, so a test can look for leaked secrets across all of them. */
-export const seenAnswers =
-  /** @type {Array<{ status: number, headers: http.IncomingHttpHeaders, text: string }>} */ ([]);
+export const seenAnswers: { status: number; headers: http.IncomingHttpHeaders; text: string }[] = [];
 
 /** Every outbox a test server had, so mailed codes can be looked for in all answers. */
-export const allOutboxes = /** @type {Array<{ messages: Array<{ code: string }> }>} */ ([]);
+export const allOutboxes: { messages: { code: string }[] }[] = [];
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
 
-/**
- * @typedef {{ status: number, headers: http.IncomingHttpHeaders, text: string, json: any }} Answer
- * @typedef {{ method?: string, headers?: Record<string, string>, body?: string | Buffer | object, agent?: http.Agent }} RequestOptions
- */
+/** Whatever JSON an answer held; tests read it as the answer they expect. */
+type AnyJson = any;
+
+export type Answer = { status: number; headers: http.IncomingHttpHeaders; text: string; json: AnyJson };
+export type RequestOptions = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer | object;
+  agent?: http.Agent;
+};
 
 /**
  * A raw HTTP call: no redirects followed, bodies sent exactly as given (objects as JSON).
- * @param {string} origin e.g. http://127.0.0.1:1234
- * @param {string} urlPath
- * @param {RequestOptions} [options]
- * @returns {Promise<Answer>}
+ * @param origin e.g. http://127.0.0.1:1234
  */
-export function request(origin, urlPath, options = {}) {
+export function request(origin: string, urlPath: string, options: RequestOptions = {}): Promise<Answer> {
   const headers = { ...(options.headers ?? {}) };
-  /** @type {Buffer | undefined} */
-  let payload;
+  let payload: Buffer | undefined;
   if (options.body !== undefined) {
     if (Buffer.isBuffer(options.body) || typeof options.body === 'string') {
       payload = Buffer.from(options.body);
@@ -67,12 +68,12 @@ export function request(origin, urlPath, options = {}) {
       `${origin}${urlPath}`,
       { method: options.method ?? (payload ? 'POST' : 'GET'), headers, agent: options.agent ?? agent },
       (res) => {
-        const chunks = /** @type {Buffer[]} */ ([]);
+        const chunks: Buffer[] = [];
         res.on('data', (c) => chunks.push(c));
         res.on('error', reject);
         res.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
-          let json;
+          let json: AnyJson;
           if (String(res.headers['content-type'] ?? '').includes('application/json')) {
             try {
               json = JSON.parse(text);
@@ -80,7 +81,7 @@ export function request(origin, urlPath, options = {}) {
               json = undefined;
             }
           }
-          const answer = { status: /** @type {number} */ (res.statusCode), headers: res.headers, text, json };
+          const answer: Answer = { status: res.statusCode ?? 0, headers: res.headers, text, json };
           seenAnswers.push({ status: answer.status, headers: answer.headers, text });
           resolve(answer);
         });
@@ -91,36 +92,43 @@ export function request(origin, urlPath, options = {}) {
   });
 }
 
-/**
- * Starts the real server on a loopback port with its own database file.
- * @param {Partial<import('../app.js').ServerOptions>} [overrides]
- */
-export async function startServer(overrides = {}) {
+/** Starts the real server on a loopback port with its own database file. */
+export async function startServer(overrides: Partial<ServerOptions> = {}) {
   const dir = tempDir();
   const clock = manualClock();
   const dbPath = path.join(dir, 'kovira.db');
   const app = await buildServer({ dbPath, now: clock.now, outboxPrint: () => {}, ...overrides });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = /** @type {import('node:net').AddressInfo} */ (app.server.address());
+  const address = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${address.port}`;
-  if (/** @type {any} */ (app).outbox) allOutboxes.push(/** @type {any} */ (app).outbox);
+  if (app.outbox) allOutboxes.push(app.outbox);
   return {
     app,
     origin,
     clock,
     dbPath,
     dir,
-    /** @type {NonNullable<ReturnType<typeof import('../mail.js').createDevOutbox>>} */
-    outbox: /** @type {any} */ (app).outbox,
-    /** @type {import('better-sqlite3').Database} */
-    db: /** @type {any} */ (app).db,
-    /** @param {string} urlPath @param {RequestOptions} [options] */
-    call: (urlPath, options) => request(origin, urlPath, options),
+    get outbox(): DevOutbox {
+      if (!app.outbox) throw new Error('This server sends mail by SMTP; it has no outbox.');
+      return app.outbox;
+    },
+    db: app.db,
+    call: (urlPath: string, options?: RequestOptions) => request(origin, urlPath, options),
     async close() {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The one number a `SELECT COUNT(*)` query gives. */
+export function countOf(db: Db, sql: string, ...params: unknown[]): number {
+  return (
+    db
+      .prepare<unknown[], number>(sql)
+      .pluck()
+      .get(...params) ?? 0
+  );
 }
 
 let customerCounter = 0;
@@ -134,24 +142,19 @@ export function newCustomer() {
   };
 }
 
-/**
- * @param {Awaited<ReturnType<typeof startServer>>} server
- * @param {{ name: string, phone: string, email: string }} customer
- */
-export async function sendOtp(server, customer) {
+export type TestServer = Awaited<ReturnType<typeof startServer>>;
+export type TestCustomer = { name: string; phone: string; email: string };
+
+export async function sendOtp(server: TestServer, customer: TestCustomer) {
   const answer = await server.call(`${API}/otp/send`, { body: customer });
   if (answer.status !== 200) throw new Error(`otp/send answered ${answer.status}: ${answer.text}`);
   const sent = server.outbox.latestFor(customer.email);
   if (!sent) throw new Error('no code in the outbox');
-  return { challengeId: /** @type {string} */ (answer.json.challengeId), code: sent.code };
+  return { challengeId: String(answer.json.challengeId), code: sent.code };
 }
 
-/**
- * A challenge that has passed verification, ready for a booking.
- * @param {Awaited<ReturnType<typeof startServer>>} server
- * @param {{ name: string, phone: string, email: string }} customer
- */
-export async function verifiedChallenge(server, customer) {
+/** A challenge that has passed verification, ready for a booking. */
+export async function verifiedChallenge(server: TestServer, customer: TestCustomer) {
   const { challengeId, code } = await sendOtp(server, customer);
   const answer = await server.call(`${API}/otp/verify`, {
     body: { challengeId, phone: customer.phone, email: customer.email, otp: code },
@@ -160,12 +163,11 @@ export async function verifiedChallenge(server, customer) {
   return challengeId;
 }
 
-/**
- * @param {{ phone: string, email: string }} customer
- * @param {string} challengeId
- * @param {Record<string, unknown>} [changes]
- */
-export function bookingBody(customer, challengeId, changes = {}) {
+export function bookingBody(
+  customer: { phone: string; email: string },
+  challengeId: string,
+  changes: Record<string, unknown> = {},
+) {
   return {
     serviceId: 3,
     phone: customer.phone,

@@ -1,7 +1,19 @@
-// @ts-check
-import { generateCode, newChallengeId, hashCode, codeMatches } from '../otp.js';
-import { OTP_SUBJECT, otpText } from '../mail.js';
-import { PHONE_PATTERN, OTP_PATTERN, isValidEmail, isCalendarDate } from '../validation.js';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  createBookingRequest,
+  sendOtpRequest,
+  verifyOtpRequest,
+  type CreateBookingAnswer,
+  type CustomerAnswer,
+  type ErrorAnswer,
+  type SendOtpAnswer,
+  type VerifyOtpAnswer,
+} from '../../src/protocol/index.ts';
+import type { ChallengeRow, CustomerRow, Db, ServiceRow } from '../db.ts';
+import { OTP_SUBJECT, otpText, type Mailer } from '../mail.ts';
+import { generateCode, newChallengeId, hashCode, codeMatches } from '../otp.ts';
+import type { RateLimiter } from '../rateLimit.ts';
+import { PHONE_PATTERN, OTP_PATTERN, isValidEmail, isCalendarDate, type ProtocolTypeProvider } from '../validation.ts';
 
 export const BOOKING_STATUS = 'Upcoming';
 
@@ -30,112 +42,93 @@ export const MESSAGES = Object.freeze({
   customerNotFound: 'Customer not found.',
 });
 
-/** @param {number} maxLength */
-const text = (maxLength) => ({ type: 'string', maxLength });
-/** @param {number} maxLength */
-const optionalText = (maxLength) => ({ type: ['string', 'null'], maxLength });
-
-const sendOtpSchema = {
-  body: {
-    type: 'object',
-    required: ['name', 'phone', 'email'],
-    properties: { name: text(100), phone: text(20), email: text(254) },
-  },
-};
-
-const verifyOtpSchema = {
-  body: {
-    type: 'object',
-    required: ['challengeId', 'phone', 'email', 'otp'],
-    properties: { challengeId: text(100), phone: text(20), email: text(254), otp: text(20) },
-  },
-};
-
-const bookingSchema = {
-  body: {
-    type: 'object',
-    required: ['serviceId', 'phone', 'email', 'challengeId', 'location', 'date', 'time'],
-    properties: {
-      serviceId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-      phone: text(20),
-      email: text(254),
-      challengeId: text(100),
-      location: text(500),
-      landmark: optionalText(200),
-      date: text(32),
-      time: text(100),
-      duration: optionalText(100),
-      notes: optionalText(1000),
-    },
-  },
-};
-
-/** @param {string | null | undefined} value */
-const blankToNull = (value) => {
+const blankToNull = (value: string | null | undefined): string | null => {
   const trimmed = value?.trim();
   return trimmed ? trimmed : null;
 };
 
-/**
- * @typedef {object} ApiOptions
- * @property {string} base
- * @property {import('better-sqlite3').Database} db
- * @property {import('../mail.js').Mailer} mailer
- * @property {() => number} now
- * @property {string | Buffer} secret
- * @property {number} otpTtlMs
- * @property {number} maxOtpAttempts
- * @property {number} verificationTtlMs
- * @property {ReturnType<typeof import('../rateLimit.js').createRateLimiter>} emailLimiter
- * @property {ReturnType<typeof import('../rateLimit.js').createRateLimiter>} addressLimiter
- */
+export type ApiOptions = {
+  base: string;
+  db: Db;
+  mailer: Mailer;
+  now: () => number;
+  secret: string | Buffer;
+  otpTtlMs: number;
+  maxOtpAttempts: number;
+  verificationTtlMs: number;
+  emailLimiter: RateLimiter;
+  addressLimiter: RateLimiter;
+};
 
-/**
- * @param {import('fastify').FastifyInstance} app
- * @param {ApiOptions} options
- */
-export async function apiRoutes(app, options) {
+type BookingToStore = {
+  serviceId: number;
+  challengeId: string;
+  phone: string;
+  email: string;
+  location: string;
+  landmark: string | null;
+  date: string;
+  time: string;
+  duration: string | null;
+  notes: string | null;
+  status: string;
+  createdAt: string;
+};
+
+export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
+  const app = fastify.withTypeProvider<ProtocolTypeProvider>();
   const { base, db, mailer, now, secret, otpTtlMs, maxOtpAttempts, verificationTtlMs } = options;
   // JSON only: a text body would otherwise reach validation and get a misleading message.
   app.removeContentTypeParser('text/plain');
 
   const sql = {
-    insertChallenge: db.prepare(
+    insertChallenge: db.prepare<{
+      id: string;
+      name: string;
+      phone: string;
+      email: string;
+      codeHash: string;
+      clientAddress: string;
+      createdAt: number;
+      expiresAt: number;
+    }>(
       `INSERT INTO otp_challenges (id, name, phone, email, code_hash, client_address, created_at, expires_at)
        VALUES (@id, @name, @phone, @email, @codeHash, @clientAddress, @createdAt, @expiresAt)`,
     ),
-    deleteChallenge: db.prepare('DELETE FROM otp_challenges WHERE id = ?'),
-    challenge: db.prepare('SELECT * FROM otp_challenges WHERE id = ?'),
-    countWrongCode: db.prepare(
+    deleteChallenge: db.prepare<[string]>('DELETE FROM otp_challenges WHERE id = ?'),
+    challenge: db.prepare<[string], ChallengeRow>('SELECT * FROM otp_challenges WHERE id = ?'),
+    countWrongCode: db.prepare<[string, number], Pick<ChallengeRow, 'attempts'>>(
       `UPDATE otp_challenges SET attempts = attempts + 1
        WHERE id = ? AND verified_at IS NULL AND attempts < ? RETURNING attempts`,
     ),
-    markVerified: db.prepare(
+    markVerified: db.prepare<{ id: string; now: number; maxAttempts: number }>(
       `UPDATE otp_challenges SET verified_at = @now
        WHERE id = @id AND verified_at IS NULL AND attempts < @maxAttempts AND expires_at > @now`,
     ),
-    upsertCustomer: db.prepare(
+    upsertCustomer: db.prepare<{ phone: string; name: string; email: string; at: string }>(
       `INSERT INTO customers (phone, name, email, created_at, updated_at) VALUES (@phone, @name, @email, @at, @at)
        ON CONFLICT (phone) DO UPDATE SET name = excluded.name, email = excluded.email, updated_at = excluded.updated_at`,
     ),
-    customer: db.prepare('SELECT name, phone, email FROM customers WHERE phone = ?'),
-    service: db.prepare('SELECT id, name FROM services WHERE id = ?'),
-    claimVerification: db.prepare(
+    customer: db.prepare<[string], Pick<CustomerRow, 'name' | 'phone' | 'email'>>(
+      'SELECT name, phone, email FROM customers WHERE phone = ?',
+    ),
+    service: db.prepare<[number], Pick<ServiceRow, 'id' | 'name'>>('SELECT id, name FROM services WHERE id = ?'),
+    claimVerification: db.prepare<{ id: string; phone: string; email: string; now: number; verifiedSince: number }>(
       `UPDATE otp_challenges SET used_at = @now
        WHERE id = @id AND phone = @phone AND email = @email
          AND verified_at IS NOT NULL AND verified_at > @verifiedSince AND used_at IS NULL`,
     ),
-    insertBooking: db.prepare(
+    insertBooking: db.prepare<BookingToStore>(
       `INSERT INTO bookings (service_id, challenge_id, phone, email, location, landmark, date, time, duration, notes, status, created_at)
        VALUES (@serviceId, @challengeId, @phone, @email, @location, @landmark, @date, @time, @duration, @notes, @status, @createdAt)`,
     ),
   };
 
-  /** @param {import('fastify').FastifyReply} reply @param {number} status @param {string} message */
-  const fail = (reply, status, message) => reply.code(status).send({ success: false, message });
+  const fail = (reply: FastifyReply, status: number, message: string) =>
+    reply.code(status).send({ success: false, message } satisfies ErrorAnswer);
 
-  app.post(`${base}/api/v1/otp/send`, { schema: sendOtpSchema }, async (request, reply) => {
-    const body = /** @type {{ name: string, phone: string, email: string }} */ (request.body);
+  app.post(`${base}/api/v1/otp/send`, { schema: { body: sendOtpRequest } }, async (request, reply) => {
+    const body = request.body;
     const name = body.name.trim();
     const phone = body.phone.trim();
     const email = body.email.trim().toLowerCase();
@@ -179,12 +172,11 @@ export async function apiRoutes(app, options) {
       challengeId: id,
       expiresInSeconds: Math.round(otpTtlMs / 1000),
       message: 'OTP sent to your email.',
-    };
+    } satisfies SendOtpAnswer;
   });
 
   const verifyAndRemember = db.transaction(
-    /** @param {{ id: string, name: string, phone: string, email: string }} challenge */
-    (challenge) => {
+    (challenge: Pick<ChallengeRow, 'id' | 'name' | 'phone' | 'email'>): boolean => {
       const at = now();
       const { changes } = sql.markVerified.run({ id: challenge.id, now: at, maxAttempts: maxOtpAttempts });
       if (changes !== 1) return false;
@@ -198,8 +190,8 @@ export async function apiRoutes(app, options) {
     },
   );
 
-  app.post(`${base}/api/v1/otp/verify`, { schema: verifyOtpSchema }, async (request, reply) => {
-    const body = /** @type {{ challengeId: string, phone: string, email: string, otp: string }} */ (request.body);
+  app.post(`${base}/api/v1/otp/verify`, { schema: { body: verifyOtpRequest } }, async (request, reply) => {
+    const body = request.body;
     const otp = body.otp.trim();
     if (!OTP_PATTERN.test(otp)) return fail(reply, 400, MESSAGES.otpFormat);
 
@@ -219,26 +211,23 @@ export async function apiRoutes(app, options) {
     }
     // The conditional UPDATE is the arbiter: of many right answers at once, one wins.
     if (!verifyAndRemember(challenge)) return fail(reply, 409, MESSAGES.otpUsed);
-    return { success: true, emailVerified: true, message: 'Email verified.' };
+    return { success: true, emailVerified: true, message: 'Email verified.' } satisfies VerifyOtpAnswer;
   });
 
-  const claimAndBook = db.transaction(
-    /** @param {Record<string, any>} booking @returns {number | null} */
-    (booking) => {
-      const { changes } = sql.claimVerification.run({
-        id: booking.challengeId,
-        phone: booking.phone,
-        email: booking.email,
-        now: now(),
-        verifiedSince: now() - verificationTtlMs,
-      });
-      if (changes !== 1) return null;
-      return Number(sql.insertBooking.run(booking).lastInsertRowid);
-    },
-  );
+  const claimAndBook = db.transaction((booking: BookingToStore): number | null => {
+    const { changes } = sql.claimVerification.run({
+      id: booking.challengeId,
+      phone: booking.phone,
+      email: booking.email,
+      now: now(),
+      verifiedSince: now() - verificationTtlMs,
+    });
+    if (changes !== 1) return null;
+    return Number(sql.insertBooking.run(booking).lastInsertRowid);
+  });
 
-  app.post(`${base}/api/v1/bookings`, { schema: bookingSchema }, async (request, reply) => {
-    const body = /** @type {Record<string, any>} */ (request.body);
+  app.post(`${base}/api/v1/bookings`, { schema: { body: createBookingRequest } }, async (request, reply) => {
+    const body = request.body;
     const phone = body.phone.trim();
     const email = body.email.trim().toLowerCase();
     const challengeId = body.challengeId.trim();
@@ -262,7 +251,7 @@ export async function apiRoutes(app, options) {
     if (challenge.verified_at <= now() - verificationTtlMs) return fail(reply, 403, MESSAGES.verificationExpired);
 
     const createdAt = new Date(now()).toISOString();
-    const booking = {
+    const booking: BookingToStore = {
       serviceId: service.id,
       challengeId,
       phone,
@@ -298,14 +287,14 @@ export async function apiRoutes(app, options) {
         notes: booking.notes,
         createdAt,
       },
-    };
+    } satisfies CreateBookingAnswer;
   });
 
-  app.get(`${base}/api/v1/customers/:phone`, async (request, reply) => {
-    const { phone } = /** @type {{ phone: string }} */ (request.params);
+  app.get<{ Params: { phone: string } }>(`${base}/api/v1/customers/:phone`, async (request, reply) => {
+    const { phone } = request.params;
     if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, MESSAGES.phoneInvalid);
     const customer = sql.customer.get(phone);
     if (!customer) return fail(reply, 404, MESSAGES.customerNotFound);
-    return { success: true, customer };
+    return { success: true, customer } satisfies CustomerAnswer;
   });
 }

@@ -1,20 +1,27 @@
-// @ts-check
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { API, startServer, newCustomer, sendOtp, verifiedChallenge, bookingBody } from './helpers.js';
+import type { BookingRow } from '../db.ts';
+import {
+  API,
+  startServer,
+  newCustomer,
+  sendOtp,
+  verifiedChallenge,
+  bookingBody,
+  countOf,
+  type TestServer,
+} from './helpers.ts';
 
 const generous = { perEmail: { max: 1000, windowMs: 600_000 }, perAddress: { max: 10_000, windowMs: 600_000 } };
 
 describe('bookings', () => {
-  /** @type {Awaited<ReturnType<typeof startServer>>} */
-  let server;
+  let server: TestServer;
   before(async () => {
     server = await startServer({ otpRateLimit: generous });
   });
   after(() => server.close());
 
-  /** @param {object} body */
-  const book = (body) => server.call(`${API}/bookings`, { body });
+  const book = (body: object) => server.call(`${API}/bookings`, { body });
 
   test('creates a booking from a verified challenge and stores it', async () => {
     const customer = newCustomer();
@@ -44,7 +51,8 @@ describe('bookings', () => {
     assert.equal(typeof booking.id, 'number');
     assert.equal(new Date(booking.createdAt).toISOString(), booking.createdAt);
 
-    const row = server.db.prepare('SELECT * FROM bookings WHERE id = ?').get(booking.id);
+    const row = server.db.prepare<[number], BookingRow>('SELECT * FROM bookings WHERE id = ?').get(booking.id);
+    assert.ok(row);
     assert.equal(row.challenge_id, challengeId);
     assert.equal(row.service_id, 3);
     assert.equal(row.location, booking.location);
@@ -77,8 +85,7 @@ describe('bookings', () => {
     assert.equal(answer.json.booking.landmark, null);
   });
 
-  /** @type {Array<[string, Record<string, unknown>, string]>} */
-  const invalid = [
+  const invalid: [string, Record<string, unknown>, string][] = [
     ['a date that does not exist', { date: '2025-02-29' }, 'Booking date must be a valid date in YYYY-MM-DD form.'],
     ['month thirteen', { date: '2025-13-01' }, 'Booking date must be a valid date in YYYY-MM-DD form.'],
     ['day zero', { date: '2025-03-00' }, 'Booking date must be a valid date in YYYY-MM-DD form.'],
@@ -129,7 +136,7 @@ describe('bookings', () => {
     const challengeId = await verifiedChallenge(server, customer);
     const answers = await Promise.all(Array.from({ length: 20 }, () => book(bookingBody(customer, challengeId))));
     assert.equal(answers.filter((a) => a.status === 201).length, 1);
-    assert.equal(server.db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE challenge_id = ?').get(challengeId).n, 1);
+    assert.equal(countOf(server.db, 'SELECT COUNT(*) AS n FROM bookings WHERE challenge_id = ?', challengeId), 1);
   });
 
   test('refuses a challenge whose code was never verified', async () => {
@@ -168,7 +175,7 @@ describe('bookings', () => {
   });
 
   test('no booking is stored by any refused request', async () => {
-    const count = () => server.db.prepare('SELECT COUNT(*) AS n FROM bookings').get().n;
+    const count = () => countOf(server.db, 'SELECT COUNT(*) AS n FROM bookings');
     const before = count();
     const customer = newCustomer();
     await book(bookingBody(customer, 'made-up'));

@@ -1,57 +1,64 @@
-// @ts-check
 import crypto from 'node:crypto';
 import http from 'node:http';
-import Fastify from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyReply,
+  type FastifyServerFactory,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
-import { openDatabase } from './db.js';
-import { createOriginCheck } from './cors.js';
-import { createDevOutbox, createSmtpMailer } from './mail.js';
-import { createRateLimiter } from './rateLimit.js';
-import { describeError } from './errors.js';
-import { apiRoutes } from './routes/api.js';
-import { contactRoutes } from './routes/contact.js';
-import { devRoutes } from './routes/dev.js';
+import type { ServicesAnswer } from '../src/protocol/index.ts';
+import { openDatabase, type ServiceRow } from './db.ts';
+import { createOriginCheck } from './cors.ts';
+import { createDevOutbox, createSmtpMailer, type DevOutbox, type Mailer } from './mail.ts';
+import { createRateLimiter, type Limit } from './rateLimit.ts';
+import { describeError } from './errors.ts';
+import { apiRoutes } from './routes/api.ts';
+import { contactRoutes } from './routes/contact.ts';
+import { devRoutes } from './routes/dev.ts';
+import { protocolValidator } from './validation.ts';
 
 export const DEFAULT_BASE_PATH = '/kovira-demo-backend';
 const MINUTE = 60_000;
 
-/**
- * @typedef {import('./rateLimit.js').Limit} Limit
- * @typedef {import('./mail.js').Mailer} Mailer
- * @typedef {import('./mail.js').DevOutbox} DevOutbox
- *
- * @typedef {object} ServerOptions
- * @property {string} dbPath the SQLite file; its folder is created when missing
- * @property {boolean | object} [logger] Fastify's logger; off by default
- * @property {string} [basePath]
- * @property {string[]} [corsOrigins] origins allowed besides loopback ones
- * @property {string} [smtpUrl] send codes through this SMTP server instead of the development outbox
- * @property {string} [mailFrom]
- * @property {boolean} [devOutboxHttp] serve GET /dev/outbox (only ever with the development outbox)
- * @property {(line: string) => void} [outboxPrint] where the development outbox writes its lines
- * @property {Mailer} [mailer] replaces the mailer chosen from smtpUrl
- * @property {() => number} [now] the clock, in milliseconds
- * @property {string} [otpSecret] key of the code hashes; random per process when absent
- * @property {number} [otpTtlMs]
- * @property {number} [maxOtpAttempts]
- * @property {number} [verificationTtlMs] how long a verified code may still be turned into a booking
- * @property {{ perEmail?: Limit, perAddress?: Limit }} [otpRateLimit]
- * @property {number} [bodyLimit] bytes
- */
+export type ServerOptions = {
+  /** the SQLite file; its folder is created when missing */
+  dbPath: string;
+  /** Fastify's logger; off by default */
+  logger?: FastifyServerOptions['logger'];
+  basePath?: string;
+  /** origins allowed besides loopback ones */
+  corsOrigins?: string[];
+  /** send codes through this SMTP server instead of the development outbox */
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** serve GET /dev/outbox (only ever with the development outbox) */
+  devOutboxHttp?: boolean;
+  /** where the development outbox writes its lines */
+  outboxPrint?: (line: string) => void;
+  /** replaces the mailer chosen from smtpUrl */
+  mailer?: Mailer;
+  /** the clock, in milliseconds */
+  now?: () => number;
+  /** key of the code hashes; random per process when absent */
+  otpSecret?: string;
+  otpTtlMs?: number;
+  maxOtpAttempts?: number;
+  /** how long a verified code may still be turned into a booking */
+  verificationTtlMs?: number;
+  otpRateLimit?: { perEmail?: Limit; perAddress?: Limit };
+  /** bytes */
+  bodyLimit?: number;
+};
 
-/**
- * Builds the backend without listening; call `listen` on the result.
- * @param {ServerOptions} options
- */
-export async function buildServer(options) {
+/** Builds the backend without listening; call `listen` on the result. */
+export async function buildServer(options: ServerOptions) {
   const base = (options.basePath ?? DEFAULT_BASE_PATH).replace(/\/+$/, '');
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath);
 
-  /** @type {DevOutbox | null} */
-  let outbox = null;
-  /** @type {Mailer} */
-  let mailer;
+  let outbox: DevOutbox | null = null;
+  let mailer: Mailer;
   if (options.mailer) {
     mailer = options.mailer;
   } else if (options.smtpUrl) {
@@ -68,17 +75,15 @@ export async function buildServer(options) {
   // sees it. Every other form of it (HEAD, a query string, inject) reaches the route below,
   // which answers the same.
   const servicesPath = `${base}/api/v1/services`;
-  const servicesBody = Buffer.from(
-    JSON.stringify({
-      success: true,
-      services: db.prepare('SELECT id, name, description FROM services ORDER BY sort_order, id').all(),
-    }),
-  );
+  const services = db
+    .prepare<[], Pick<ServiceRow, 'id' | 'name' | 'description'>>(
+      'SELECT id, name, description FROM services ORDER BY sort_order, id',
+    )
+    .all();
+  const servicesBody = Buffer.from(JSON.stringify({ success: true, services } satisfies ServicesAnswer));
   const servicesLength = String(servicesBody.length);
-  /** @param {string | undefined} origin */
-  const servicesHeaders = (origin) => {
-    /** @type {Record<string, string>} */
-    const headers = {
+  const servicesHeaders = (origin: string | undefined) => {
+    const headers: Record<string, string> = {
       'content-type': 'application/json; charset=utf-8',
       'content-length': servicesLength,
       vary: 'Origin',
@@ -87,8 +92,7 @@ export async function buildServer(options) {
     return headers;
   };
 
-  /** @type {import('fastify').FastifyServerFactory} */
-  const serverFactory = (handler) => {
+  const serverFactory: FastifyServerFactory = (handler) => {
     const server = http.createServer((req, res) => {
       if (req.url === servicesPath && req.method === 'GET') {
         res.writeHead(200, servicesHeaders(req.headers.origin));
@@ -106,10 +110,8 @@ export async function buildServer(options) {
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? 16 * 1024,
     return503OnClosing: true,
-    // No coercion: a serviceId sent as "3" or a phone sent as a number is a client bug to report.
-    ajv: { customOptions: { coerceTypes: false } },
     // Refusals from the router itself (a path that is not valid percent-encoding) keep our shape.
-    frameworkErrors: (error, _request, /** @type {import('fastify').FastifyReply} */ reply) => {
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
       const status = Number(error.statusCode) >= 400 && Number(error.statusCode) < 500 ? Number(error.statusCode) : 400;
       reply
         .code(status)
@@ -119,8 +121,10 @@ export async function buildServer(options) {
 
   app.decorate('outbox', outbox);
   app.decorate('db', db);
+  // Every request schema is one of the protocol's; Fastify's own JSON-schema compiler is not used.
+  app.setValidatorCompiler(protocolValidator);
 
-  app.setErrorHandler((/** @type {any} */ error, request, /** @type {import('fastify').FastifyReply} */ reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = describeError(error);
     if (status >= 500) {
       request.log.error(error);

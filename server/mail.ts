@@ -1,18 +1,16 @@
-// @ts-check
 export const OTP_SUBJECT = 'Your Kovira verification code';
 
-/**
- * @typedef {{ to: string, subject: string, text: string, code: string }} OtpMessage
- * @typedef {{ to: string, subject: string, code: string, sentAt: number }} OutboxEntry
- * @typedef {{ kind: 'outbox' | 'smtp', send(message: OtpMessage): Promise<void>, close(): void }} Mailer
- * @typedef {ReturnType<typeof createDevOutbox>} DevOutbox
- */
+export type OtpMessage = { to: string; subject: string; text: string; code: string };
+export type OutboxEntry = { to: string; subject: string; code: string; sentAt: number };
+export type Mailer = { kind: 'outbox' | 'smtp'; send(message: OtpMessage): Promise<void>; close(): void };
+export type DevOutbox = Mailer & {
+  kind: 'outbox';
+  messages: OutboxEntry[];
+  latestFor(email: string): OutboxEntry | undefined;
+  clear(): void;
+};
 
-/**
- * @param {string} code
- * @param {number} ttlMinutes
- */
-export function otpText(code, ttlMinutes) {
+export function otpText(code: string, ttlMinutes: number): string {
   return [
     `Your Kovira verification code is ${code}.`,
     '',
@@ -20,37 +18,30 @@ export function otpText(code, ttlMinutes) {
   ].join('\n');
 }
 
-/** @param {string} text */
-function quoted(text) {
+function quoted(text: string): string {
   return JSON.stringify(text);
 }
 
 /**
  * The development stand-in for e-mail: every message goes to one line of output, which is
  * its whole purpose, and the latest ones stay in memory for tests and browser journeys.
- * @param {{ print?: (line: string) => void, keep?: number, now?: () => number }} [options]
  */
-export function createDevOutbox(options = {}) {
+export function createDevOutbox(
+  options: { print?: (line: string) => void; keep?: number; now?: () => number } = {},
+): DevOutbox {
   const print = options.print ?? ((line) => process.stdout.write(`${line}\n`));
   const keep = options.keep ?? 200;
   const now = options.now ?? Date.now;
-  /** @type {OutboxEntry[]} */
-  const messages = [];
+  const messages: OutboxEntry[] = [];
 
   return {
-    /** @type {'outbox'} */
     kind: 'outbox',
     messages,
-    /** @param {OtpMessage} message */
     async send(message) {
       messages.push({ to: message.to, subject: message.subject, code: message.code, sentAt: now() });
       if (messages.length > keep) messages.splice(0, messages.length - keep);
       print(`[outbox] to=${message.to} subject=${quoted(message.subject)} code=${message.code}`);
     },
-    /**
-     * @param {string} email
-     * @returns {OutboxEntry | undefined}
-     */
     latestFor(email) {
       const wanted = email.trim().toLowerCase();
       for (let i = messages.length - 1; i >= 0; i -= 1) {
@@ -65,12 +56,7 @@ export function createDevOutbox(options = {}) {
   };
 }
 
-/**
- * @param {string} smtpUrl
- * @param {string} from
- * @returns {Mailer}
- */
-export function createSmtpMailer(smtpUrl, from) {
+export function createSmtpMailer(smtpUrl: string, from: string): Mailer {
   // Loaded only where mail really goes out; the development outbox does without it.
   const transport = import('nodemailer').then(({ default: nodemailer }) => nodemailer.createTransport(smtpUrl));
   return {

@@ -1,6 +1,5 @@
-// @ts-check
-import { buildServer, DEFAULT_BASE_PATH } from './app.js';
-import { settingsFromEnv } from './config.js';
+import { buildServer, DEFAULT_BASE_PATH } from './app.ts';
+import { settingsFromEnv } from './config.ts';
 
 const { port, host, options } = settingsFromEnv(process.env);
 const app = await buildServer(options);
@@ -17,8 +16,7 @@ console.log(
 );
 
 let stopping = false;
-/** @param {NodeJS.Signals} signal */
-async function shutdown(signal) {
+async function shutdown(signal: NodeJS.Signals) {
   if (stopping) {
     // A second signal means the operator does not want to wait.
     process.exit(1);

@@ -1,13 +1,7 @@
-// @ts-check
-import { validationMessage } from './validation.js';
+import type { FastifyError } from 'fastify';
 
-/**
- * The JSON API keeps its error shape for everything Fastify itself refuses.
- * @param {any} error
- * @returns {{ status: number, message: string }}
- */
-export function describeError(error) {
-  if (error.validation) return { status: 400, message: validationMessage(error.validation) };
+/** The JSON API keeps its error shape for everything Fastify itself refuses. */
+export function describeError(error: FastifyError): { status: number; message: string } {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: 'Request body is not valid JSON.' };

@@ -1,10 +1,52 @@
-// @ts-check
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+export type Db = Database.Database;
+
+/** Rows as the schema below stores them; times in milliseconds are INTEGER, dates are ISO text. */
+export type ServiceRow = { id: number; name: string; description: string | null; sort_order: number };
+export type CustomerRow = { phone: string; name: string; email: string; created_at: string; updated_at: string };
+export type ChallengeRow = {
+  id: string;
+  name: string;
+  phone: string;
+  email: string;
+  code_hash: string;
+  client_address: string | null;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+  verified_at: number | null;
+  used_at: number | null;
+};
+export type BookingRow = {
+  id: number;
+  service_id: number;
+  challenge_id: string;
+  phone: string;
+  email: string;
+  location: string;
+  landmark: string | null;
+  date: string;
+  time: string;
+  duration: string | null;
+  notes: string | null;
+  status: string;
+  created_at: string;
+};
+export type ContactMessageRow = {
+  id: number;
+  name: string;
+  email: string;
+  topic: string;
+  message: string;
+  client_address: string | null;
+  created_at: string;
+};
+
 /** The catalogue the app is seeded with, in the order the Home grid shows it. */
-export const SERVICE_CATALOGUE = Object.freeze([
+export const SERVICE_CATALOGUE: readonly (readonly [name: string, description: string])[] = Object.freeze([
   ['Elderly Care', 'Companionship and daily care for elderly family members at home.'],
   ['Medical Assistance', 'Help with medicines, health check-ups and care after treatment.'],
   ['Personal Assistance', 'Everyday help with chores, appointments and personal errands.'],
@@ -19,9 +61,8 @@ export const SERVICE_CATALOGUE = Object.freeze([
 /**
  * Each entry moves the schema one version up; `user_version` records how far a file has got.
  * Append only: never edit an entry that has shipped.
- * @type {ReadonlyArray<(db: import('better-sqlite3').Database) => void>}
  */
-const MIGRATIONS = [
+const MIGRATIONS: readonly ((db: Db) => void)[] = [
   (db) => {
     db.exec(`
       CREATE TABLE services (
@@ -78,19 +119,17 @@ const MIGRATIONS = [
     `);
   },
   (db) => {
-    const insert = db.prepare('INSERT INTO services (name, description, sort_order) VALUES (?, ?, ?)');
+    const insert = db.prepare<[string, string, number]>(
+      'INSERT INTO services (name, description, sort_order) VALUES (?, ?, ?)',
+    );
     SERVICE_CATALOGUE.forEach(([name, description], index) => insert.run(name, description, index + 1));
   },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/**
- * Opens (creating when missing) the database file and brings its schema up to date.
- * @param {string} file
- * @returns {import('better-sqlite3').Database}
- */
-export function openDatabase(file) {
+/** Opens (creating when missing) the database file and brings its schema up to date. */
+export function openDatabase(file: string): Db {
   fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -103,9 +142,8 @@ export function openDatabase(file) {
   return db;
 }
 
-/** @param {import('better-sqlite3').Database} db */
-function migrate(db) {
-  const current = /** @type {number} */ (db.pragma('user_version', { simple: true }));
+function migrate(db: Db) {
+  const current = Number(db.pragma('user_version', { simple: true }));
   if (current > MIGRATIONS.length) {
     throw new Error(`Database schema version ${current} is newer than this server (${MIGRATIONS.length}).`);
   }

@@ -1,13 +1,21 @@
-// @ts-check
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { API, startServer, newCustomer, sendOtp, seenAnswers, allOutboxes } from './helpers.js';
+import type { ChallengeRow } from '../db.ts';
+import {
+  API,
+  startServer,
+  newCustomer,
+  sendOtp,
+  seenAnswers,
+  allOutboxes,
+  countOf,
+  type TestServer,
+} from './helpers.ts';
 
 const generous = { perEmail: { max: 1000, windowMs: 600_000 }, perAddress: { max: 10_000, windowMs: 600_000 } };
 
 describe('OTP send', () => {
-  /** @type {Awaited<ReturnType<typeof startServer>>} */
-  let server;
+  let server: TestServer;
   before(async () => {
     server = await startServer({ otpRateLimit: generous });
   });
@@ -27,7 +35,9 @@ describe('OTP send', () => {
     assert.equal(sent.subject, 'Your Kovira verification code');
     assert.ok(!answer.text.includes(sent.code));
 
-    const row = server.db.prepare('SELECT * FROM otp_challenges WHERE id = ?').get(answer.json.challengeId);
+    const row = server.db
+      .prepare<[string], ChallengeRow>('SELECT * FROM otp_challenges WHERE id = ?')
+      .get(answer.json.challengeId);
     assert.ok(row);
     for (const value of Object.values(row)) assert.notEqual(String(value), sent.code);
     assert.ok(!JSON.stringify(row).includes(sent.code), 'the code is nowhere in the stored row');
@@ -40,8 +50,7 @@ describe('OTP send', () => {
     assert.notEqual(first.challengeId, second.challengeId);
   });
 
-  /** @type {Array<[string, Record<string, unknown>, string]>} */
-  const invalid = [
+  const invalid: [string, Record<string, unknown>, string][] = [
     ['empty name', { name: '   ' }, 'Name is required.'],
     ['phone starting with 5', { phone: '5876543210' }, 'Please enter a valid 10-digit mobile number.'],
     ['phone with country code', { phone: '919876543210' }, 'Please enter a valid 10-digit mobile number.'],
@@ -70,7 +79,7 @@ describe('OTP send', () => {
       const answer = await broken.call(`${API}/otp/send`, { body: newCustomer() });
       assert.equal(answer.status, 503);
       assert.equal(answer.json.message, 'Unable to send the OTP email right now. Please try again later.');
-      assert.equal(broken.db.prepare('SELECT COUNT(*) AS n FROM otp_challenges').get().n, 0);
+      assert.equal(countOf(broken.db, 'SELECT COUNT(*) AS n FROM otp_challenges'), 0);
     } finally {
       await broken.close();
     }
@@ -154,23 +163,16 @@ describe('OTP rate limits', () => {
 });
 
 describe('OTP verify', () => {
-  /** @type {Awaited<ReturnType<typeof startServer>>} */
-  let server;
+  let server: TestServer;
   before(async () => {
     server = await startServer({ otpRateLimit: generous });
   });
   after(() => server.close());
 
-  /**
-   * @param {{ phone: string, email: string }} customer
-   * @param {string} challengeId
-   * @param {string} otp
-   */
-  const verify = (customer, challengeId, otp) =>
+  const verify = (customer: { phone: string; email: string }, challengeId: string, otp: string) =>
     server.call(`${API}/otp/verify`, { body: { challengeId, phone: customer.phone, email: customer.email, otp } });
 
-  /** @param {string} code */
-  const wrong = (code) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   test('accepts the right code once and records the customer', async () => {
     const customer = newCustomer();
@@ -257,8 +259,7 @@ describe('OTP verify', () => {
     assert.equal((await verify(customer, challengeId, code)).status, 200, 'the owner can still use it');
   });
 
-  /** @type {Array<[string, Record<string, unknown>, number, string]>} */
-  const malformed = [
+  const malformed: [string, Record<string, unknown>, number, string][] = [
     [
       'an unknown challenge',
       { challengeId: 'no-such-challenge' },
@@ -298,8 +299,10 @@ describe('OTP verify', () => {
     const customer = newCustomer();
     const { challengeId, code } = await sendOtp(server, customer);
     await Promise.all(Array.from({ length: 50 }, () => verify(customer, challengeId, wrong(code))));
-    const row = server.db.prepare('SELECT attempts FROM otp_challenges WHERE id = ?').get(challengeId);
-    assert.equal(row.attempts, 5);
+    const row = server.db
+      .prepare<[string], Pick<ChallengeRow, 'attempts'>>('SELECT attempts FROM otp_challenges WHERE id = ?')
+      .get(challengeId);
+    assert.equal(row?.attempts, 5);
     assert.equal((await verify(customer, challengeId, code)).status, 429);
   });
 });

@@ -1,0 +1,9 @@
+// @types/nodemailer is not installed; this covers the part the SMTP mailer uses.
+declare module 'nodemailer' {
+  interface Transporter {
+    sendMail(message: { from: string; to: string; subject: string; text: string }): Promise<unknown>;
+    close(): void;
+  }
+  const nodemailer: { createTransport(url: string): Transporter };
+  export default nodemailer;
+}

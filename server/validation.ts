@@ -1,0 +1,105 @@
+import type { FastifySchemaCompiler, FastifyTypeProvider } from 'fastify';
+import type { z } from 'zod';
+
+export const PHONE_PATTERN = /^[6-9][0-9]{9}$/;
+// The app's own rule, so whatever it lets through is accepted here too.
+export const EMAIL_PATTERN = /^[A-Za-z0-9+_.-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+export const OTP_PATTERN = /^[0-9]{6}$/;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export const MAX_EMAIL_LENGTH = 254;
+
+export function isValidEmail(email: string): boolean {
+  return email.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(email);
+}
+
+/** True for a day that exists in the calendar, written year-month-day (2024-02-29 yes, 2025-02-29 no). */
+export function isCalendarDate(text: string): boolean {
+  const match = ISO_DATE.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  date.setUTCFullYear(year);
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** Readable names for the body fields, used in validation messages. */
+const FIELD_LABELS: Record<string, string> = {
+  name: 'Name',
+  phone: 'Mobile number',
+  email: 'Email',
+  otp: 'OTP',
+  challengeId: 'OTP challenge ID',
+  serviceId: 'Service ID',
+  location: 'Booking location',
+  landmark: 'Landmark',
+  date: 'Booking date',
+  time: 'Booking time',
+  duration: 'Duration',
+  notes: 'Notes',
+  topic: 'Topic',
+  message: 'Message',
+};
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'a text',
+  // The protocol's only numbers are whole ones.
+  int: 'a whole number',
+  number: 'a whole number',
+  object: 'an object',
+};
+
+type BodySchema = z.ZodObject;
+
+/**
+ * Turns the first problem with a body into a sentence a customer can read. A missing
+ * field is named before any wrong one, in the order the schema lists them.
+ */
+export function validationMessage(schema: BodySchema, body: unknown, issues: readonly z.core.$ZodIssue[]): string {
+  const present = (key: string) => typeof body === 'object' && body !== null && key in body;
+  const missing = issues.find((issue) => issue.path.length === 1 && !present(String(issue.path[0])));
+  const issue = missing ?? issues[0];
+  if (!issue) return 'Invalid request.';
+  const field = issue.path.length ? String(issue.path[0]) : '';
+  const label = FIELD_LABELS[field] ?? field;
+  if (!field) return issue.code === 'invalid_type' ? 'Request body must be a JSON object.' : 'Invalid request.';
+  if (issue === missing) return `${label} is required.`;
+  switch (issue.code) {
+    case 'invalid_type': {
+      const fieldSchema = schema.shape[field];
+      const orNull = fieldSchema?.safeParse(null).success ? ' or null' : '';
+      return `${label} must be ${TYPE_NAMES[issue.expected] ?? issue.expected}${orNull}.`;
+    }
+    case 'custom':
+      if (typeof issue.params?.maximum === 'number') {
+        return `${label} is too long (at most ${issue.params.maximum} characters).`;
+      }
+      return `${label} is invalid.`;
+    case 'too_small':
+    case 'too_big':
+      return `${label} is out of range.`;
+    default:
+      return `${label} is invalid.`;
+  }
+}
+
+/** A refusal that keeps the API's answer shape: status 400 and a readable message. */
+class ValidationError extends Error {
+  readonly statusCode = 400;
+}
+
+/** Validates request parts with the protocol's schemas; what passes is the parsed value. */
+export const protocolValidator: FastifySchemaCompiler<BodySchema> =
+  ({ schema }) =>
+  (data) => {
+    const parsed = schema.safeParse(data);
+    if (parsed.success) return { value: parsed.data };
+    return { error: new ValidationError(validationMessage(schema, data, parsed.error.issues)) };
+  };
+
+/** Types `request.body` (and the other parts) as what the route's protocol schema parses to. */
+export interface ProtocolTypeProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends z.ZodType ? z.output<this['schema']> : unknown;
+  serializer: this['schema'] extends z.ZodType ? z.input<this['schema']> : unknown;
+}
