@@ -97,6 +97,12 @@ describe('getServices', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('leaves out the records that cannot be shown or booked', async () => {
+    const services = [{ id: 1, name: 'Elderly Care' }, { id: '2', name: 'Text id' }, { id: 3, name: ' ' }, { id: 4 }];
+    reply({ status: 200, body: { success: true, services } });
+    await expect(ApiService.getServices()).resolves.toStrictEqual([{ id: 1, name: 'Elderly Care', description: null }]);
+  });
+
   it('returns an empty list for an empty catalogue', async () => {
     reply({ status: 200, body: { success: true, services: [] } });
     await expect(ApiService.getServices()).resolves.toEqual([]);
@@ -206,6 +212,60 @@ describe('the JSON operations', () => {
     expect(await failure(ApiService.getCustomerProfile('9876543210'))).toBe(
       'Exception: Invalid customer profile response.',
     );
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['getCustomerProfile', () => ApiService.getCustomerProfile('9876543210')],
+    ['createBooking', () => ApiService.createBooking(booking)],
+    ['sendOtp', () => ApiService.sendOtp({ name: 'A', phone: '9876543210', email: 'a@b.in' })],
+    ['verifyOtp', () => ApiService.verifyOtp({ challengeId: 'c', phone: '9876543210', email: 'a@b.in', otp: '1' })],
+  ])('%s fails on an answer that is not a JSON object, as every JSON operation does', async (_, call) => {
+    for (const body of ['"verified"', '[{"challengeId":"c"}]', 'null', 'true']) {
+      reply({ status: 200, body });
+      expect(await failure(call())).toBe('Exception: Invalid backend response (200).');
+    }
+  });
+
+  it.each<[string, () => Promise<unknown>, object, unknown]>([
+    [
+      'sendOtp reads the challenge id as text',
+      () => ApiService.sendOtp({ name: 'A', phone: '9876543210', email: 'a@b.in' }),
+      { success: true, challengeId: 42, expiresInSeconds: 600 },
+      { challengeId: '42' },
+    ],
+    [
+      'sendOtp reads a missing challenge id as empty',
+      () => ApiService.sendOtp({ name: 'A', phone: '9876543210', email: 'a@b.in' }),
+      { success: true },
+      { challengeId: '' },
+    ],
+    [
+      'verifyOtp counts only the truth value true',
+      () => ApiService.verifyOtp({ challengeId: 'c', phone: '9876543210', email: 'a@b.in', otp: '123456' }),
+      { success: true, emailVerified: 'true' },
+      { emailVerified: false },
+    ],
+    [
+      'verifyOtp reads a verified answer',
+      () => ApiService.verifyOtp({ challengeId: 'c', phone: '9876543210', email: 'a@b.in', otp: '123456' }),
+      { success: true, emailVerified: true, message: 'Email verified.' },
+      { emailVerified: true },
+    ],
+    [
+      'getCustomerProfile reads each field as text, none where missing',
+      () => ApiService.getCustomerProfile('9876543210'),
+      { success: true, customer: { name: 'Asha', phone: 9876543210, extra: 'x' } },
+      { name: 'Asha', phone: '9876543210', email: null },
+    ],
+    [
+      'createBooking keeps the answer whole',
+      () => ApiService.createBooking(booking),
+      { success: true, message: 'Booking created.', booking: { id: 7 }, extra: [1] },
+      { success: true, message: 'Booking created.', booking: { id: 7 }, extra: [1] },
+    ],
+  ])('%s', async (_, call, body, decoded) => {
+    reply({ status: 200, body });
+    await expect(call()).resolves.toStrictEqual(decoded);
   });
 
   it.each([

@@ -1,9 +1,25 @@
 import { Platform } from 'react-native';
 import { fetch as expoFetch } from 'expo/fetch';
 import { config } from '../../config';
+import {
+  createBookingAnswer,
+  customerRecord,
+  readServiceRecords,
+  sendOtpAnswer,
+  verifyOtpAnswer,
+  type BookingAnswer,
+  type CreateBookingRequest,
+  type Customer,
+  type OtpChallenge,
+  type OtpVerification,
+  type SendOtpRequest,
+  type ServiceRecord,
+  type VerifyOtpRequest,
+} from '../../protocol';
 import { Exception } from '../exception';
 
-export type JsonMap = Record<string, unknown>;
+/** A decoded JSON object, before the protocol reads its fields. */
+type JsonMap = Record<string, unknown>;
 
 export type CreateBookingArgs = {
   serviceId: number;
@@ -105,7 +121,7 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function postJson(path: string, body: JsonMap) {
+function postJson(path: string, body: SendOtpRequest | VerifyOtpRequest | CreateBookingRequest) {
   return send(
     `${config.backendUrl}${path}`,
     { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) },
@@ -120,7 +136,7 @@ function formEncode(fields: [string, string][]): string {
 
 /** The app's only road to the backend and the web site's contact form. */
 export const ApiService = {
-  async getServices(): Promise<JsonMap[]> {
+  async getServices(): Promise<ServiceRecord[]> {
     // No time limit: a slow backend keeps the list loading.
     const { response, body } = await send(`${config.backendUrl}/api/v1/services`, { method: 'GET' }, null);
     if (response.status !== 200) throw new Exception(`Failed to load services: ${response.status}`);
@@ -131,10 +147,10 @@ export const ApiService = {
     if (!Array.isArray(services) || !services.every(isMap)) {
       throw new TypeError('Expected services to be a list of objects');
     }
-    return services.map((service) => ({ ...service }));
+    return readServiceRecords(services);
   },
 
-  async getCustomerProfile(phone: string): Promise<JsonMap> {
+  async getCustomerProfile(phone: string): Promise<Customer> {
     const { response, body } = await send(
       `${config.backendUrl}/api/v1/customers/${encodeURIComponent(phone)}`,
       { method: 'GET', headers: { Accept: 'application/json' } },
@@ -142,7 +158,7 @@ export const ApiService = {
     );
     const answer = ApiService._handleResponse(response.status, body);
     if (!isMap(answer.customer)) throw new Exception('Invalid customer profile response.');
-    return { ...answer.customer };
+    return customerRecord.parse(answer.customer);
   },
 
   /** True only when the form answered with a redirect back to the contact page; never throws. */
@@ -181,8 +197,8 @@ export const ApiService = {
     }
   },
 
-  async createBooking(args: CreateBookingArgs): Promise<JsonMap> {
-    const { response, body } = await postJson('/api/v1/bookings', {
+  async createBooking(args: CreateBookingArgs): Promise<BookingAnswer> {
+    const request: CreateBookingRequest = {
       serviceId: args.serviceId,
       phone: args.phone,
       email: args.email,
@@ -193,28 +209,19 @@ export const ApiService = {
       time: args.time,
       duration: args.duration ?? null,
       notes: args.notes ?? null,
-    });
-    return ApiService._handleResponse(response.status, body);
+    };
+    const { response, body } = await postJson('/api/v1/bookings', request);
+    return createBookingAnswer.parse(ApiService._handleResponse(response.status, body));
   },
 
-  async sendOtp({ name, phone, email }: { name: string; phone: string; email: string }): Promise<JsonMap> {
+  async sendOtp({ name, phone, email }: SendOtpRequest): Promise<OtpChallenge> {
     const { response, body } = await postJson('/api/v1/otp/send', { name, phone, email });
-    return ApiService._handleResponse(response.status, body, { logBody: false });
+    return sendOtpAnswer.parse(ApiService._handleResponse(response.status, body, { logBody: false }));
   },
 
-  async verifyOtp({
-    challengeId,
-    phone,
-    email,
-    otp,
-  }: {
-    challengeId: string;
-    phone: string;
-    email: string;
-    otp: string;
-  }): Promise<JsonMap> {
+  async verifyOtp({ challengeId, phone, email, otp }: VerifyOtpRequest): Promise<OtpVerification> {
     const { response, body } = await postJson('/api/v1/otp/verify', { challengeId, phone, email, otp });
-    return ApiService._handleResponse(response.status, body, { logBody: false });
+    return verifyOtpAnswer.parse(ApiService._handleResponse(response.status, body, { logBody: false }));
   },
 
   /** Decodes a JSON answer, or fails with the backend's own words. */

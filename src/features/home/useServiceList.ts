@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ApiService } from '../../core/network/apiService';
 import { useIsMounted } from '../../core/ui/useIsMounted';
-import { readServices, type ServiceItem } from './models/serviceRecords';
+import type { ServiceItem } from './models/serviceRecords';
 
 export type ServiceListState =
   { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; services: ServiceItem[] };
@@ -18,9 +18,9 @@ export function useServiceList(): ServiceListState {
     if (requested.current) return;
     requested.current = true;
     ApiService.getServices().then(
-      (records) => {
+      (services) => {
         if (!isMounted()) return;
-        setState(Array.isArray(records) ? { status: 'loaded', services: readServices(records) } : { status: 'failed' });
+        setState({ status: 'loaded', services });
       },
       () => {
         if (!isMounted()) return;

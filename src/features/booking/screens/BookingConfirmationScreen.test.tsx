@@ -4,6 +4,7 @@ import { appRouter, type Payload } from '../../../core/routing/appRouter';
 import { ApiService } from '../../../core/network/apiService';
 import { LocalStorageService } from '../../../core/services/localStorageService';
 import { Exception } from '../../../core/exception';
+import { sendOtpAnswer, verifyOtpAnswer, type OtpChallenge, type OtpVerification } from '../../../protocol';
 import { BookingConfirmationScreen } from './BookingConfirmationScreen';
 
 jest.mock('../../../core/network/apiService');
@@ -20,6 +21,10 @@ const booking = {
 };
 
 const bookingAnswer = { success: true, message: 'Booking created.', booking: { id: 17, status: 'Upcoming' } };
+
+/** What `ApiService` hands over for these answers of the backend. */
+const sent = (answer: object) => sendOtpAnswer.parse(answer);
+const checked = (answer: object) => verifyOtpAnswer.parse(answer);
 
 /** Resolves later, when the test says so. */
 function deferred<T>() {
@@ -38,8 +43,8 @@ beforeEach(() => {
   for (const fake of [...Object.values(ApiService), ...Object.values(LocalStorageService)]) {
     jest.mocked(fake).mockReset();
   }
-  jest.mocked(ApiService.sendOtp).mockResolvedValue({ success: true, challengeId: 'challenge-1' });
-  jest.mocked(ApiService.verifyOtp).mockResolvedValue({ success: true, emailVerified: true });
+  jest.mocked(ApiService.sendOtp).mockResolvedValue(sent({ success: true, challengeId: 'challenge-1' }));
+  jest.mocked(ApiService.verifyOtp).mockResolvedValue(checked({ success: true, emailVerified: true }));
   jest.mocked(ApiService.createBooking).mockResolvedValue(bookingAnswer);
   jest.mocked(LocalStorageService.saveCustomerPhone).mockResolvedValue();
   push = jest.spyOn(appRouter, 'push').mockResolvedValue(undefined);
@@ -351,7 +356,7 @@ describe('the verification sheet', () => {
     expect(screen.getByLabelText('6-digit OTP')).toHaveDisplayValue('');
   });
 
-  it.each<[string, () => Promise<Record<string, unknown>>, string]>([
+  it.each<[string, () => Promise<OtpChallenge>, string]>([
     [
       'a refusal',
       () => Promise.reject(new Exception('Too many OTP requests. Please try again later.')),
@@ -364,12 +369,12 @@ describe('the verification sheet', () => {
     ],
     [
       'an answer without a challenge id',
-      () => Promise.resolve({ success: true }),
+      () => Promise.resolve(sent({ success: true })),
       'Unable to send OTP: Exception: OTP challenge ID was not received.',
     ],
     [
       'an answer with an empty challenge id',
-      () => Promise.resolve({ success: true, challengeId: '' }),
+      () => Promise.resolve(sent({ success: true, challengeId: '' })),
       'Unable to send OTP: Exception: OTP challenge ID was not received.',
     ],
   ])('stays on the details with the texts kept after %s', async (_, answer, message) => {
@@ -385,7 +390,7 @@ describe('the verification sheet', () => {
   });
 
   it('disables its button with a spinner while the code is being sent', async () => {
-    const answer = deferred<Record<string, unknown>>();
+    const answer = deferred<OtpChallenge>();
     jest.mocked(ApiService.sendOtp).mockReturnValue(answer.promise);
     show(booking);
     await openSheet();
@@ -394,12 +399,12 @@ describe('the verification sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
     expect(screen.getByRole('button', { name: 'Send OTP' })).toBeDisabled();
     expect(screen.getByLabelText('Please wait')).toBeOnTheScreen();
-    await act(async () => answer.resolve({ challengeId: 'c' }));
+    await act(async () => answer.resolve(sent({ challengeId: 'c' })));
     expect(ApiService.sendOtp).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a numeric challenge id as its text and uses it for the check and the booking', async () => {
-    jest.mocked(ApiService.sendOtp).mockResolvedValue({ success: true, challengeId: 42 });
+    jest.mocked(ApiService.sendOtp).mockResolvedValue(sent({ success: true, challengeId: 42 }));
     show(booking);
     await verifyCustomer();
     expect(ApiService.verifyOtp).toHaveBeenCalledWith({
@@ -435,7 +440,7 @@ describe('the verification sheet', () => {
     jest
       .mocked(ApiService.verifyOtp)
       .mockRejectedValueOnce(new Exception('Invalid OTP. Please try again.'))
-      .mockResolvedValueOnce({ success: true, emailVerified: true });
+      .mockResolvedValueOnce(checked({ success: true, emailVerified: true }));
     show(booking);
     await openSheet();
     fillDetails();
@@ -460,7 +465,7 @@ describe('the verification sheet', () => {
     ['missing', { success: true }],
     ['the text true', { success: true, emailVerified: 'true' }],
   ])('does not accept an answer whose emailVerified is %s', async (_, answer) => {
-    jest.mocked(ApiService.verifyOtp).mockResolvedValue(answer);
+    jest.mocked(ApiService.verifyOtp).mockResolvedValue(checked(answer));
     show(booking);
     await openSheet();
     fillDetails();
@@ -487,8 +492,8 @@ describe('the verification sheet', () => {
   it('goes back to the details with the texts kept on "Change details", and a new code replaces the challenge', async () => {
     jest
       .mocked(ApiService.sendOtp)
-      .mockResolvedValueOnce({ challengeId: 'first' })
-      .mockResolvedValueOnce({ challengeId: 'second' });
+      .mockResolvedValueOnce(sent({ challengeId: 'first' }))
+      .mockResolvedValueOnce(sent({ challengeId: 'second' }));
     show(booking);
     await openSheet();
     fillDetails();
@@ -508,7 +513,7 @@ describe('the verification sheet', () => {
   });
 
   it('disables "Change details" while the code is being checked', async () => {
-    jest.mocked(ApiService.verifyOtp).mockReturnValue(deferred<Record<string, unknown>>().promise);
+    jest.mocked(ApiService.verifyOtp).mockReturnValue(deferred<OtpVerification>().promise);
     show(booking);
     await openSheet();
     fillDetails();
@@ -519,7 +524,7 @@ describe('the verification sheet', () => {
   });
 
   it('stores the phone only after the code is verified, and before the booking is created', async () => {
-    const check = deferred<Record<string, unknown>>();
+    const check = deferred<OtpVerification>();
     jest.mocked(ApiService.verifyOtp).mockReturnValue(check.promise);
     show(booking);
     await openSheet();
@@ -527,7 +532,7 @@ describe('the verification sheet', () => {
     await sendOtp();
     await enterCode();
     expect(LocalStorageService.saveCustomerPhone).not.toHaveBeenCalled();
-    await act(async () => check.resolve({ success: true, emailVerified: true }));
+    await act(async () => check.resolve(checked({ success: true, emailVerified: true })));
     await waitFor(() => expect(ApiService.createBooking).toHaveBeenCalled());
     expect(LocalStorageService.saveCustomerPhone).toHaveBeenCalledWith('9876543210');
     expect(jest.mocked(LocalStorageService.saveCustomerPhone).mock.invocationCallOrder[0]).toBeLessThan(
@@ -536,21 +541,21 @@ describe('the verification sheet', () => {
   });
 
   it('does nothing further when dismissed while the code is being sent', async () => {
-    const answer = deferred<Record<string, unknown>>();
+    const answer = deferred<OtpChallenge>();
     jest.mocked(ApiService.sendOtp).mockReturnValue(answer.promise);
     show(booking);
     await openSheet();
     fillDetails();
     fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await act(async () => answer.resolve({ challengeId: 'late' }));
+    await act(async () => answer.resolve(sent({ challengeId: 'late' })));
     expect(screen.queryByText('Verify your email')).toBeNull();
     expect(screen.queryByText('OTP sent. Please check your email.')).toBeNull();
     expect(screen.getByRole('button', { name: BOOK_NOW })).toBeEnabled();
   });
 
   it('stores nothing and books nothing when dismissed while the code is being checked', async () => {
-    const check = deferred<Record<string, unknown>>();
+    const check = deferred<OtpVerification>();
     jest.mocked(ApiService.verifyOtp).mockReturnValue(check.promise);
     show(booking);
     await openSheet();
@@ -558,7 +563,7 @@ describe('the verification sheet', () => {
     await sendOtp();
     await enterCode();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await act(async () => check.resolve({ success: true, emailVerified: true }));
+    await act(async () => check.resolve(checked({ success: true, emailVerified: true })));
     expect(LocalStorageService.saveCustomerPhone).not.toHaveBeenCalled();
     expect(ApiService.createBooking).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();

@@ -11,7 +11,7 @@ import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { inter, outlinedFieldLook, palette, raisedButtonProps, type KoviraTheme } from '../../../core/theme/appTheme';
-import { bookingOptionalText, bookingText, bookingTrimmedText, readBookingData, textOf } from '../models/bookingData';
+import { bookingOptionalText, bookingText, bookingTrimmedText, readBookingData } from '../models/bookingData';
 
 const NO_ADDRESS = 'Complete address not available';
 const NOT_SELECTED = 'Not selected';
@@ -181,9 +181,8 @@ function VerificationSheet({
     try {
       const answer = await ApiService.sendOtp({ name: trimmedName, phone, email: address });
       if (!stillShown()) return;
-      const id = textOf(answer.challengeId, '');
-      if (id === '') throw new Exception('OTP challenge ID was not received.');
-      setChallengeId(id);
+      if (answer.challengeId === '') throw new Exception('OTP challenge ID was not received.');
+      setChallengeId(answer.challengeId);
       setOtp('');
       setOtpSent(true);
       showMessage('OTP sent. Please check your email.');
@@ -205,7 +204,7 @@ function VerificationSheet({
     try {
       const answer = await ApiService.verifyOtp({ challengeId, phone, email: address, otp: code });
       if (!stillShown()) return;
-      if (answer.emailVerified !== true) throw new Exception('Email verification was unsuccessful.');
+      if (!answer.emailVerified) throw new Exception('Email verification was unsuccessful.');
       await LocalStorageService.saveCustomerPhone(phone);
       if (!stillShown()) return;
       onVerified({ name: name.trim(), phone, email: address, challengeId });

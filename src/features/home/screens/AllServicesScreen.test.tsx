@@ -3,6 +3,7 @@ import { renderScreen } from '../../../../test/render';
 import { ApiService } from '../../../core/network/apiService';
 import { Exception } from '../../../core/exception';
 import { appRouter } from '../../../core/routing/appRouter';
+import { readServiceRecords } from '../../../protocol';
 import { AllServicesScreen } from './AllServicesScreen';
 
 jest.mock('../../../core/network/apiService');
@@ -49,12 +50,14 @@ describe('AllServicesScreen', () => {
   });
 
   it('lists the services by name in the server order, leaving out records it cannot book', async () => {
-    getServices.mockResolvedValue([
-      { id: 9, name: 'Pregnancy Care', description: 'x' },
-      { id: 'x', name: 'Broken' },
-      { id: 2, name: 'Medical Assistance', description: null },
-      { id: 5 },
-    ]);
+    getServices.mockResolvedValue(
+      readServiceRecords([
+        { id: 9, name: 'Pregnancy Care', description: 'x' },
+        { id: 'x', name: 'Broken' },
+        { id: 2, name: 'Medical Assistance', description: null },
+        { id: 5 },
+      ]),
+    );
     renderScreen(<AllServicesScreen />);
     await screen.findByRole('button', { name: 'Pregnancy Care' });
     const rows = screen.getAllByRole('button').filter((button) => button.props.accessibilityLabel !== 'Back');
@@ -63,7 +66,7 @@ describe('AllServicesScreen', () => {
   });
 
   it('opens the booking with exactly the whole-number id and the name', async () => {
-    getServices.mockResolvedValue([{ id: 3.0, name: 'Personal Assistance', description: 'x' }]);
+    getServices.mockResolvedValue(readServiceRecords([{ id: 3.0, name: 'Personal Assistance', description: 'x' }]));
     renderScreen(<AllServicesScreen />);
     fireEvent.press(await screen.findByRole('button', { name: 'Personal Assistance' }));
     expect(push).toHaveBeenCalledTimes(1);

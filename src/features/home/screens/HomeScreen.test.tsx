@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { renderScreen } from '../../../../test/render';
+import { readServiceRecords } from '../../../protocol';
 import { ApiService } from '../../../core/network/apiService';
 import { Exception } from '../../../core/exception';
 import { appRouter } from '../../../core/routing/appRouter';
@@ -53,7 +54,8 @@ function tile(name: string) {
 }
 
 async function showHome(services: Record<string, unknown>[] = catalogue) {
-  getServices.mockResolvedValue(services);
+  // What `ApiService` hands over for this list from the backend.
+  getServices.mockResolvedValue(readServiceRecords(services));
   renderScreen(<HomeScreen />);
   if (services.length > 0) await screen.findAllByRole('button', { name: /, Book now$/ });
   else await screen.findByText('No services available currently.');
@@ -116,7 +118,7 @@ describe('the service grid', () => {
   });
 
   it('asks for the list once per build of the screen, however often it draws again', async () => {
-    getServices.mockResolvedValue(catalogue);
+    getServices.mockResolvedValue(readServiceRecords(catalogue));
     function Host() {
       const [draws, setDraws] = useState(0);
       return (
@@ -228,7 +230,7 @@ describe('the contact buttons', () => {
 
 describe('in the dark scheme', () => {
   it('keeps the light page and dark texts', async () => {
-    getServices.mockResolvedValue(catalogue);
+    getServices.mockResolvedValue(readServiceRecords(catalogue));
     renderScreen(<HomeScreen />, { theme: AppTheme.darkTheme });
     await screen.findByRole('button', { name: 'Elderly Care, Book now' });
     expect(StyleSheet.flatten(screen.getByTestId('home-page').props.style).backgroundColor).toBe('#F5F6F8');

@@ -4,6 +4,7 @@ import { ApiService } from '../../../core/network/apiService';
 import { Exception } from '../../../core/exception';
 import { appRouter } from '../../../core/routing/appRouter';
 import { LocalStorageService } from '../../../core/services/localStorageService';
+import { customerRecord, type Customer } from '../../../protocol';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../../core/network/apiService');
@@ -52,7 +53,7 @@ beforeEach(() => {
 describe('loading the customer', () => {
   it('shows the loading line until the profile arrives', async () => {
     storePhone('9876543210');
-    const answer = deferred<Record<string, unknown>>();
+    const answer = deferred<Customer>();
     getProfile.mockReturnValue(answer.promise);
     renderScreen(<ProfileScreen />);
     expect(screen.getByText('Loading profile...')).toBeOnTheScreen();
@@ -91,7 +92,8 @@ describe('loading the customer', () => {
     ['a number-valued phone', { name: 'Ravi', phone: 9988776655 }, ['Ravi', '9988776655']],
   ])('shows an answer with %s', async (_case, answer, shown) => {
     storePhone('9123456780');
-    getProfile.mockResolvedValue(answer);
+    // What `ApiService` hands over for this customer from the backend.
+    getProfile.mockResolvedValue(customerRecord.parse(answer));
     await renderLoaded();
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
   });
@@ -150,7 +152,8 @@ describe('personal information', () => {
     ['a missing e-mail as "Not available"', { name: 'Ravi', phone: '9876543210' }, 1],
   ])('shows %s', async (_case, answer, notAvailable) => {
     storePhone('9876543210');
-    getProfile.mockResolvedValue(answer);
+    // What `ApiService` hands over for this customer from the backend.
+    getProfile.mockResolvedValue(customerRecord.parse(answer));
     await renderLoaded();
     fireEvent.press(screen.getByRole('button', { name: 'Personal information' }));
     await screen.findByText('Mobile');
@@ -219,7 +222,7 @@ describe('logging out', () => {
 
   it('does not bring the customer back when a load ends after the log-out', async () => {
     storePhone('9876543210');
-    const late = deferred<Record<string, unknown>>();
+    const late = deferred<Customer>();
     getProfile.mockResolvedValueOnce(priya).mockReturnValueOnce(late.promise);
     jest.spyOn(LocalStorageService, 'clearCustomerPhone').mockResolvedValue();
     await renderLoaded();

@@ -50,9 +50,9 @@ export function ProfileScreen() {
       // Sent as stored: the number is the backend's key for the customer.
       const customer = await ApiService.getCustomerProfile(storedPhone);
       if (!stillWanted()) return;
-      setPhone(textOf(customer.phone) ?? storedPhone);
-      setName(textOf(customer.name));
-      setEmail(textOf(customer.email));
+      setPhone(customer.phone ?? storedPhone);
+      setName(customer.name);
+      setEmail(customer.email);
       setIsLoading(false);
     } catch {
       if (!stillWanted()) return;
@@ -308,13 +308,6 @@ export function ProfileScreen() {
       </ScrollView>
     </View>
   );
-}
-
-/** A profile value as text: numbers and flags in their text form, nothing as null. */
-function textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 function _informationRow(label: string, value: string | null, labelColor: string) {
