@@ -27,6 +27,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // The request schemas are zod, which would add about half a megabyte to the app's bundle;
+    // the app needs only their types.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/protocol/requests.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'zod', message: 'zod belongs to the server side of src/protocol.' }],
+          patterns: [
+            {
+              group: ['**/protocol/requests'],
+              allowTypeImports: true,
+              message: 'Import only types from the request schemas (`import type`).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'bench/**/*.{js,mjs}', 'scripts/**/*.mjs', 'plugins/**/*.js', '*.config.js', 'test/*.js'],
     languageOptions: { globals: globals.node },
     rules: { 'import/no-named-as-default-member': 'off' },

@@ -7,7 +7,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import cors from '@fastify/cors';
-import type { ServicesAnswer } from '../src/protocol/index.ts';
+import type { ServicesAnswer } from '../src/protocol/answers.ts';
 import { openDatabase, type ServiceRow } from './db.ts';
 import { createOriginCheck } from './cors.ts';
 import { createDevOutbox, createSmtpMailer, type DevOutbox, type Mailer } from './mail.ts';

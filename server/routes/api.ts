@@ -1,14 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import {
-  createBookingRequest,
-  sendOtpRequest,
-  verifyOtpRequest,
-  type CreateBookingAnswer,
-  type CustomerAnswer,
-  type ErrorAnswer,
-  type SendOtpAnswer,
-  type VerifyOtpAnswer,
-} from '../../src/protocol/index.ts';
+import type {
+  CreateBookingAnswer,
+  CustomerAnswer,
+  ErrorAnswer,
+  SendOtpAnswer,
+  VerifyOtpAnswer,
+} from '../../src/protocol/answers.ts';
+import { createBookingRequest, sendOtpRequest, verifyOtpRequest } from '../../src/protocol/requests.ts';
 import type { ChallengeRow, CustomerRow, Db, ServiceRow } from '../db.ts';
 import { OTP_SUBJECT, otpText, type Mailer } from '../mail.ts';
 import { generateCode, newChallengeId, hashCode, codeMatches } from '../otp.ts';

@@ -1,6 +1,6 @@
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CONTACT_LIMITS, contactRequest } from '../../src/protocol/index.ts';
+import { CONTACT_LIMITS, contactRequest } from '../../src/protocol/requests.ts';
 import type { Db } from '../db.ts';
 import { describeError } from '../errors.ts';
 import { isValidEmail, type ProtocolTypeProvider } from '../validation.ts';

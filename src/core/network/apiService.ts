@@ -2,20 +2,18 @@ import { Platform } from 'react-native';
 import { fetch as expoFetch } from 'expo/fetch';
 import { config } from '../../config';
 import {
-  createBookingAnswer,
-  customerRecord,
+  readBookingAnswer,
+  readCustomer,
+  readOtpChallenge,
+  readOtpVerification,
   readServiceRecords,
-  sendOtpAnswer,
-  verifyOtpAnswer,
   type BookingAnswer,
-  type CreateBookingRequest,
   type Customer,
   type OtpChallenge,
   type OtpVerification,
-  type SendOtpRequest,
   type ServiceRecord,
-  type VerifyOtpRequest,
-} from '../../protocol';
+} from '../../protocol/answers';
+import type { CreateBookingRequest, SendOtpRequest, VerifyOtpRequest } from '../../protocol/requests';
 import { Exception } from '../exception';
 
 /** A decoded JSON object, before the protocol reads its fields. */
@@ -158,7 +156,7 @@ export const ApiService = {
     );
     const answer = ApiService._handleResponse(response.status, body);
     if (!isMap(answer.customer)) throw new Exception('Invalid customer profile response.');
-    return customerRecord.parse(answer.customer);
+    return readCustomer(answer.customer);
   },
 
   /** True only when the form answered with a redirect back to the contact page; never throws. */
@@ -211,17 +209,17 @@ export const ApiService = {
       notes: args.notes ?? null,
     };
     const { response, body } = await postJson('/api/v1/bookings', request);
-    return createBookingAnswer.parse(ApiService._handleResponse(response.status, body));
+    return readBookingAnswer(ApiService._handleResponse(response.status, body));
   },
 
   async sendOtp({ name, phone, email }: SendOtpRequest): Promise<OtpChallenge> {
     const { response, body } = await postJson('/api/v1/otp/send', { name, phone, email });
-    return sendOtpAnswer.parse(ApiService._handleResponse(response.status, body, { logBody: false }));
+    return readOtpChallenge(ApiService._handleResponse(response.status, body, { logBody: false }));
   },
 
   async verifyOtp({ challengeId, phone, email, otp }: VerifyOtpRequest): Promise<OtpVerification> {
     const { response, body } = await postJson('/api/v1/otp/verify', { challengeId, phone, email, otp });
-    return verifyOtpAnswer.parse(ApiService._handleResponse(response.status, body, { logBody: false }));
+    return readOtpVerification(ApiService._handleResponse(response.status, body, { logBody: false }));
   },
 
   /** Decodes a JSON answer, or fails with the backend's own words. */

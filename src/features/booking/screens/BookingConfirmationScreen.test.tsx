@@ -4,7 +4,12 @@ import { appRouter, type Payload } from '../../../core/routing/appRouter';
 import { ApiService } from '../../../core/network/apiService';
 import { LocalStorageService } from '../../../core/services/localStorageService';
 import { Exception } from '../../../core/exception';
-import { sendOtpAnswer, verifyOtpAnswer, type OtpChallenge, type OtpVerification } from '../../../protocol';
+import {
+  readOtpChallenge,
+  readOtpVerification,
+  type OtpChallenge,
+  type OtpVerification,
+} from '../../../protocol/answers';
 import { BookingConfirmationScreen } from './BookingConfirmationScreen';
 
 jest.mock('../../../core/network/apiService');
@@ -23,8 +28,8 @@ const booking = {
 const bookingAnswer = { success: true, message: 'Booking created.', booking: { id: 17, status: 'Upcoming' } };
 
 /** What `ApiService` hands over for these answers of the backend. */
-const sent = (answer: object) => sendOtpAnswer.parse(answer);
-const checked = (answer: object) => verifyOtpAnswer.parse(answer);
+const sent = (answer: Record<string, unknown>) => readOtpChallenge(answer);
+const checked = (answer: Record<string, unknown>) => readOtpVerification(answer);
 
 /** Resolves later, when the test says so. */
 function deferred<T>() {

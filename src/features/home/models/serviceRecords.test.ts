@@ -1,4 +1,4 @@
-import { readServiceRecords } from '../../../protocol';
+import { readServiceRecords } from '../../../protocol/answers';
 import { bookingPayloadFor } from './serviceRecords';
 
 describe('bookingPayloadFor', () => {

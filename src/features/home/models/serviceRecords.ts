@@ -1,5 +1,5 @@
 import type { Payload } from '../../../core/routing/appRouter';
-import type { ServiceRecord } from '../../../protocol';
+import type { ServiceRecord } from '../../../protocol/answers';
 
 /** A service record that can be shown and booked. */
 export type ServiceItem = ServiceRecord;

@@ -3,7 +3,7 @@ import { renderScreen } from '../../../../test/render';
 import { ApiService } from '../../../core/network/apiService';
 import { Exception } from '../../../core/exception';
 import { appRouter } from '../../../core/routing/appRouter';
-import { readServiceRecords } from '../../../protocol';
+import { readServiceRecords } from '../../../protocol/answers';
 import { AllServicesScreen } from './AllServicesScreen';
 
 jest.mock('../../../core/network/apiService');

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { renderScreen } from '../../../../test/render';
-import { readServiceRecords } from '../../../protocol';
+import { readServiceRecords } from '../../../protocol/answers';
 import { ApiService } from '../../../core/network/apiService';
 import { Exception } from '../../../core/exception';
 import { appRouter } from '../../../core/routing/appRouter';

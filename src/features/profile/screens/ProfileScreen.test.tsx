@@ -4,7 +4,7 @@ import { ApiService } from '../../../core/network/apiService';
 import { Exception } from '../../../core/exception';
 import { appRouter } from '../../../core/routing/appRouter';
 import { LocalStorageService } from '../../../core/services/localStorageService';
-import { customerRecord, type Customer } from '../../../protocol';
+import { readCustomer, type Customer } from '../../../protocol/answers';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('../../../core/network/apiService');
@@ -93,7 +93,7 @@ describe('loading the customer', () => {
   ])('shows an answer with %s', async (_case, answer, shown) => {
     storePhone('9123456780');
     // What `ApiService` hands over for this customer from the backend.
-    getProfile.mockResolvedValue(customerRecord.parse(answer));
+    getProfile.mockResolvedValue(readCustomer(answer));
     await renderLoaded();
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
   });
@@ -153,7 +153,7 @@ describe('personal information', () => {
   ])('shows %s', async (_case, answer, notAvailable) => {
     storePhone('9876543210');
     // What `ApiService` hands over for this customer from the backend.
-    getProfile.mockResolvedValue(customerRecord.parse(answer));
+    getProfile.mockResolvedValue(readCustomer(answer));
     await renderLoaded();
     fireEvent.press(screen.getByRole('button', { name: 'Personal information' }));
     await screen.findByText('Mobile');

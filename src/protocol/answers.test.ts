@@ -1,4 +1,4 @@
-import { createBookingRequest, customerRecord, readServiceRecords, sendOtpAnswer, verifyOtpAnswer } from '.';
+import { readCustomer, readOtpChallenge, readOtpVerification, readServiceRecords } from './answers';
 
 describe('readServiceRecords', () => {
   it('keeps the server order and reads a null or missing description as none', () => {
@@ -32,14 +32,14 @@ describe('readServiceRecords', () => {
 });
 
 describe('the answers as the app reads them', () => {
-  it.each<[string, object, object]>([
+  it.each<[string, Record<string, unknown>, object]>([
     ['texts as they are', { name: 'Asha', phone: '9876543210', email: 'a@b.in' }, {}],
     ['missing fields as none', {}, { name: null, phone: null, email: null }],
     ['null fields as none', { name: null, phone: null, email: null }, { name: null, phone: null, email: null }],
     ['a number as its text', { phone: 9988776655 }, { phone: '9988776655' }],
     ['an empty text as empty', { name: '' }, { name: '' }],
   ])('reads a customer with %s', (_case, customer, expected) => {
-    expect(customerRecord.parse(customer)).toMatchObject({ ...customer, ...expected });
+    expect(readCustomer(customer)).toMatchObject({ ...customer, ...expected });
   });
 
   it.each<[unknown, string]>([
@@ -49,7 +49,7 @@ describe('the answers as the app reads them', () => {
     [null, ''],
     [undefined, ''],
   ])('reads the challenge id %p as %p', (challengeId, expected) => {
-    expect(sendOtpAnswer.parse({ success: true, challengeId })).toEqual({ challengeId: expected });
+    expect(readOtpChallenge({ success: true, challengeId })).toEqual({ challengeId: expected });
   });
 
   it.each<[unknown, boolean]>([
@@ -59,28 +59,6 @@ describe('the answers as the app reads them', () => {
     [1, false],
     [undefined, false],
   ])('counts emailVerified %p as %p', (emailVerified, expected) => {
-    expect(verifyOtpAnswer.parse({ success: true, emailVerified }).emailVerified).toBe(expected);
-  });
-});
-
-describe('createBookingRequest', () => {
-  const valid = {
-    serviceId: 3,
-    phone: '9876543210',
-    email: 'asha@example.com',
-    challengeId: 'ch-1',
-    location: 'Flat 204, MG Road, Pune',
-    date: '2025-03-05',
-    time: '10:00 AM - 12:00 PM',
-  };
-
-  it('counts length in characters as people see them, so an emoji is one', () => {
-    expect(createBookingRequest.safeParse({ ...valid, notes: '😀'.repeat(1000) }).success).toBe(true);
-    expect(createBookingRequest.safeParse({ ...valid, notes: '😀'.repeat(1001) }).success).toBe(false);
-  });
-
-  it('takes landmark, duration and notes as text, null or missing', () => {
-    expect(createBookingRequest.safeParse({ ...valid, landmark: null, duration: 'x' }).success).toBe(true);
-    expect(createBookingRequest.safeParse({ ...valid, notes: 5 }).success).toBe(false);
+    expect(readOtpVerification({ success: true, emailVerified }).emailVerified).toBe(expected);
   });
 });

@@ -1,0 +1,47 @@
+/**
+ * What each backend operation's request carries. The server validates bodies with
+ * these schemas; the app takes only their types (`import type`), so zod stays out
+ * of its bundle.
+ */
+import { z } from 'zod';
+
+/** Text of at most `max` characters, counted as code points (an emoji is one). */
+function boundedText(max: number) {
+  return z.string().refine((value) => value.length <= max || [...value].length <= max, { params: { maximum: max } });
+}
+
+const phone = boundedText(20);
+const email = boundedText(254);
+const challengeId = boundedText(100);
+
+export const sendOtpRequest = z.object({ name: boundedText(100), phone, email });
+export type SendOtpRequest = z.infer<typeof sendOtpRequest>;
+
+export const verifyOtpRequest = z.object({ challengeId, phone, email, otp: boundedText(20) });
+export type VerifyOtpRequest = z.infer<typeof verifyOtpRequest>;
+
+/** Keys in the order the app writes them. */
+export const createBookingRequest = z.object({
+  serviceId: z.int().min(1),
+  phone,
+  email,
+  challengeId,
+  location: boundedText(500),
+  landmark: boundedText(200).nullable().optional(),
+  date: boundedText(32),
+  time: boundedText(100),
+  duration: boundedText(100).nullable().optional(),
+  notes: boundedText(1000).nullable().optional(),
+});
+export type CreateBookingRequest = z.infer<typeof createBookingRequest>;
+
+export const CONTACT_LIMITS = Object.freeze({ name: 100, email: 254, topic: 100, message: 5000 });
+
+/** The web site's contact form, form-encoded. */
+export const contactRequest = z.object({
+  name: boundedText(CONTACT_LIMITS.name),
+  email: boundedText(CONTACT_LIMITS.email),
+  topic: boundedText(CONTACT_LIMITS.topic),
+  message: boundedText(CONTACT_LIMITS.message),
+});
+export type ContactRequest = z.infer<typeof contactRequest>;
