@@ -27,8 +27,8 @@ function bundleText(outputDir) {
     .join('\n');
 }
 
-test('each web export carries its own addresses though the second reuses the first one’s cache', (t) => {
-  const work = temporaryFolder(t, 'exports');
+test('each web export carries its own addresses though the second reuses the first one’s cache', () => {
+  const work = temporaryFolder('exports');
   // A transform cache of the test's own, so that what other builds on this machine left there cannot hide or cause a fault.
   const cacheRoot = join(work, 'tmp');
   mkdirSync(cacheRoot);

@@ -8,11 +8,16 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** A fresh folder under the system's temp folder, removed when the test ends. */
-export function temporaryFolder(t, prefix) {
+/** A fresh folder under the system's temp folder, removed when the test file's run ends. */
+export function temporaryFolder(prefix) {
   const folder = mkdtempSync(join(tmpdir(), `kovira-${prefix}-`));
-  t.after(() => rmSync(folder, { recursive: true, force: true }));
+  process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
   return folder;
+}
+
+/** An environment without the variables set to `undefined`, which a child would see as the text "undefined". */
+function withoutUnset(env) {
+  return Object.fromEntries(Object.entries(env).filter(([, value]) => value !== undefined));
 }
 
 /** Runs the project's `expo` command and fails with its output when it fails. */
@@ -20,7 +25,7 @@ export function expo(args, { cwd = root, env = {} } = {}) {
   const result = spawnSync(join(root, 'node_modules/.bin/expo'), args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: withoutUnset({ ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env }),
     maxBuffer: 64 * 1024 * 1024,
   });
   if (result.status !== 0) {
