@@ -159,6 +159,17 @@ describe('the Android project prebuilt with the default settings', () => {
     assert.deepEqual(extra, [], 'every other permission a library declares is removed when the manifests merge');
   });
 
+  test('builds the launcher icon from the app’s three adaptive layers', async () => {
+    const icon = (await app.read('res/mipmap-anydpi-v26/ic_launcher.xml'))['adaptive-icon'];
+    assert.deepEqual(
+      ['background', 'foreground', 'monochrome'].map((layer) => attributes(icon[layer]?.[0])['android:drawable']),
+      ['@mipmap/ic_launcher_background', '@mipmap/ic_launcher_foreground', '@mipmap/ic_launcher_monochrome'],
+    );
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      assert.ok(existsSync(join(app.main, `res/mipmap-xxxhdpi/ic_launcher_${layer}.webp`)), `${layer} layer drawn`);
+    }
+  });
+
   test('lets the navigation bar show its light buttons on the app’s own blue strip', async () => {
     const styles = (await app.read('res/values/styles.xml')).resources.style;
     const theme = styles.find((style) => attributes(style).name === 'AppTheme');
