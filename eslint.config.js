@@ -48,7 +48,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**/*.ts', 'bench/**/*.{js,mjs}', 'scripts/**/*.mjs', 'plugins/**/*.js', '*.config.js', 'test/*.js'],
+    files: [
+      'server/**/*.ts',
+      'bench/**/*.{js,mjs}',
+      'scripts/**/*.mjs',
+      'plugins/**/*.js',
+      '*.config.js',
+      'test/*.js',
+      'test/build/**/*.mjs',
+    ],
     languageOptions: { globals: globals.node },
     rules: { 'import/no-named-as-default-member': 'off' },
   },

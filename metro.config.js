@@ -1,7 +1,18 @@
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// EXPO_PUBLIC_* values are inlined as each file is transformed, yet Metro's
+// cache key knows nothing of them: without this, a build made after another
+// with other settings silently keeps the earlier addresses.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+const settingsKey = crypto.createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey}`;
 
 // Every import of the full icon set (Paper's too) gets the app's cut-down font.
 const iconFont = path.resolve(__dirname, 'src/core/ui/iconFont.ts');

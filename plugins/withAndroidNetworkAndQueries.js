@@ -1,5 +1,6 @@
 // Android settings Expo's config has no field for: plain HTTP only to the
-// development backend's host, and the link kinds the app hands to other apps.
+// development backend's host, no copy of the app's data in backups or device
+// transfers, and the link kinds the app hands to other apps.
 const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('@expo/config-plugins');
@@ -30,13 +31,43 @@ ${domains}
 `;
 }
 
-const withNetworkSecurityConfig = (config) =>
+// Every storage area of the app, the device-protected ones included.
+const storageDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+// From Android 12 on, allowBackup="false" stops only cloud backups; device-to-device
+// transfers follow these rules alone. The stored phone number goes into neither.
+function dataExtractionRules() {
+  const excludes = storageDomains.map((domain) => `    <exclude domain="${domain}" path="." />`).join('\n');
+  return `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${excludes}
+  </cloud-backup>
+  <device-transfer>
+${excludes}
+  </device-transfer>
+</data-extraction-rules>
+`;
+}
+
+const withXmlResources = (config) =>
   withDangerousMod(config, [
     'android',
     async (cfg) => {
       const dir = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/xml');
       fs.mkdirSync(dir, { recursive: true });
       fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityConfig());
+      fs.writeFileSync(path.join(dir, 'data_extraction_rules.xml'), dataExtractionRules());
       return cfg;
     },
   ]);
@@ -49,7 +80,7 @@ const withManifest = (config) =>
       app.$['android:networkSecurityConfig'] = '@xml/network_security_config';
       app.$['android:allowBackup'] = 'false';
       app.$['android:fullBackupContent'] = 'false';
-      app.$['android:dataExtractionRules'] = undefined;
+      app.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
     }
     const intent = (scheme) => ({
       action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
@@ -59,5 +90,5 @@ const withManifest = (config) =>
     return cfg;
   });
 
-module.exports = (config) => withManifest(withNetworkSecurityConfig(config));
+module.exports = (config) => withManifest(withXmlResources(config));
 module.exports.networkSecurityConfig = networkSecurityConfig;

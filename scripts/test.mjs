@@ -7,6 +7,7 @@ ensureChromium();
 const layers = [
   ['component and logic tests', 'npx', ['jest', '--ci']],
   ['backend tests', 'npm', ['run', '--silent', 'test:server']],
+  ['build checks', 'npm', ['run', '--silent', 'test:build']],
   ['web export', 'npm', ['run', '--silent', 'web:export']],
   ['browser journeys', 'npx', ['jest', '-c', 'jest.e2e.config.js', '--ci']],
 ];
