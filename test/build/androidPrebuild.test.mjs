@@ -170,6 +170,19 @@ describe('the Android project prebuilt with the default settings', () => {
     }
   });
 
+  test('starts on the app’s own splash, the heart tile on the brand blue', async () => {
+    const styles = (await app.read('res/values/styles.xml')).resources.style;
+    const splash = styles.find((style) => attributes(style).name === 'Theme.App.SplashScreen');
+    assert.ok(splash, 'a splash theme is declared');
+    const item = (name) => splash.item.find((entry) => attributes(entry).name === name)?._;
+    assert.equal(item('windowSplashScreenBackground'), '@color/splashscreen_background');
+    assert.equal(item('windowSplashScreenAnimatedIcon'), '@drawable/splashscreen_logo');
+    const colors = (await app.read('res/values/colors.xml')).resources.color;
+    const background = colors.find((color) => attributes(color).name === 'splashscreen_background')?._;
+    assert.equal(background?.toUpperCase(), '#0240D3');
+    assert.ok(existsSync(join(app.main, 'res/drawable-xxxhdpi/splashscreen_logo.png')), 'splash logo drawn');
+  });
+
   test('lets the navigation bar show its light buttons on the app’s own blue strip', async () => {
     const styles = (await app.read('res/values/styles.xml')).resources.style;
     const theme = styles.find((style) => attributes(style).name === 'AppTheme');
