@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { appRouter, useRoutePayload } from '../../../core/routing/appRouter';
 import { inter, palette, raisedButtonProps, type KoviraTheme } from '../../../core/theme/appTheme';
@@ -262,6 +262,7 @@ function ChoiceTile({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...pressedOnWeb(selected)}
       onPress={onPress}
       borderless
       style={[
@@ -493,6 +494,7 @@ function CalendarDialog({
                   accessibilityRole="button"
                   accessibilityLabel={`${WEEKDAYS[day.getDay()]}, ${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`}
                   accessibilityState={{ selected, disabled: !enabled }}
+                  {...pressedOnWeb(selected)}
                   disabled={!enabled}
                   onPress={() => setPicked(day)}
                   borderless
@@ -534,6 +536,14 @@ function CalendarDialog({
       </Dialog.Actions>
     </Dialog>
   );
+}
+
+/**
+ * react-native-web drops `accessibilityState`, and a button cannot be
+ * "selected" in ARIA: the web hears the chosen one as a pressed toggle button.
+ */
+function pressedOnWeb(selected: boolean) {
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : {};
 }
 
 function twoDigits(value: number): string {
