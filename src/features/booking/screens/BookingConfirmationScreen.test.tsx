@@ -347,6 +347,18 @@ describe('the verification sheet', () => {
     expect(screen.getByLabelText('6-digit OTP')).toHaveProp('maxLength', 6);
   });
 
+  it('shows the code field as a field of its own, which takes the focus when it appears', async () => {
+    show(booking);
+    await openSheet();
+    fillDetails();
+    const detailFields = ['Full name', 'Mobile number', 'Email address'].map((label) => screen.getByLabelText(label));
+    await sendOtp();
+    const codeField = screen.getByLabelText('6-digit OTP');
+    expect(codeField).toHaveProp('autoFocus', true);
+    // A platform field focuses itself only when it first appears, never when a details field is reused for it.
+    expect(detailFields).not.toContain(codeField);
+  });
+
   it('sends the details trimmed, the e-mail lower-cased, and shows the address as typed', async () => {
     show(booking);
     await openSheet();

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import { appRouter, useRoutePayload } from '../../../core/routing/appRouter';
@@ -235,8 +235,9 @@ function VerificationSheet({
       <Text style={[styles.sheetTitle, { color: theme.colors.onSurface }]} accessibilityRole="header">
         {otpSent ? 'Verify your email' : 'Your details'}
       </Text>
+      {/* Keyed apart, so the code field mounts afresh and takes the focus instead of reusing a details field. */}
       {otpSent ? (
-        <>
+        <Fragment key="code">
           <Text style={[styles.sentTo, { color: theme.colors.onSurfaceVariant }]}>
             {`We sent a 6-digit OTP to ${email.trim()}`}
           </Text>
@@ -265,9 +266,9 @@ function VerificationSheet({
               Change details
             </Button>
           </View>
-        </>
+        </Fragment>
       ) : (
-        <>
+        <Fragment key="details">
           <TextInput
             mode="outlined"
             {...fieldLook}
@@ -327,7 +328,7 @@ function VerificationSheet({
             left={fieldIcon('email-outline')}
             onSubmitEditing={sendOtp}
           />
-        </>
+        </Fragment>
       )}
       <View style={styles.sheetButton}>
         {otpSent ? (
