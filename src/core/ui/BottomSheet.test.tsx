@@ -1,7 +1,9 @@
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Button } from 'react-native-paper';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Providers } from '../../../test/render';
+import { palette } from '../theme/appTheme';
 import { BottomSheet, useSheetMessage, useSheetResult } from './BottomSheet';
 
 /** A responder event as the touch system would deliver it for one finger moving straight down. */
@@ -130,6 +132,27 @@ describe('BottomSheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(within(screen.getByTestId('sheet')).getByText('Code sent')).toBeOnTheScreen();
     expect(within(screen.getByTestId('bottom-sheet-panel')).queryByText('Code sent')).toBeNull();
+  });
+
+  it('ends above the navigation bar and keeps the blue strip under the bar in view', () => {
+    render(
+      <Providers>
+        <SafeAreaInsetsContext.Provider value={{ top: 32, bottom: 48, left: 0, right: 0 }}>
+          <BottomSheet visible onDismiss={() => {}} testID="sheet">
+            <Text>Sheet content</Text>
+          </BottomSheet>
+        </SafeAreaInsetsContext.Provider>
+      </Providers>,
+    );
+    const strip = screen.getByTestId('bottom-sheet-navigation-strip');
+    expect(strip).toHaveStyle({ height: 48, backgroundColor: palette.deepBlue });
+    // Drawn after the panel, so a panel dragged down slides beneath it.
+    const layers = strip.parent!.children;
+    expect(layers[layers.length - 1]).toBe(strip);
+    expect(within(strip).queryByText('Sheet content')).toBeNull();
+    // The panel no longer pads itself out under the bar.
+    const scroll = within(screen.getByTestId('bottom-sheet-panel')).UNSAFE_getByType(ScrollView);
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ paddingBottom: 24 });
   });
 });
 

@@ -23,7 +23,7 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MessageProvider, useMessage } from './messages';
-import type { KoviraTheme } from '../theme/appTheme';
+import { palette, type KoviraTheme } from '../theme/appTheme';
 
 /** How far the sheet must be dragged down before letting go closes it. */
 export const DISMISS_DRAG_DISTANCE = 96;
@@ -88,6 +88,18 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
     if (visible) dragY.setValue(0);
   }, [visible, dragY]);
 
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return;
+    // The web's Modal heeds Escape only once its opening slide has ended; the sheet heeds it from the start.
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.isComposing) return;
+      event.stopPropagation();
+      onDismissRef.current();
+    };
+    document.addEventListener('keyup', closeOnEscape, true);
+    return () => document.removeEventListener('keyup', closeOnEscape, true);
+  }, [visible]);
+
   // The gesture handlers read the latest onDismiss only while a drag runs, never during render.
   // eslint-disable-next-line react-hooks/refs
   const [dragResponder] = useState(() => {
@@ -108,6 +120,9 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
       onPanResponderTerminate: springBack,
     });
   });
+
+  // Android draws the app under its navigation bar: the sheet ends above it and keeps the bar's strip in view.
+  const stripHeight = Platform.OS === 'android' ? insets.bottom : 0;
 
   return (
     <Modal
@@ -140,7 +155,7 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
               styles.sheet,
               {
                 backgroundColor: theme.colors.surface,
-                maxHeight: height - insets.top - 24,
+                maxHeight: height - insets.top - 24 - stripHeight,
                 transform: [{ translateY: dragY }],
               },
             ]}
@@ -152,12 +167,19 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
             </View>
             <ScrollView
               keyboardShouldPersistTaps="handled"
-              contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+              contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom - stripHeight }]}
             >
               <SheetMessageContext.Provider value={showInSheet}>{children}</SheetMessageContext.Provider>
             </ScrollView>
           </Animated.View>
         </KeyboardAvoidingView>
+        {stripHeight > 0 ? (
+          <View
+            style={[styles.navigationStrip, { height: stripHeight }]}
+            pointerEvents="none"
+            testID="bottom-sheet-navigation-strip"
+          />
+        ) : null}
       </View>
     </Modal>
   );
@@ -222,4 +244,5 @@ const styles = StyleSheet.create({
   handleArea: { minHeight: 32, alignItems: 'center', justifyContent: 'center', paddingTop: 12, paddingBottom: 8 },
   handle: { width: 40, height: 4, borderRadius: 2 },
   content: { paddingHorizontal: 24 },
+  navigationStrip: { backgroundColor: palette.deepBlue },
 });
