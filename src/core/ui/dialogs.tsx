@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { palette, inter, type KoviraTheme } from '../theme/appTheme';
@@ -21,9 +22,18 @@ export type DialogOptions<T> = {
 
 type ShowDialog = <T>(options: DialogOptions<T>) => Promise<T | undefined>;
 
-const DialogContext = createContext<ShowDialog>(async () => undefined);
+/** Who opened a dialog: it closes when they go. */
+type Owner = object;
 
-type OpenDialog = { options: DialogOptions<unknown>; resolve: (value: unknown) => void };
+type Dialogs = {
+  show: <T>(options: DialogOptions<T>, owner: Owner) => Promise<T | undefined>;
+  /** Closes the open dialog, as if dismissed, if `owner` opened it. */
+  dismissOwnedBy: (owner: Owner) => void;
+};
+
+const DialogContext = createContext<Dialogs>({ show: async () => undefined, dismissOwnedBy: () => {} });
+
+type OpenDialog = { options: DialogOptions<unknown>; resolve: (value: unknown) => void; owner: Owner };
 
 /** Confirmation and completion dialogs that resolve to the answer. */
 export function DialogProvider({ children }: { children: ReactNode }) {
@@ -37,16 +47,29 @@ export function DialogProvider({ children }: { children: ReactNode }) {
     current?.resolve(value);
   }, []);
 
-  const show = useCallback<ShowDialog>(
-    <T,>(options: DialogOptions<T>) =>
+  const show = useCallback(
+    <T,>(options: DialogOptions<T>, owner: Owner) =>
       new Promise<T | undefined>((resolve) => {
         openRef.current?.resolve(undefined);
-        const next = { options: options as DialogOptions<unknown>, resolve: resolve as (value: unknown) => void };
+        const next = {
+          options: options as DialogOptions<unknown>,
+          resolve: resolve as (value: unknown) => void,
+          owner,
+        };
         openRef.current = next;
         setOpen(next);
       }),
     [],
   );
+
+  const dismissOwnedBy = useCallback(
+    (owner: Owner) => {
+      if (openRef.current?.owner === owner) close(undefined);
+    },
+    [close],
+  );
+
+  const [dialogs] = useState<Dialogs>(() => ({ show, dismissOwnedBy }));
 
   const options = open?.options;
   const theme = useTheme<KoviraTheme>();
@@ -55,7 +78,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   const actionColour = theme.dark ? theme.colors.onPrimaryContainer : palette.brandBlue;
   const dangerColour = theme.dark ? '#FFB4AB' : '#C62828';
   return (
-    <DialogContext.Provider value={show}>
+    <DialogContext.Provider value={dialogs}>
       {children}
       <Portal>
         <Dialog
@@ -100,9 +123,25 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   );
 }
 
-/** `const answer = await showDialog({ title, actions })`: the chosen value, or undefined if dismissed. */
+/**
+ * `const answer = await showDialog({ title, actions })`: the chosen value, or
+ * undefined if dismissed. The dialog belongs to the calling screen: it is
+ * dismissed when that screen is closed or left (the browser's Back, another tab).
+ */
 export function useDialog(): ShowDialog {
-  return useContext(DialogContext);
+  const { show, dismissOwnedBy } = useContext(DialogContext);
+  const navigation = useContext(NavigationContext);
+  const [owner] = useState<Owner>(() => ({}));
+
+  useEffect(() => {
+    const stopListening = navigation?.addListener('blur', () => dismissOwnedBy(owner));
+    return () => {
+      stopListening?.();
+      dismissOwnedBy(owner);
+    };
+  }, [navigation, dismissOwnedBy, owner]);
+
+  return useCallback<ShowDialog>((options) => show(options, owner), [show, owner]);
 }
 
 const styles = StyleSheet.create({

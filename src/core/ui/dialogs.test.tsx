@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, NavigationIndependentTree, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Providers } from '../../../test/render';
+import { useDialog } from './dialogs';
+
+const answers: unknown[] = [];
+
+function Opener({ title }: { title: string }) {
+  const showDialog = useDialog();
+  return (
+    <Button
+      onPress={async () => {
+        answers.push(await showDialog({ title, actions: [{ label: 'Close', value: 'closed' }] }));
+      }}
+    >
+      {`Open ${title}`}
+    </Button>
+  );
+}
+
+beforeEach(() => {
+  answers.length = 0;
+});
+
+async function open(title: string) {
+  fireEvent.press(screen.getByText(`Open ${title}`));
+  expect(await screen.findByText(title)).toBeOnTheScreen();
+}
+
+it('answers with the chosen action', async () => {
+  render(
+    <Providers>
+      <Opener title="Application ready" />
+    </Providers>,
+  );
+  await open('Application ready');
+  fireEvent.press(screen.getByText('Close'));
+  await act(async () => {});
+  expect(answers).toEqual(['closed']);
+});
+
+describe('a dialog goes with the screen that opened it', () => {
+  it('closes, answering nothing, when its opener is removed; another one going leaves it open', async () => {
+    function Page() {
+      const [shown, setShown] = useState({ owner: true, other: true });
+      return (
+        <>
+          {shown.owner ? <Opener title="Application ready" /> : null}
+          {shown.other ? <Opener title="Other" /> : null}
+          <Button onPress={() => setShown((now) => ({ ...now, other: false }))}>Remove other</Button>
+          <Button onPress={() => setShown((now) => ({ ...now, owner: false }))}>Remove owner</Button>
+        </>
+      );
+    }
+    render(
+      <Providers>
+        <Page />
+      </Providers>,
+    );
+    await open('Application ready');
+
+    fireEvent.press(screen.getByText('Remove other'));
+    await act(async () => {});
+    expect(screen.getByText('Application ready')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Remove owner'));
+    await act(async () => {});
+    expect(screen.queryByText('Application ready')).toBeNull();
+    expect(answers).toEqual([undefined]);
+  });
+
+  it('closes when another screen takes its place', async () => {
+    const Stack = createNativeStackNavigator();
+    const navigation = createNavigationContainerRef<{ first: undefined; second: undefined }>();
+    render(
+      <Providers>
+        <NavigationIndependentTree>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="first">{() => <Opener title="Application ready" />}</Stack.Screen>
+              <Stack.Screen name="second">{() => <Text>Second screen</Text>}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </NavigationIndependentTree>
+      </Providers>,
+    );
+    await open('Application ready');
+
+    await act(async () => navigation.navigate('second'));
+    expect(await screen.findByText('Second screen')).toBeOnTheScreen();
+    expect(screen.queryByText('Application ready')).toBeNull();
+    expect(answers).toEqual([undefined]);
+  });
+});
