@@ -39,6 +39,8 @@ export function MessageProvider({ children }: { children: ReactNode }) {
         ]}
         accessibilityLiveRegion="polite"
         role="alert"
+        // It has no action of its own: a tap on it reaches the button it lies over.
+        pointerEvents="none"
       >
         {message && message.kind !== 'default' ? (
           <Text variant="bodyMedium" style={styles.onColour}>
