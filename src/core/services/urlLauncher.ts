@@ -10,10 +10,7 @@ export type UrlLauncher = {
 export const urlLauncher: UrlLauncher = {
   async openExternal(url) {
     try {
-      if (Platform.OS === 'web') {
-        // Linking on the web replaces the app's own page; a link opens beside it instead.
-        return window.open(url, '_blank', 'noopener,noreferrer') !== null || url.startsWith('tel:');
-      }
+      if (Platform.OS === 'web') return openBeside(url);
       await Linking.openURL(url);
       return true;
     } catch (error) {
@@ -23,3 +20,22 @@ export const urlLauncher: UrlLauncher = {
     }
   },
 };
+
+/**
+ * Linking on the web replaces the app's own page; a link opens beside it
+ * instead. `noopener` would make `window.open` answer null even when the page
+ * opened, so the new page is cut off from the app by hand, before its first
+ * script can run. Null then means only that the browser refused.
+ */
+function openBeside(url: string): boolean {
+  const opened = window.open(url, '_blank');
+  if (opened === null) return false;
+  try {
+    opened.opener = null;
+  } catch (error) {
+    // A page that could reach back into the app is not left open.
+    opened.close();
+    throw error;
+  }
+  return true;
+}
