@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ApiService } from '../../core/network/apiService';
 import { useIsMounted } from '../../core/ui/useIsMounted';
 import type { ServiceItem } from './models/serviceRecords';
@@ -6,30 +6,46 @@ import type { ServiceItem } from './models/serviceRecords';
 export type ServiceListState =
   { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; services: ServiceItem[] };
 
-/** One request for the catalogue per build of the screen; no reload, no retry. */
-export function useServiceList(): ServiceListState {
+/** The catalogue's state, and `retry`, which asks the backend afresh after a failure. */
+export type ServiceList = ServiceListState & { retry: () => void };
+
+/** One request for the catalogue per build of the screen, and one more for each retry; nothing is cached. */
+export function useServiceList(): ServiceList {
   const [state, setState] = useState<ServiceListState>({ status: 'loading' });
   const isMounted = useIsMounted();
   // A re-run effect (development double mount) must not send a second request.
   const requested = useRef(false);
+  // Only the newest request may set the state.
+  const latestRequest = useRef(0);
 
-  // Before the first paint, so the request is not held back by a frame.
-  useLayoutEffect(() => {
-    if (requested.current) return;
-    requested.current = true;
+  const load = useCallback(() => {
+    const request = ++latestRequest.current;
+    const current = () => isMounted() && request === latestRequest.current;
     ApiService.getServices().then(
       (services) => {
-        if (!isMounted()) return;
+        if (!current()) return;
         setState({ status: 'loaded', services });
       },
       () => {
-        if (!isMounted()) return;
+        if (!current()) return;
         setState({ status: 'failed' });
       },
     );
   }, [isMounted]);
 
-  return state;
+  // Before the first paint, so the request is not held back by a frame.
+  useLayoutEffect(() => {
+    if (requested.current) return;
+    requested.current = true;
+    load();
+  }, [load]);
+
+  const retry = useCallback(() => {
+    setState({ status: 'loading' });
+    load();
+  }, [load]);
+
+  return useMemo(() => ({ ...state, retry }), [state, retry]);
 }
 
 /**

@@ -39,6 +39,16 @@ describe('AllServicesScreen', () => {
     expect(screen.queryByText('Unable to load services. Please try again.')).toBeNull();
   });
 
+  it('asks the backend afresh on "Try again"', async () => {
+    getServices.mockRejectedValueOnce(new TypeError('Network request failed'));
+    getServices.mockResolvedValueOnce([{ id: 2, name: 'Medical Assistance', description: null }]);
+    renderScreen(<AllServicesScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Medical Assistance' })).toBeOnTheScreen();
+    expect(screen.queryByText('Unable to load services.')).toBeNull();
+    expect(getServices).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves the page blank for an empty list', async () => {
     getServices.mockResolvedValue([]);
     renderScreen(<AllServicesScreen />);

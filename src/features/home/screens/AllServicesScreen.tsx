@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
@@ -29,6 +29,15 @@ export function AllServicesScreen() {
         ) : state.status === 'failed' ? (
           <View style={styles.centred}>
             <Text style={styles.message}>Unable to load services.</Text>
+            <Button
+              mode="outlined"
+              onPress={state.retry}
+              textColor={palette.brandBlue}
+              style={styles.retry}
+              contentStyle={styles.retryContent}
+            >
+              Try again
+            </Button>
           </View>
         ) : (
           <FlatList
@@ -70,6 +79,8 @@ function RowGap() {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { ...inter(500), fontSize: 16, lineHeight: 22, color: palette.greyText, textAlign: 'center' },
+  retry: { marginTop: 16, borderColor: palette.brandBlue },
+  retryContent: { minHeight: 48, paddingHorizontal: 8 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   gap: { height: 12 },
   row: { backgroundColor: palette.white, borderRadius: 16, overflow: 'hidden' },

@@ -82,6 +82,25 @@ describe('the service grid', () => {
     expect(openExternal).toHaveBeenCalledTimes(1);
   });
 
+  it('asks the backend afresh on "Try again", as often as it fails', async () => {
+    let answer!: { resolve: (services: typeof catalogue) => void; reject: (error: Error) => void };
+    getServices.mockImplementation(() => new Promise((resolve, reject) => (answer = { resolve, reject })));
+    renderScreen(<HomeScreen />);
+    await act(async () => answer.reject(new TypeError('Network request failed')));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText('Loading services')).toBeOnTheScreen();
+    expect(screen.queryByText('Unable to load services. Please try again.')).toBeNull();
+    await act(async () => answer.reject(new Exception('Failed to load services: 500')));
+    expect(screen.getByText('Unable to load services. Please try again.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => answer.resolve(catalogue));
+    expect(tile('Elderly Care')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(getServices).toHaveBeenCalledTimes(3);
+  });
+
   it('says so when the catalogue is empty', async () => {
     await showHome([]);
     expect(screen.getByText('No services available currently.')).toBeOnTheScreen();

@@ -8,7 +8,15 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ActivityIndicator, IconButton, Surface, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  IconButton,
+  Surface,
+  Text,
+  ThemeProvider,
+  TouchableRipple,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../../config';
 import { appRouter } from '../../../core/routing/appRouter';
@@ -17,7 +25,7 @@ import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Icon } from '../../../core/ui/icons';
 import { ServiceImageMapper } from '../models/serviceImageMapper';
 import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
-import { useOpenOnce, useServiceList, type ServiceListState } from '../useServiceList';
+import { useOpenOnce, useServiceList, type ServiceList } from '../useServiceList';
 
 // Home is drawn in its own light colours whatever the device's scheme.
 const lightTheme = AppTheme.lightTheme;
@@ -105,7 +113,7 @@ function _buildHeader() {
   );
 }
 
-function _buildServiceGrid(state: ServiceListState, onOpen: (service: ServiceItem) => void) {
+function _buildServiceGrid(state: ServiceList, onOpen: (service: ServiceItem) => void) {
   if (state.status === 'loading') {
     return (
       <View style={styles.gridMessage}>
@@ -117,6 +125,15 @@ function _buildServiceGrid(state: ServiceListState, onOpen: (service: ServiceIte
     return (
       <View style={styles.gridMessage}>
         <Text style={styles.gridMessageText}>Unable to load services. Please try again.</Text>
+        <Button
+          mode="outlined"
+          onPress={state.retry}
+          textColor={palette.brandBlue}
+          style={styles.retry}
+          contentStyle={styles.retryContent}
+        >
+          Try again
+        </Button>
       </View>
     );
   }
@@ -344,6 +361,8 @@ const styles = StyleSheet.create({
   headline: { ...inter(800), fontSize: 28, lineHeight: 35, color: palette.darkText, marginTop: 24, marginBottom: 20 },
   gridMessage: { minHeight: 160, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   gridMessageText: { ...inter(500), fontSize: 16, lineHeight: 22, color: palette.greyText, textAlign: 'center' },
+  retry: { marginTop: 16, borderColor: palette.brandBlue },
+  retryContent: { minHeight: 48, paddingHorizontal: 8 },
   grid: { gap: GAP },
   gridRow: { flexDirection: 'row', gap: GAP },
   gridCell: { flex: 1 },
