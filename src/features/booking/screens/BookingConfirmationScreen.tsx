@@ -237,7 +237,7 @@ function VerificationSheet({
       </Text>
       {/* Keyed apart, so the code field mounts afresh and takes the focus instead of reusing a details field. */}
       {otpSent ? (
-        <Fragment key="code">
+        <Fragment key="code-step">
           <Text style={[styles.sentTo, { color: theme.colors.onSurfaceVariant }]}>
             {`We sent a 6-digit OTP to ${email.trim()}`}
           </Text>
@@ -268,7 +268,7 @@ function VerificationSheet({
           </View>
         </Fragment>
       ) : (
-        <Fragment key="details">
+        <Fragment key="details-step">
           <TextInput
             mode="outlined"
             {...fieldLook}
