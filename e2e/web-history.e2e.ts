@@ -1,4 +1,3 @@
-/// <reference path="../server/types/better-sqlite3.d.ts" />
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import {
