@@ -12,6 +12,9 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
+      // Modules in a circle see each other half-built at start-up; type-only imports are free.
+      // Without its shortcut (disableScc) the rule also follows require() calls, lazy ones included.
+      'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true, disableScc: true }],
       'no-restricted-imports': [
         'error',
         {
@@ -61,14 +64,8 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
-    // jest factories and lazy requires that break import cycles need require().
-    files: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'test/**',
-      'src/core/ui/ErrorBoundary.tsx',
-      'src/core/ui/RouteFallbacks.tsx',
-    ],
+    // jest factories need require().
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

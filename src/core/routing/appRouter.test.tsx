@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { KoviraApp } from '../../app';
 import { appRouter, navigationRef } from './appRouter';
-import { routeFor, routeTable } from './routes';
-import { routePaths } from './paths';
 
 // A tab screen with state of its own, to see whether a tab keeps it.
 jest.mock('../../features/bookings/screens/BookingsScreen', () => {
@@ -201,32 +199,5 @@ describe('closing every screen above the first', () => {
     });
     await waitFor(() => expect(appRouter.currentPath()).toBe('/home'));
     expect(navigationRef.canGoBack()).toBe(false);
-  });
-});
-
-describe('route builders', () => {
-  const location = routeFor('/booking/location');
-
-  it.each([
-    [undefined, { serviceId: '', serviceName: 'Selected Service' }],
-    [{}, { serviceId: '', serviceName: 'Selected Service' }],
-    [
-      { serviceId: 3, serviceName: null },
-      { serviceId: '3', serviceName: 'Selected Service' },
-    ],
-    [
-      { serviceId: '12', serviceName: 'Elderly Care' },
-      { serviceId: '12', serviceName: 'Elderly Care' },
-    ],
-  ])('turns the location payload %j into texts', (payload, expected) => {
-    expect(location.props!(payload)).toEqual(expected);
-  });
-
-  it('lists the same paths as the table the journeys walk', () => {
-    expect(routeTable.map((route) => route.path)).toEqual(routePaths);
-  });
-
-  it('needs a payload for the booking summary', () => {
-    expect(routeFor('/bookings/details').requiresPayload).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { appRouter } from '../routing/appRouter';
 import { palette, inter } from '../theme/appTheme';
 
 type Props = { children: ReactNode; onHome?: () => void };
@@ -20,8 +21,6 @@ export class ErrorBoundary extends Component<Props, State> {
 
   private goHome = () => {
     this.setState({ failed: false });
-    // Required lazily: the router imports this boundary.
-    const { appRouter } = require('../routing/appRouter') as typeof import('../routing/appRouter');
     (this.props.onHome ?? (() => appRouter.go('/home')))();
   };
 

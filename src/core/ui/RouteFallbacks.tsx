@@ -1,12 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { appRouter } from '../routing/appRouter';
 import { palette, inter } from '../theme/appTheme';
 
 function Fallback({ title, body }: { title: string; body: string }) {
-  const goHome = () => {
-    const { appRouter } = require('../routing/appRouter') as typeof import('../routing/appRouter');
-    appRouter.go('/home');
-  };
+  const goHome = () => appRouter.go('/home');
   return (
     <View style={styles.page}>
       <Text role="heading" style={styles.title}>

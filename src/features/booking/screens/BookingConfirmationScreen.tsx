@@ -22,7 +22,7 @@ type VerifiedCustomer = { name: string; phone: string; email: string; challengeI
 
 /** The review step: what is booked, what it costs, and the road to creating it. */
 export function BookingConfirmationScreen() {
-  const payload = useRoutePayload<'/booking/confirmation'>();
+  const payload = useRoutePayload('/booking/confirmation');
   const theme = useTheme<KoviraTheme>();
   const showMessage = useMessage();
   const isMounted = useIsMounted();

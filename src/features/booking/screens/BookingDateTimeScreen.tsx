@@ -42,7 +42,7 @@ const periodChoices: Choice<Period>[] = [
 export function BookingDateTimeScreen() {
   const theme = useTheme<KoviraTheme>();
   const showMessage = useMessage();
-  const payload = useRoutePayload<'/booking/datetime'>();
+  const payload = useRoutePayload('/booking/datetime');
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [selectedTime, setSelectedTime] = useState<string | null>(null);
   const [isCustomTime, setIsCustomTime] = useState(false);

@@ -6,15 +6,9 @@ import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { statusColor, statusTextColor, withOpacity } from '../models/bookingStatus';
+import type { BookingRecord } from '../models/bookingRecord';
 
-/** One booking as the list shows it and hands to its summary. */
-export type BookingRecord = Readonly<{
-  service: string;
-  id: string;
-  date: string;
-  address: string;
-  status: string;
-}>;
+export type { BookingRecord };
 
 // This page keeps its light colours in dark mode, so Paper's controls on it use the light theme too.
 const lightTheme = AppTheme.lightTheme;

@@ -1,0 +1,108 @@
+import {
+  getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { isRoutePath, readRoutePayload, routePaths, routes, tabPaths } from './paths';
+import { NOT_FOUND, SHELL, navigationRef, tabRouteName, type RootParamList, type RouteParams } from './navigation';
+import { keepRoutePayloadsInHistory, savedPayloadFor } from './webHistory';
+
+type State = NavigationState | PartialState<NavigationState>;
+
+const screens: PathConfigMap<RootParamList> = {
+  ...Object.fromEntries(
+    routePaths.filter((path) => routes[path].placement === 'top').map((path) => [path, path.slice(1)]),
+  ),
+  [SHELL]: {
+    screens: Object.fromEntries(tabPaths.map((path) => [tabRouteName(path), { screens: { [path]: path.slice(1) } }])),
+  },
+  [NOT_FOUND]: '*',
+};
+
+/** The address without its query, hash and trailing slashes: none of them ever carries a payload. */
+function pathOnly(address: string): string {
+  return address.split(/[?#]/)[0].replace(/\/+$/, '');
+}
+
+/** Puts `params` on the route shown by `state`, the deepest focused one. */
+function withFocusedParams<S extends State>(state: S, params: RouteParams): S {
+  const index = state.index ?? state.routes.length - 1;
+  return {
+    ...state,
+    routes: state.routes.map((route, i) => {
+      if (i !== index) return route;
+      return route.state ? { ...route, state: withFocusedParams(route.state, params) } : { ...route, params };
+    }),
+  };
+}
+
+function focusedName(state: State): string | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return route?.state ? focusedName(route.state) : route?.name;
+}
+
+/**
+ * The navigation state for an address from outside: a typed URL, a reload, Back or Forward. The
+ * address names the route; a payload comes only from the history entry (`historyState`) saved for
+ * that route, read by the route's own reader.
+ */
+export function stateFromAddress(
+  address: string,
+  historyState: unknown,
+  options?: Parameters<typeof defaultGetStateFromPath>[1],
+) {
+  const path = pathOnly(address);
+  const state = defaultGetStateFromPath(path === '' ? '/splash' : path, options);
+  if (!state) return state;
+  const name = focusedName(state);
+  if (name === undefined || !isRoutePath(name)) return state;
+  const payload = readRoutePayload(name, savedPayloadFor(name, historyState));
+  return payload === undefined ? state : withFocusedParams(state, { payload });
+}
+
+function withoutParams<S extends State>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: undefined,
+      state: route.state ? withoutParams(route.state) : undefined,
+    })),
+  };
+}
+
+function browserHistory(): History | undefined {
+  return typeof window !== 'undefined' && typeof window.history?.replaceState === 'function'
+    ? window.history
+    : undefined;
+}
+
+/** Every path of the table is a real URL; payloads never enter it. */
+export const linking: LinkingOptions<RootParamList> = {
+  prefixes: ['kovira://'],
+  config: { screens },
+  getStateFromPath(address, options) {
+    return stateFromAddress(address, browserHistory()?.state, options);
+  },
+  getPathFromState(state, options) {
+    return defaultGetPathFromState(withoutParams(state), options).split('?')[0];
+  },
+};
+
+/** On the web, keeps each route's payload in its browser history entry; call before the router starts. */
+export function keepPayloadsAcrossReloads(): void {
+  const history = browserHistory();
+  if (!history) return;
+  keepRoutePayloadsInHistory(
+    history,
+    () => {
+      if (!navigationRef.isReady()) return undefined;
+      const route = navigationRef.getCurrentRoute();
+      return route && { path: route.name, payload: route.params?.payload };
+    },
+    window.location.href,
+  );
+}

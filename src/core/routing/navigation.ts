@@ -1,0 +1,24 @@
+import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
+import type { RoutePath, RoutePayloads, TabPath } from './paths';
+
+/** The root stack's route that holds the four tabs. */
+export const SHELL = 'Shell';
+/** The root stack's route for a path that is not the app's. */
+export const NOT_FOUND = 'NotFound';
+
+type TabRouteName = `tab:${TabPath}`;
+
+export const tabRouteName = <P extends TabPath>(path: P): `tab:${P}` => `tab:${path}`;
+
+/** A route's params: only ever its payload, never shown in the URL. */
+export type RouteParams<P extends RoutePath = RoutePath> = { payload?: RoutePayloads[P] } | undefined;
+
+type TabStackParams = { [P in TabPath]: RouteParams<P> };
+
+/** Every route of the navigators, named by path; each tab's own stack holds its path alone. */
+export type RootParamList = { [P in RoutePath]: RouteParams<P> } & {
+  [SHELL]: NavigatorScreenParams<{ [K in TabRouteName]: NavigatorScreenParams<TabStackParams> }> | undefined;
+  [NOT_FOUND]: undefined;
+};
+
+export const navigationRef = createNavigationContainerRef<RootParamList>();
