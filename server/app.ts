@@ -10,6 +10,7 @@ import cors from '@fastify/cors';
 import type { ServicesAnswer } from '../src/protocol/answers.ts';
 import { openDatabase, type ServiceRow } from './db.ts';
 import { createOriginCheck } from './cors.ts';
+import { createHostCheck } from './hosts.ts';
 import { createDevOutbox, createSmtpMailer, type DevOutbox, type Mailer } from './mail.ts';
 import { createRateLimiter, type Limit } from './rateLimit.ts';
 import { describeError } from './errors.ts';
@@ -46,7 +47,14 @@ export type ServerOptions = {
   maxOtpAttempts?: number;
   /** how long a verified code may still be turned into a booking */
   verificationTtlMs?: number;
-  otpRateLimit?: { perEmail?: Limit; perAddress?: Limit };
+  /** `perEmail` counts one e-mail from one client address, `perEmailTotal` from all of them */
+  otpRateLimit?: { perEmail?: Limit; perEmailTotal?: Limit; perAddress?: Limit };
+  /** profile lookups per client address */
+  profileRateLimit?: Limit;
+  /** stored contact messages per client address */
+  contactRateLimit?: Limit;
+  /** `Host` names (with an optional port) answered besides loopback names and IP addresses */
+  allowedHosts?: string[];
   /** bytes */
   bodyLimit?: number;
 };
@@ -69,6 +77,7 @@ export async function buildServer(options: ServerOptions) {
   }
 
   const isAllowedOrigin = createOriginCheck(options.corsOrigins ?? []);
+  const isAllowedHost = createHostCheck(options.allowedHosts ?? []);
 
   // The service list is the busiest request: its bytes are prepared once (nothing changes the
   // catalogue while the server runs) and a plain GET of it is answered before the framework
@@ -138,6 +147,15 @@ export async function buildServer(options: ServerOptions) {
     reply.code(404).send({ success: false, message: `Route ${request.method} ${url} not found.` });
   });
 
+  // First of all hooks, so a page on a rebound DNS name gets nothing from any route.
+  app.addHook('onRequest', async (request, reply) => {
+    if (isAllowedHost(request.headers.host)) return;
+    return reply.code(421).send({
+      success: false,
+      message: 'Unknown host. This server answers localhost, IP addresses and the hosts in ALLOWED_HOSTS.',
+    });
+  });
+
   app.addHook('onClose', async () => {
     mailer.close();
     db.close();
@@ -149,6 +167,7 @@ export async function buildServer(options: ServerOptions) {
 
   const secret = options.otpSecret ? options.otpSecret : crypto.randomBytes(32);
   const limits = options.otpRateLimit ?? {};
+  const perTenMinutes = (max: number): Limit => ({ max, windowMs: 10 * MINUTE });
 
   await app.register(async (scope) => {
     await scope.register(cors, {
@@ -166,10 +185,16 @@ export async function buildServer(options: ServerOptions) {
       otpTtlMs: options.otpTtlMs ?? 10 * MINUTE,
       maxOtpAttempts: options.maxOtpAttempts ?? 5,
       verificationTtlMs: options.verificationTtlMs ?? 30 * MINUTE,
-      emailLimiter: createRateLimiter(limits.perEmail ?? { max: 5, windowMs: 10 * MINUTE }, now),
-      addressLimiter: createRateLimiter(limits.perAddress ?? { max: 20, windowMs: 10 * MINUTE }, now),
+      emailLimiter: createRateLimiter(limits.perEmail ?? perTenMinutes(5), now),
+      emailTotalLimiter: createRateLimiter(limits.perEmailTotal ?? perTenMinutes(20), now),
+      addressLimiter: createRateLimiter(limits.perAddress ?? perTenMinutes(20), now),
+      lookupLimiter: createRateLimiter(options.profileRateLimit ?? perTenMinutes(60), now),
     });
-    await scope.register(contactRoutes, { db, now });
+    await scope.register(contactRoutes, {
+      db,
+      now,
+      limiter: createRateLimiter(options.contactRateLimit ?? perTenMinutes(10), now),
+    });
     if (outbox && options.devOutboxHttp) await scope.register(devRoutes, { outbox });
   });
 

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerOptions } from './app.ts';
+import { hostOfListenAddress, parseHost } from './hosts.ts';
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB_PATH = path.join(serverDir, 'data', 'kovira.db');
@@ -12,11 +13,25 @@ function wholeNumber(value: string | undefined, fallback: number, name: string):
   return number;
 }
 
+function hostList(value: string | undefined): string[] {
+  const hosts = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter(Boolean);
+  for (const host of hosts) {
+    if (!parseHost(host)) throw new Error(`ALLOWED_HOSTS must list host names with an optional port, got "${host}".`);
+  }
+  return hosts;
+}
+
 /** Reads the process settings into the listen address and the options of `buildServer`. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): { port: number; host: string; options: ServerOptions } {
   const port = wholeNumber(env.PORT, 8080, 'PORT');
   if (port > 65535) throw new Error(`PORT must be at most 65535, got ${port}.`);
   const windowMs = 10 * 60_000;
+  const perTenMinutes = (name: string, fallback: number) => ({ max: wholeNumber(env[name], fallback, name), windowMs });
+  const host = env.HOST || '127.0.0.1';
+  const hostOfHost = hostOfListenAddress(host);
   const options: ServerOptions = {
     dbPath: env.KOVIRA_DB || DEFAULT_DB_PATH,
     smtpUrl: env.SMTP_URL || undefined,
@@ -28,10 +43,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { port: number; host: s
     devOutboxHttp: env.KOVIRA_DEV_OUTBOX === '1',
     otpSecret: env.KOVIRA_OTP_SECRET || undefined,
     otpRateLimit: {
-      perEmail: { max: wholeNumber(env.KOVIRA_OTP_LIMIT_PER_EMAIL, 5, 'KOVIRA_OTP_LIMIT_PER_EMAIL'), windowMs },
-      perAddress: { max: wholeNumber(env.KOVIRA_OTP_LIMIT_PER_ADDRESS, 20, 'KOVIRA_OTP_LIMIT_PER_ADDRESS'), windowMs },
+      perEmail: perTenMinutes('KOVIRA_OTP_LIMIT_PER_EMAIL', 5),
+      perEmailTotal: perTenMinutes('KOVIRA_OTP_LIMIT_PER_EMAIL_TOTAL', 20),
+      perAddress: perTenMinutes('KOVIRA_OTP_LIMIT_PER_ADDRESS', 20),
     },
+    profileRateLimit: perTenMinutes('KOVIRA_PROFILE_LIMIT_PER_ADDRESS', 60),
+    contactRateLimit: perTenMinutes('KOVIRA_CONTACT_LIMIT_PER_ADDRESS', 10),
+    allowedHosts: [...hostList(env.ALLOWED_HOSTS), ...(hostOfHost ? [hostOfHost] : [])],
     logger: env.LOG_LEVEL ? { level: env.LOG_LEVEL } : false,
   };
-  return { port, host: env.HOST || '127.0.0.1', options };
+  return { port, host, options };
 }

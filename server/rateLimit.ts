@@ -1,9 +1,18 @@
 export type Limit = { max: number; windowMs: number };
 
+export type Verdict = { allowed: boolean; retryAfterMs: number };
+
 export type RateLimiter = {
-  check(key: string): { allowed: boolean; retryAfterMs: number };
+  check(key: string): Verdict;
   record(key: string): void;
+  /** `check`, and `record` when allowed: for limits that count every request. */
+  consume(key: string): Verdict;
 };
+
+/** The value of a `Retry-After` header, in whole seconds and never 0. */
+export function retryAfterSeconds(waitMs: number): string {
+  return String(Math.max(1, Math.ceil(waitMs / 1000)));
+}
 
 /**
  * A sliding-window counter per key, kept in memory: enough for one development process.
@@ -23,11 +32,18 @@ export function createRateLimiter(limit: Limit, now: () => number): RateLimiter 
     return kept;
   }
 
-  return {
+  const limiter: RateLimiter = {
     check(key) {
       const times = recent(key);
       if (times.length < limit.max) return { allowed: true, retryAfterMs: 0 };
-      return { allowed: false, retryAfterMs: Math.max(0, times[0] + limit.windowMs - now()) };
+      // A limit of 0 refuses everything and has no oldest hit to wait for.
+      const oldest = times.length ? times[0] : now();
+      return { allowed: false, retryAfterMs: Math.max(0, oldest + limit.windowMs - now()) };
+    },
+    consume(key) {
+      const verdict = limiter.check(key);
+      if (verdict.allowed) limiter.record(key);
+      return verdict;
     },
     record(key) {
       const times = recent(key);
@@ -40,4 +56,5 @@ export function createRateLimiter(limit: Limit, now: () => number): RateLimiter 
       }
     },
   };
+  return limiter;
 }

@@ -72,7 +72,17 @@ export async function startBackend(): Promise<Backend> {
   let output = '';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/index.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KOVIRA_DB: dbFile, KOVIRA_DEV_OUTBOX: '1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KOVIRA_DB: dbFile,
+      KOVIRA_DEV_OUTBOX: '1',
+      // Every journey of a file is one client, 127.0.0.1: per-address limits would add up across them.
+      KOVIRA_PROFILE_LIMIT_PER_ADDRESS: '10000',
+      KOVIRA_CONTACT_LIMIT_PER_ADDRESS: '10000',
+      KOVIRA_OTP_LIMIT_PER_ADDRESS: '10000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout!.on('data', (chunk) => (output += chunk));

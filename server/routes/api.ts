@@ -10,7 +10,7 @@ import { createBookingRequest, sendOtpRequest, verifyOtpRequest } from '../../sr
 import type { ChallengeRow, CustomerRow, Db, ServiceRow } from '../db.ts';
 import { OTP_SUBJECT, otpText, type Mailer } from '../mail.ts';
 import { generateCode, newChallengeId, hashCode, codeMatches } from '../otp.ts';
-import type { RateLimiter } from '../rateLimit.ts';
+import { retryAfterSeconds, type RateLimiter } from '../rateLimit.ts';
 import { PHONE_PATTERN, OTP_PATTERN, isValidEmail, isCalendarDate, type ProtocolTypeProvider } from '../validation.ts';
 
 export const BOOKING_STATUS = 'Upcoming';
@@ -20,6 +20,7 @@ export const MESSAGES = Object.freeze({
   phoneInvalid: 'Please enter a valid 10-digit mobile number.',
   emailInvalid: 'Please enter a valid email address.',
   tooManyRequests: 'Too many OTP requests. Please try again later.',
+  tooManyLookups: 'Too many profile requests. Please try again later.',
   mailFailed: 'Unable to send the OTP email right now. Please try again later.',
   otpFormat: 'OTP must be 6 digits.',
   challengeUnknown: 'OTP request not found. Please request a new OTP.',
@@ -54,8 +55,12 @@ export type ApiOptions = {
   otpTtlMs: number;
   maxOtpAttempts: number;
   verificationTtlMs: number;
+  /** codes per e-mail from one client address, so another client cannot spend the owner's */
   emailLimiter: RateLimiter;
+  /** codes per e-mail from all clients together: bounds what one inbox receives */
+  emailTotalLimiter: RateLimiter;
   addressLimiter: RateLimiter;
+  lookupLimiter: RateLimiter;
 };
 
 type BookingToStore = {
@@ -103,9 +108,12 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
       `UPDATE otp_challenges SET verified_at = @now
        WHERE id = @id AND verified_at IS NULL AND attempts < @maxAttempts AND expires_at > @now`,
     ),
-    upsertCustomer: db.prepare<{ phone: string; name: string; email: string; at: string }>(
+    // Only the e-mail is proven, not the phone: the first e-mail verified for a number owns its
+    // record, and only a later proof of that same e-mail may change the name.
+    rememberCustomer: db.prepare<{ phone: string; name: string; email: string; at: string }>(
       `INSERT INTO customers (phone, name, email, created_at, updated_at) VALUES (@phone, @name, @email, @at, @at)
-       ON CONFLICT (phone) DO UPDATE SET name = excluded.name, email = excluded.email, updated_at = excluded.updated_at`,
+       ON CONFLICT (phone) DO UPDATE SET name = excluded.name, updated_at = excluded.updated_at
+       WHERE customers.email = excluded.email`,
     ),
     customer: db.prepare<[string], Pick<CustomerRow, 'name' | 'phone' | 'email'>>(
       'SELECT name, phone, email FROM customers WHERE phone = ?',
@@ -134,15 +142,18 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
     if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, MESSAGES.phoneInvalid);
     if (!isValidEmail(email)) return fail(reply, 400, MESSAGES.emailInvalid);
 
-    const byAddress = options.addressLimiter.check(request.ip);
-    const byEmail = options.emailLimiter.check(email);
-    if (!byAddress.allowed || !byEmail.allowed) {
-      const waitMs = Math.max(byAddress.retryAfterMs, byEmail.retryAfterMs);
-      reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
+    // Checked together and recorded only when all pass, so a refusal spends no allowance.
+    const counted: [RateLimiter, string][] = [
+      [options.addressLimiter, request.ip],
+      [options.emailLimiter, JSON.stringify([email, request.ip])],
+      [options.emailTotalLimiter, email],
+    ];
+    const refusals = counted.map(([limiter, key]) => limiter.check(key)).filter((verdict) => !verdict.allowed);
+    if (refusals.length) {
+      reply.header('retry-after', retryAfterSeconds(Math.max(...refusals.map((verdict) => verdict.retryAfterMs))));
       return fail(reply, 429, MESSAGES.tooManyRequests);
     }
-    options.addressLimiter.record(request.ip);
-    options.emailLimiter.record(email);
+    for (const [limiter, key] of counted) limiter.record(key);
 
     const id = newChallengeId();
     const code = generateCode();
@@ -178,7 +189,7 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
       const at = now();
       const { changes } = sql.markVerified.run({ id: challenge.id, now: at, maxAttempts: maxOtpAttempts });
       if (changes !== 1) return false;
-      sql.upsertCustomer.run({
+      sql.rememberCustomer.run({
         phone: challenge.phone,
         name: challenge.name,
         email: challenge.email,
@@ -289,6 +300,12 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
   });
 
   app.get<{ Params: { phone: string } }>(`${base}/api/v1/customers/:phone`, async (request, reply) => {
+    // Anyone may ask for any number, so the pace of asking is what is limited; misses count too.
+    const lookup = options.lookupLimiter.consume(request.ip);
+    if (!lookup.allowed) {
+      reply.header('retry-after', retryAfterSeconds(lookup.retryAfterMs));
+      return fail(reply, 429, MESSAGES.tooManyLookups);
+    }
     const { phone } = request.params;
     if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, MESSAGES.phoneInvalid);
     const customer = sql.customer.get(phone);

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { CONTACT_LIMITS, contactRequest } from '../../src/protocol/requests.ts';
 import type { Db } from '../db.ts';
 import { describeError } from '../errors.ts';
+import { retryAfterSeconds, type RateLimiter } from '../rateLimit.ts';
 import { isValidEmail, type ProtocolTypeProvider } from '../validation.ts';
 
 function escapeHtml(value: string): string {
@@ -55,7 +56,10 @@ function refuse(request: FastifyRequest, reply: FastifyReply, status: number, me
 }
 
 /** The product web site's contact form: a browser posts it and is sent back to the form. */
-export async function contactRoutes(fastify: FastifyInstance, { db, now }: { db: Db; now: () => number }) {
+export async function contactRoutes(
+  fastify: FastifyInstance,
+  { db, now, limiter }: { db: Db; now: () => number; limiter: RateLimiter },
+) {
   const app = fastify.withTypeProvider<ProtocolTypeProvider>();
   app.removeContentTypeParser('text/plain');
   await app.register(formbody);
@@ -94,6 +98,12 @@ export async function contactRoutes(fastify: FastifyInstance, { db, now }: { db:
     if (!isValidEmail(email)) return refuse(request, reply, 400, 'Please enter a valid email address.');
     if (!topic) return refuse(request, reply, 400, 'Please choose a topic.');
     if (!message) return refuse(request, reply, 400, 'Please enter your message.');
+    // Only stored messages count: a form sent back for a mistake costs nothing to keep.
+    const verdict = limiter.consume(request.ip);
+    if (!verdict.allowed) {
+      reply.header('retry-after', retryAfterSeconds(verdict.retryAfterMs));
+      return refuse(request, reply, 429, 'Too many messages. Please try again later.');
+    }
     insert.run({ name, email, topic, message, clientAddress: request.ip, createdAt: new Date(now()).toISOString() });
     return reply.redirect('/contact?sent=1', 303);
   });

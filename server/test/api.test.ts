@@ -162,6 +162,35 @@ describe('customer profile', () => {
   });
 });
 
+describe('profile lookups are limited per client address', () => {
+  test('sixty in ten minutes, found or not; then 429 with a message and Retry-After', async () => {
+    const server = await startServer();
+    try {
+      const customer = newCustomer();
+      await verifiedChallenge(server, customer);
+      const origin = 'http://localhost:8081';
+      const lookUp = (phone: string, localAddress?: string) =>
+        server.call(`${API}/customers/${phone}`, { localAddress, headers: { origin, accept: 'application/json' } });
+      const phones = [customer.phone, '9123456789', 'not-a-phone'];
+      for (let i = 0; i < 60; i += 1) assert.ok((await lookUp(phones[i % 3])).status < 429);
+
+      const refused = await lookUp(customer.phone);
+      assert.equal(refused.status, 429);
+      assert.match(String(refused.headers['content-type']), /^application\/json/);
+      assert.deepEqual(refused.json, { success: false, message: 'Too many profile requests. Please try again later.' });
+      const retryAfter = Number(refused.headers['retry-after']);
+      assert.ok(retryAfter >= 1 && retryAfter <= 600, `Retry-After ${refused.headers['retry-after']}`);
+      assert.equal(refused.headers['access-control-allow-origin'], origin, 'the web app can read the refusal');
+
+      assert.equal((await lookUp(customer.phone, '127.0.0.2')).status, 200, 'another address still passes');
+      server.clock.advance(10 * 60_000 + 1);
+      assert.equal((await lookUp(customer.phone)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('bad requests get a JSON answer with a message', () => {
   let server: TestServer;
   before(async () => {

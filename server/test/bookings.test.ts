@@ -12,7 +12,11 @@ import {
   type TestServer,
 } from './helpers.ts';
 
-const generous = { perEmail: { max: 1000, windowMs: 600_000 }, perAddress: { max: 10_000, windowMs: 600_000 } };
+const generous = {
+  perEmail: { max: 1000, windowMs: 600_000 },
+  perEmailTotal: { max: 1000, windowMs: 600_000 },
+  perAddress: { max: 10_000, windowMs: 600_000 },
+};
 
 describe('bookings', () => {
   let server: TestServer;

@@ -1,7 +1,7 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { ContactMessageRow } from '../db.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { countOf, startServer, type TestServer } from './helpers.ts';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
@@ -136,5 +136,37 @@ describe('contact form', () => {
       headers: { 'content-type': FORM, origin: 'https://evil.example' },
     });
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('contact form limits', () => {
+  test('ten messages per client address in ten minutes; the eleventh is refused, never redirected', async () => {
+    const server = await startServer();
+    try {
+      const stored = () => countOf(server.db, 'SELECT COUNT(*) FROM contact_messages');
+      const post = (headers: Record<string, string> = {}, localAddress?: string) =>
+        server.call('/contact', { body: form(valid), headers: { 'content-type': FORM, ...headers }, localAddress });
+      // A form with a mistake stores nothing and spends nothing.
+      await server.call('/contact', { body: form({ ...valid, name: ' ' }), headers: { 'content-type': FORM } });
+      for (let i = 0; i < 10; i += 1) assert.equal((await post()).status, 303);
+
+      const page = await post();
+      assert.equal(page.status, 429);
+      assert.equal(page.headers.location, undefined);
+      assert.match(String(page.headers['content-type']), /^text\/html/);
+      assert.ok(page.text.includes('Too many messages. Please try again later.'));
+      assert.ok(Number(page.headers['retry-after']) > 0);
+      const json = await post({ accept: 'application/json' });
+      assert.equal(json.status, 429);
+      assert.deepEqual(json.json, { success: false, message: 'Too many messages. Please try again later.' });
+      assert.equal(stored(), 10);
+
+      assert.equal((await post({}, '127.0.0.2')).status, 303, 'another address still passes');
+      server.clock.advance(10 * 60_000 + 1);
+      assert.equal((await post()).status, 303);
+      assert.equal(stored(), 12);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -13,7 +13,11 @@ import {
 } from './helpers.ts';
 
 const RUNS = 1000;
-const generous = { perEmail: { max: 100_000, windowMs: 600_000 }, perAddress: { max: 100_000, windowMs: 600_000 } };
+const generous = {
+  perEmail: { max: 100_000, windowMs: 600_000 },
+  perEmailTotal: { max: 100_000, windowMs: 600_000 },
+  perAddress: { max: 100_000, windowMs: 600_000 },
+};
 
 const awkwardText = fc.oneof(
   fc.string(),
@@ -139,7 +143,8 @@ function assertJsonAnswer(answer: Answer, where: string) {
 describe('random malformed requests never break the server', { concurrency: false }, () => {
   let server: TestServer;
   before(async () => {
-    server = await startServer({ otpRateLimit: generous });
+    const roomy = { max: 100_000, windowMs: 600_000 };
+    server = await startServer({ otpRateLimit: generous, profileRateLimit: roomy, contactRateLimit: roomy });
   });
   after(() => server.close());
 

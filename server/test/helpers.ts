@@ -43,6 +43,8 @@ export type RequestOptions = {
   headers?: Record<string, string>;
   body?: string | Buffer | object;
   agent?: http.Agent;
+  /** the client's own address, e.g. 127.0.0.2, to stand for another client (all of 127/8 is loopback) */
+  localAddress?: string;
 };
 
 /**
@@ -66,7 +68,12 @@ export function request(origin: string, urlPath: string, options: RequestOptions
   return new Promise((resolve, reject) => {
     const req = http.request(
       `${origin}${urlPath}`,
-      { method: options.method ?? (payload ? 'POST' : 'GET'), headers, agent: options.agent ?? agent },
+      {
+        method: options.method ?? (payload ? 'POST' : 'GET'),
+        headers,
+        agent: options.agent ?? agent,
+        localAddress: options.localAddress,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c) => chunks.push(c));

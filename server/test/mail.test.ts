@@ -140,6 +140,9 @@ test('settings come from the environment with the documented defaults', () => {
   assert.deepEqual(defaults.options.corsOrigins, []);
   assert.deepEqual(defaults.options.otpRateLimit?.perEmail, { max: 5, windowMs: 600_000 });
   assert.deepEqual(defaults.options.otpRateLimit?.perAddress, { max: 20, windowMs: 600_000 });
+  assert.deepEqual(defaults.options.otpRateLimit?.perEmailTotal, { max: 20, windowMs: 600_000 });
+  assert.deepEqual(defaults.options.profileRateLimit, { max: 60, windowMs: 600_000 });
+  assert.deepEqual(defaults.options.contactRateLimit, { max: 10, windowMs: 600_000 });
 
   const set = settingsFromEnv({
     PORT: '9090',
@@ -148,6 +151,11 @@ test('settings come from the environment with the documented defaults', () => {
     SMTP_URL: 'smtp://mail.test:25',
     CORS_ORIGINS: 'https://a.example, https://b.example,',
     KOVIRA_DEV_OUTBOX: '1',
+    KOVIRA_OTP_LIMIT_PER_EMAIL: '3',
+    KOVIRA_OTP_LIMIT_PER_EMAIL_TOTAL: '30',
+    KOVIRA_OTP_LIMIT_PER_ADDRESS: '40',
+    KOVIRA_PROFILE_LIMIT_PER_ADDRESS: '1000',
+    KOVIRA_CONTACT_LIMIT_PER_ADDRESS: '50',
   });
   assert.equal(set.port, 9090);
   assert.equal(set.host, '0.0.0.0');
@@ -155,7 +163,21 @@ test('settings come from the environment with the documented defaults', () => {
   assert.equal(set.options.smtpUrl, 'smtp://mail.test:25');
   assert.deepEqual(set.options.corsOrigins, ['https://a.example', 'https://b.example']);
   assert.equal(set.options.devOutboxHttp, true);
+  assert.deepEqual(
+    [
+      set.options.otpRateLimit?.perEmail?.max,
+      set.options.otpRateLimit?.perEmailTotal?.max,
+      set.options.otpRateLimit?.perAddress?.max,
+      set.options.profileRateLimit?.max,
+      set.options.contactRateLimit?.max,
+    ],
+    [3, 30, 40, 1000, 50],
+  );
 
   assert.throws(() => settingsFromEnv({ PORT: 'eighty' }), /PORT/);
   assert.throws(() => settingsFromEnv({ PORT: '70000' }), /PORT/);
+  assert.throws(
+    () => settingsFromEnv({ KOVIRA_PROFILE_LIMIT_PER_ADDRESS: 'lots' }),
+    /KOVIRA_PROFILE_LIMIT_PER_ADDRESS/,
+  );
 });

@@ -1,6 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import type { ChallengeRow } from '../db.ts';
+import type { BookingRow, ChallengeRow } from '../db.ts';
 import {
   API,
   startServer,
@@ -9,10 +9,15 @@ import {
   seenAnswers,
   allOutboxes,
   countOf,
+  bookingBody,
   type TestServer,
 } from './helpers.ts';
 
-const generous = { perEmail: { max: 1000, windowMs: 600_000 }, perAddress: { max: 10_000, windowMs: 600_000 } };
+const generous = {
+  perEmail: { max: 1000, windowMs: 600_000 },
+  perEmailTotal: { max: 1000, windowMs: 600_000 },
+  perAddress: { max: 10_000, windowMs: 600_000 },
+};
 
 describe('OTP send', () => {
   let server: TestServer;
@@ -128,14 +133,66 @@ describe('OTP rate limits', () => {
     }
   });
 
+  test('another client naming an e-mail cannot lock its owner out', async () => {
+    const server = await startServer();
+    try {
+      const owner = newCustomer();
+      const send = (localAddress: string, headers: Record<string, string> = {}) =>
+        server.call(`${API}/otp/send`, { body: { ...owner, name: 'Someone Else' }, localAddress, headers });
+      for (let i = 0; i < 5; i += 1) assert.equal((await send('127.0.0.2')).status, 200);
+      const refused = await send('127.0.0.2');
+      assert.equal(refused.status, 429);
+      assert.equal(refused.json.message, 'Too many OTP requests. Please try again later.');
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      // A forwarding header is not a way to look like someone else.
+      assert.equal((await send('127.0.0.2', { 'x-forwarded-for': '203.0.113.9' })).status, 429);
+
+      assert.equal((await server.call(`${API}/otp/send`, { body: owner })).status, 200, 'the owner still gets a code');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an e-mail gets at most twenty codes in ten minutes from all clients together', async () => {
+    const server = await startServer();
+    try {
+      const victim = newCustomer();
+      const send = (localAddress: string, body: object = victim) =>
+        server.call(`${API}/otp/send`, { body, localAddress });
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5']) {
+        for (let i = 0; i < 5; i += 1) assert.equal((await send(address)).status, 200, address);
+      }
+      const refused = await send('127.0.0.6');
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.equal((await send('127.0.0.6', newCustomer())).status, 200, 'other e-mails from there still pass');
+
+      server.clock.advance(10 * 60_000 + 1);
+      assert.equal((await send('127.0.0.6')).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('limits come from the options', async () => {
     const server = await startServer({
-      otpRateLimit: { perEmail: { max: 1, windowMs: 1000 }, perAddress: { max: 100, windowMs: 1000 } },
+      otpRateLimit: {
+        perEmail: { max: 1, windowMs: 1000 },
+        perEmailTotal: { max: 2, windowMs: 1000 },
+        perAddress: { max: 100, windowMs: 1000 },
+      },
     });
     try {
       const customer = newCustomer();
       assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 200);
       assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 429);
+      const elsewhere = { body: customer, localAddress: '127.0.0.2' };
+      assert.equal((await server.call(`${API}/otp/send`, elsewhere)).status, 200);
+      assert.equal(
+        (await server.call(`${API}/otp/send`, { ...elsewhere, localAddress: '127.0.0.3' })).status,
+        429,
+        'the ceiling of two per e-mail is reached',
+      );
       server.clock.advance(1001);
       assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 200);
     } finally {
@@ -190,15 +247,33 @@ describe('OTP verify', () => {
     assert.deepEqual(profile.json, { success: true, customer });
   });
 
-  test('a later verification for the same phone updates the name and e-mail', async () => {
-    const customer = newCustomer();
-    const first = await sendOtp(server, customer);
-    await verify(customer, first.challengeId, first.code);
-    const renamed = { ...customer, name: 'Asha Renamed', email: `renamed.${customer.email}` };
-    const second = await sendOtp(server, renamed);
-    assert.equal((await verify(renamed, second.challengeId, second.code)).status, 200);
-    const profile = await server.call(`${API}/customers/${customer.phone}`);
-    assert.deepEqual(profile.json.customer, renamed);
+  test('the first verified e-mail owns the phone: the same e-mail may rename, another leaves it untouched', async () => {
+    const owner = newCustomer();
+    const first = await sendOtp(server, owner);
+    await verify(owner, first.challengeId, first.code);
+    const profile = async () => (await server.call(`${API}/customers/${owner.phone}`)).json.customer;
+
+    const renamed = { ...owner, name: 'Asha Renamed', email: owner.email.toUpperCase() };
+    const again = await sendOtp(server, renamed);
+    assert.equal((await verify(renamed, again.challengeId, again.code)).status, 200);
+    assert.deepEqual(await profile(), { ...owner, name: 'Asha Renamed' });
+
+    // Someone else proves their own e-mail with the owner's number: they may book, but the profile stays.
+    const other = { name: 'Mallory', phone: owner.phone, email: `other.${owner.email}` };
+    const taken = await sendOtp(server, other);
+    const answer = await verify(other, taken.challengeId, taken.code);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.emailVerified, true);
+    assert.deepEqual(await profile(), { ...owner, name: 'Asha Renamed' });
+
+    const booked = await server.call(`${API}/bookings`, { body: bookingBody(other, taken.challengeId) });
+    assert.equal(booked.status, 201, booked.text);
+    assert.equal(booked.json.booking.phone, owner.phone);
+    assert.equal(booked.json.booking.email, other.email);
+    const row = server.db
+      .prepare<[number], Pick<BookingRow, 'phone' | 'email'>>('SELECT phone, email FROM bookings WHERE id = ?')
+      .get(booked.json.booking.id);
+    assert.deepEqual({ ...row }, { phone: owner.phone, email: other.email });
   });
 
   test('compares the e-mail without regard to case and blanks', async () => {

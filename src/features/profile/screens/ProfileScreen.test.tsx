@@ -120,6 +120,48 @@ describe('loading the customer', () => {
     expect(getProfile).toHaveBeenCalledTimes(2);
   });
 
+  it('shows its own texts when the backend refuses a lookup with 429, and "Try again" loads after the wait', async () => {
+    // The real client, so the backend's 429 answer travels the whole way; only the wire is faked.
+    const actual = jest.requireActual<typeof import('../../../core/network/apiService')>(
+      '../../../core/network/apiService',
+    );
+    const json = (status: number, answer: object, headers: Record<string, string> = {}) => ({
+      status,
+      redirected: false,
+      url: '',
+      headers: new Headers({ 'content-type': 'application/json; charset=utf-8', ...headers }),
+      text: async () => JSON.stringify(answer),
+    });
+    const wire = jest
+      .fn()
+      .mockResolvedValueOnce(
+        json(
+          429,
+          { success: false, message: 'Too many profile requests. Please try again later.' },
+          { 'retry-after': '600' },
+        ),
+      )
+      .mockResolvedValueOnce(json(200, { success: true, customer: priya }));
+    const realFetch = actual.transport.fetch;
+    actual.transport.fetch = wire;
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      storePhone('9876543210');
+      getProfile.mockImplementation(actual.ApiService.getCustomerProfile);
+      await renderLoaded();
+      expect(wire.mock.calls[0][0]).toMatch(/\/api\/v1\/customers\/9876543210$/);
+      expect(screen.getByText('Unable to load your profile.')).toBeOnTheScreen();
+      expect(screen.getByText('Welcome to Kovira')).toBeOnTheScreen();
+      expect(screen.queryByText(/Too many/)).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(screen.getByText('Priya Sharma')).toBeOnTheScreen());
+      expect(screen.queryByText('Unable to load your profile.')).toBeNull();
+    } finally {
+      actual.transport.fetch = realFetch;
+    }
+  });
+
   it('treats a failing store like a failing request', async () => {
     jest.spyOn(LocalStorageService, 'getCustomerPhone').mockRejectedValue(new Error('disk full'));
     await renderLoaded();
