@@ -1,12 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, ProgressBar, Text, ThemeProvider } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { Icon, type IconName } from '../../../core/ui/icons';
-import { useDialog } from '../../../core/ui/dialogs';
-import { useIsMounted } from '../../../core/ui/useIsMounted';
+import { useDialog, type DialogOptions } from '../../../core/ui/dialogs';
+import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 
 const statusSteps = ['Booking Confirmed', 'Helper Assigned', 'On the Way', 'Working'] as const;
 
@@ -21,10 +21,9 @@ const screenTheme = AppTheme.lightTheme;
 /** One sample booking whose status the customer walks forward, cancels or completes. */
 export function BookingDetailsScreen() {
   const showDialog = useDialog();
-  const isMounted = useIsMounted();
   const [currentStep, setCurrentStep] = useState(1);
   const [isCancelled, setIsCancelled] = useState(false);
-  const isAskingRef = useRef(false);
+  const asking = useAsyncAction((whileShown, question: DialogOptions<boolean>) => whileShown(showDialog(question)));
 
   const progress = (currentStep + 1) / statusSteps.length;
 
@@ -33,9 +32,7 @@ export function BookingDetailsScreen() {
   };
 
   const _cancelBooking = async () => {
-    if (isAskingRef.current) return;
-    isAskingRef.current = true;
-    const confirmed = await showDialog({
+    const confirmed = await asking.run({
       title: 'Cancel Booking?',
       message: 'Are you sure you want to cancel this booking?',
       actions: [
@@ -43,8 +40,6 @@ export function BookingDetailsScreen() {
         { label: 'Cancel Booking', value: true, kind: 'danger' },
       ],
     });
-    isAskingRef.current = false;
-    if (!isMounted()) return;
     if (confirmed === true) setIsCancelled(true);
   };
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
@@ -7,7 +7,7 @@ import { inter, outlinedFieldLook, palette, raisedButtonProps, type KoviraTheme 
 import { fieldIcon } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage, type MessageKind } from '../../../core/ui/messages';
-import { useIsMounted } from '../../../core/ui/useIsMounted';
+import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 
 type Props = {
   serviceId: string;
@@ -77,34 +77,23 @@ const emptyFields: Record<FieldName, string> = { house: '', street: '', landmark
 export function BookingLocationScreen({ serviceId, serviceName }: Props) {
   const theme = useTheme<KoviraTheme>();
   const showMessage = useMessage();
-  const isMounted = useIsMounted();
   const [values, setValues] = useState<Record<FieldName, string>>(emptyFields);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [isDetectingLocation, setIsDetectingLocation] = useState(false);
-  // The state flag disables the button; the ref also stops a second tap before the re-render.
-  const detecting = useRef(false);
 
-  const _showLocationMessage = (text: string, kind: MessageKind = 'default') => {
-    if (isMounted()) showMessage(text, kind);
-  };
+  const _showLocationMessage = (text: string, kind: MessageKind = 'default') => showMessage(text, kind);
 
-  const _useCurrentLocation = async () => {
-    if (detecting.current) return;
-    detecting.current = true;
-    setIsDetectingLocation(true);
+  // Every wait goes through `whileShown`: a closed screen stops the flow there.
+  const detection = useAsyncAction(async (whileShown) => {
     try {
-      const enabled = await locationService.isLocationServiceEnabled();
-      if (!isMounted()) return;
+      const enabled = await whileShown(locationService.isLocationServiceEnabled());
       if (!enabled) {
         _showLocationMessage('Please enable Location/GPS on your device.', 'error');
         return;
       }
 
-      let permission = await locationService.checkPermission();
-      if (!isMounted()) return;
+      let permission = await whileShown(locationService.checkPermission());
       if (permission === 'denied') {
-        permission = await locationService.requestPermission();
-        if (!isMounted()) return;
+        permission = await whileShown(locationService.requestPermission());
       }
       if (permission === 'denied') {
         _showLocationMessage('Location permission denied. Please allow location access.', 'error');
@@ -115,14 +104,12 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
         return;
       }
 
-      const position = await locationService.getCurrentPosition();
-      if (!isMounted()) return;
+      const position = await whileShown(locationService.getCurrentPosition());
       console.log(`GPS LATITUDE: ${position.latitude}`);
       console.log(`GPS LONGITUDE: ${position.longitude}`);
       console.log(`GPS ACCURACY: ${position.accuracy} meters`);
 
-      const placemarks = await locationService.reverseGeocode(position.latitude, position.longitude);
-      if (!isMounted()) return;
+      const placemarks = await whileShown(locationService.reverseGeocode(position.latitude, position.longitude));
       _logPlacemarks(placemarks);
       if (placemarks.length === 0) {
         _showLocationMessage('Could not find an address for your location.', 'error');
@@ -139,11 +126,11 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
           : 'Unable to fetch your location. Please try again or enter your address manually.',
         'error',
       );
-    } finally {
-      detecting.current = false;
-      if (isMounted()) setIsDetectingLocation(false);
     }
-  };
+  });
+  const isDetectingLocation = detection.isBusy;
+
+  const _useCurrentLocation = () => detection.run();
 
   const _continueToDateTime = () => {
     const failures: FieldErrors = {};

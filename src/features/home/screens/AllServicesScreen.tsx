@@ -6,7 +6,8 @@ import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Icon } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
-import { useOpenOnce, useServiceList } from '../useServiceList';
+import { useServiceList } from '../hooks/useServiceList';
+import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 
 // The list keeps its light grey page and dark text in the dark scheme too.
 const lightTheme = AppTheme.lightTheme;
@@ -15,9 +16,11 @@ const lightTheme = AppTheme.lightTheme;
 export function AllServicesScreen() {
   const state = useServiceList();
   const insets = useSafeAreaInsets();
-  const _openBooking = useOpenOnce((service: ServiceItem) =>
+  // Once at a time: a second tap while the booking's first step is still on top would stack it twice.
+  const opening = useAsyncAction((_whileShown, service: ServiceItem) =>
     appRouter.push('/booking/location', bookingPayloadFor(service)),
   );
+  const _openBooking = (service: ServiceItem) => void opening.run(service);
 
   return (
     <ThemeProvider theme={lightTheme}>

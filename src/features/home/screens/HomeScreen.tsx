@@ -25,7 +25,8 @@ import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Icon } from '../../../core/ui/icons';
 import { ServiceImageMapper } from '../models/serviceImageMapper';
 import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
-import { useOpenOnce, useServiceList, type ServiceList } from '../useServiceList';
+import { useServiceList, type ServiceList } from '../hooks/useServiceList';
+import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 
 // Home is drawn in its own light colours whatever the device's scheme.
 const lightTheme = AppTheme.lightTheme;
@@ -48,9 +49,11 @@ const WHATSAPP_EMS = 5.3;
 export function HomeScreen() {
   const services = useServiceList();
   const { fontScale } = useWindowDimensions();
-  const _openBooking = useOpenOnce((service: ServiceItem) =>
+  // Once at a time: a second tap while the booking's first step is still on top would stack it twice.
+  const opening = useAsyncAction((_whileShown, service: ServiceItem) =>
     appRouter.push('/booking/location', bookingPayloadFor(service)),
   );
+  const _openBooking = (service: ServiceItem) => void opening.run(service);
 
   return (
     <ThemeProvider theme={lightTheme}>

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { appRouter } from '../../../core/routing/appRouter';
-import { useIsMounted } from '../../../core/ui/useIsMounted';
 import { inter, palette } from '../../../core/theme/appTheme';
 
 export const SPLASH_ANIMATION_MS = 1400;
@@ -38,7 +37,6 @@ function curved(driver: Animated.Value, { begin, end, curve, from, to }: Interva
 }
 
 export function SplashScreen() {
-  const isMounted = useIsMounted();
   const [controller] = useState(() => new Animated.Value(0));
   const [animations] = useState(() => ({
     logoFade: curved(controller, { begin: 0, end: 0.65, curve: easeIn, from: 0, to: 1 }),
@@ -54,16 +52,15 @@ export function SplashScreen() {
       useNativeDriver: Platform.OS !== 'web',
     });
     run.start();
-    // Not cancelled on purpose: the mounted check makes a late firing harmless.
-    setTimeout(() => {
-      // Once the animation is over, Home is built behind the splash, so the move shows it at once.
-      if (isMounted()) appRouter.preloadShell();
-    }, SPLASH_PRELOAD_MS);
-    setTimeout(() => {
-      if (isMounted()) appRouter.go('/home');
-    }, SPLASH_DELAY_MS);
-    return () => run.stop();
-  }, [controller, isMounted]);
+    // Once the animation is over, Home is built behind the splash, so the move shows it at once.
+    const preload = setTimeout(() => appRouter.preloadShell(), SPLASH_PRELOAD_MS);
+    const leave = setTimeout(() => appRouter.go('/home'), SPLASH_DELAY_MS);
+    return () => {
+      run.stop();
+      clearTimeout(preload);
+      clearTimeout(leave);
+    };
+  }, [controller]);
 
   return (
     <View style={styles.page} testID="splash">

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ApiService } from '../../core/network/apiService';
-import { useIsMounted } from '../../core/ui/useIsMounted';
-import type { ServiceItem } from './models/serviceRecords';
+import { ApiService } from '../../../core/network/apiService';
+import { useWhileShown } from '../../../core/ui/useAsyncAction';
+import type { ServiceItem } from '../models/serviceRecords';
 
 export type ServiceListState =
   { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; services: ServiceItem[] };
@@ -12,7 +12,7 @@ export type ServiceList = ServiceListState & { retry: () => void };
 /** One request for the catalogue per build of the screen, and one more for each retry; nothing is cached. */
 export function useServiceList(): ServiceList {
   const [state, setState] = useState<ServiceListState>({ status: 'loading' });
-  const isMounted = useIsMounted();
+  const whileShown = useWhileShown();
   // A re-run effect (development double mount) must not send a second request.
   const requested = useRef(false);
   // Only the newest request may set the state.
@@ -20,18 +20,16 @@ export function useServiceList(): ServiceList {
 
   const load = useCallback(() => {
     const request = ++latestRequest.current;
-    const current = () => isMounted() && request === latestRequest.current;
-    ApiService.getServices().then(
+    const current = () => request === latestRequest.current;
+    whileShown(ApiService.getServices()).then(
       (services) => {
-        if (!current()) return;
-        setState({ status: 'loaded', services });
+        if (current()) setState({ status: 'loaded', services });
       },
       () => {
-        if (!current()) return;
-        setState({ status: 'failed' });
+        if (current()) setState({ status: 'failed' });
       },
     );
-  }, [isMounted]);
+  }, [whileShown]);
 
   // Before the first paint, so the request is not held back by a frame.
   useLayoutEffect(() => {
@@ -46,19 +44,4 @@ export function useServiceList(): ServiceList {
   }, [load]);
 
   return useMemo(() => ({ ...state, retry }), [state, retry]);
-}
-
-/**
- * Opens the booking for a service, once: a second tap while the booking's
- * first step is still on top would stack it twice.
- */
-export function useOpenOnce<T>(open: (item: T) => Promise<unknown>): (item: T) => void {
-  const opening = useRef(false);
-  return (item: T) => {
-    if (opening.current) return;
-    opening.current = true;
-    open(item).finally(() => {
-      opening.current = false;
-    });
-  };
 }
