@@ -73,12 +73,10 @@ describe('what the screen shows', () => {
     expect(shownSlots.map((slot) => slot.props.accessibilityLabel)).toEqual(SLOTS);
   });
 
+  // The rounding for every hour of the day is in the time choice's own tests.
   it.each([
     [[2025, 3, 5, 14, 37], '02', '35', 'PM'],
-    [[2025, 3, 5, 9, 0], '09', '00', 'AM'],
     [[2025, 3, 5, 0, 4], '12', '00', 'AM'],
-    [[2025, 3, 5, 12, 59], '12', '55', 'PM'],
-    [[2025, 3, 5, 23, 5], '11', '05', 'PM'],
   ])('at %p first shows the own time %s:%s %s, rounded down to 5 minutes', async (now, hour, minute, period) => {
     openAt(now);
     await screen.findByText('Select Start Time');
@@ -109,10 +107,9 @@ describe('Continue', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  // Tomorrow across month and year ends is in the date window's own tests.
   it.each([
     ['a morning slot in the evening, today', [2025, 3, 5, 19, 30], 'Today', SLOTS[0], '5/3/2025'],
-    ['the last slot, tomorrow', [2025, 3, 5, 9, 0], 'Tomorrow', SLOTS[5], '6/3/2025'],
-    ['a slot tomorrow across the month end', [2025, 3, 31, 23, 50], 'Tomorrow', SLOTS[2], '1/4/2025'],
     ['a slot tomorrow across the year end', [2024, 12, 31, 8, 0], 'Tomorrow', SLOTS[1], '1/1/2025'],
   ])('passes %s on unchanged', async (_case, now, day, slot, date) => {
     openAt(now);
@@ -126,15 +123,12 @@ describe('Continue', () => {
     expect(Object.keys(map)).toEqual(['serviceId', 'serviceName', 'address', 'date', 'time']);
   });
 
+  // A few wirings of the drop-downs to Continue; every own-time case is in the time choice's own tests.
   type OwnTimeCase = [string, number[], 'Today' | 'Tomorrow', [string, string][], string | null];
   it.each<OwnTimeCase>([
     ['one minute in the past today', [2025, 3, 5, 9, 6], 'Today', [['Min', '05']], null],
     ['the same time tomorrow', [2025, 3, 5, 9, 6], 'Tomorrow', [['Min', '05']], '9:05 AM'],
-    ['exactly now', [2025, 3, 5, 10, 0], 'Today', [['Min', '00']], null],
-    ['five minutes ahead', [2025, 3, 5, 10, 0], 'Today', [['Min', '05']], '10:05 AM'],
-    ['12:00 AM today (midnight), just after it', [2025, 3, 5, 0, 30], 'Today', [['Min', '00']], null],
     ['12 AM today from a morning start', [2025, 3, 5, 10, 0], 'Today', [['Hour', '12']], null],
-    ['12:55 AM today, still ahead', [2025, 3, 5, 0, 30], 'Today', [['Min', '55']], '12:55 AM'],
     [
       '12 PM today (noon)',
       [2025, 3, 5, 10, 0],
@@ -145,19 +139,6 @@ describe('Continue', () => {
       ],
       '12:00 PM',
     ],
-    [
-      '12 AM tomorrow',
-      [2025, 3, 5, 22, 0],
-      'Tomorrow',
-      [
-        ['Hour', '12'],
-        ['AM/PM', 'AM'],
-      ],
-      '12:00 AM',
-    ],
-    ['1 PM from an afternoon start', [2025, 3, 5, 12, 10], 'Today', [['Hour', '01']], '1:10 PM'],
-    ['PM turned to AM', [2025, 3, 5, 14, 0], 'Tomorrow', [['AM/PM', 'AM']], '2:00 AM'],
-    ['11:55 PM today', [2025, 3, 5, 23, 52], 'Today', [['Min', '55']], '11:55 PM'],
   ])('with an own time %s', async (_case, now, day, changes, timeText) => {
     openAt(now);
     press(day);

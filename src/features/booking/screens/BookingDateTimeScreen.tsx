@@ -7,6 +7,35 @@ import { DropdownMenu } from '../../../core/ui/DropdownMenu';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { readBookingData } from '../models/bookingData';
+import {
+  clampDay,
+  dateWindow,
+  dayLabel,
+  isSelectable,
+  monthLabel,
+  monthPaging,
+  monthWeeks,
+  movedMonth,
+  sameDay,
+  shortDayLabel,
+  startOfDay,
+  tomorrowOf,
+  weekdayInitials,
+} from '../models/dateWindow';
+import {
+  OTHER_TIME,
+  chosenTimeText,
+  formattedDate,
+  hourChoices,
+  initialCustomTime,
+  minuteChoices,
+  periodChoices,
+  selectedHour,
+  selectedPeriod,
+  updatedCustomTime,
+  type Choice,
+  type CustomTimeChange,
+} from '../models/timeChoice';
 
 const _timeSlots = [
   '8:00 AM - 10:00 AM',
@@ -16,27 +45,6 @@ const _timeSlots = [
   '4:00 PM - 6:00 PM',
   '6:00 PM - 8:00 PM',
 ] as const;
-
-const OTHER_TIME = 'Other time';
-const DAY_MS = 24 * 60 * 60 * 1000;
-const BOOKABLE_DAYS_AHEAD = 90;
-
-type Period = 'AM' | 'PM';
-
-type Choice<T> = { value: T; label: string };
-
-const hourChoices: Choice<number>[] = Array.from({ length: 12 }, (_, index) => ({
-  value: index + 1,
-  label: twoDigits(index + 1),
-}));
-const minuteChoices: Choice<number>[] = Array.from({ length: 12 }, (_, index) => ({
-  value: index * 5,
-  label: twoDigits(index * 5),
-}));
-const periodChoices: Choice<Period>[] = [
-  { value: 'AM', label: 'AM' },
-  { value: 'PM', label: 'PM' },
-];
 
 /** Step 2 of a booking: the day and the start time. */
 export function BookingDateTimeScreen() {
@@ -49,24 +57,14 @@ export function BookingDateTimeScreen() {
   const [selectedCustomTime, setSelectedCustomTime] = useState(_getInitialTime);
   const [isPickingDate, setIsPickingDate] = useState(false);
 
-  const formattedDate = `${selectedDate.getDate()}/${selectedDate.getMonth() + 1}/${selectedDate.getFullYear()}`;
-  const selectedHour = selectedCustomTime.getHours() % 12 === 0 ? 12 : selectedCustomTime.getHours() % 12;
-  const selectedPeriod: Period = selectedCustomTime.getHours() >= 12 ? 'PM' : 'AM';
-  const formattedCustomTime = `${selectedHour}:${twoDigits(selectedCustomTime.getMinutes())} ${selectedPeriod}`;
-
   // Taken at every render, so the day buttons follow the clock past midnight.
   const now = new Date();
   const today = now;
-  const tomorrow = new Date(now.getTime() + DAY_MS);
+  const tomorrow = tomorrowOf(now);
+  const { firstDate, lastDate } = dateWindow(now);
 
-  const _updateCustomTime = ({ hour, minute, period }: { hour?: number; minute?: number; period?: Period }) => {
-    const h = hour ?? selectedHour;
-    const m = minute ?? selectedCustomTime.getMinutes();
-    const p = period ?? selectedPeriod;
-    const hourOfDay = (h % 12) + (p === 'PM' ? 12 : 0);
-    setSelectedCustomTime(
-      new Date(selectedDate.getFullYear(), selectedDate.getMonth(), selectedDate.getDate(), hourOfDay, m, 0, 0),
-    );
+  const _updateCustomTime = (change: CustomTimeChange) => {
+    setSelectedCustomTime(updatedCustomTime(selectedCustomTime, selectedDate, change));
     setIsCustomTime(true);
     setSelectedTime(OTHER_TIME);
   };
@@ -74,35 +72,18 @@ export function BookingDateTimeScreen() {
   const _chooseDate = () => setIsPickingDate(true);
 
   const _continue = () => {
-    if (selectedTime === null) {
-      showMessage('Please select a time.', 'error');
+    const chosen = chosenTimeText({ selectedTime, isCustomTime, selectedCustomTime }, selectedDate, new Date());
+    if ('message' in chosen) {
+      showMessage(chosen.message, 'error');
       return;
     }
-    let timeText: string;
-    if (isCustomTime) {
-      const moment = new Date(
-        selectedDate.getFullYear(),
-        selectedDate.getMonth(),
-        selectedDate.getDate(),
-        selectedCustomTime.getHours(),
-        selectedCustomTime.getMinutes(),
-        0,
-        0,
-      );
-      if (!(moment.getTime() > Date.now())) {
-        showMessage('Please select a future time.', 'error');
-        return;
-      }
-      timeText = formattedCustomTime;
-    } else {
-      timeText = selectedTime;
-    }
+    const timeText = chosen.time;
     const bookingData = readBookingData(payload);
     void appRouter.push('/booking/confirmation', {
       serviceId: bookingData.serviceId ?? null,
       serviceName: bookingData.serviceName ?? null,
       address: bookingData.address ?? null,
-      date: formattedDate,
+      date: formattedDate(selectedDate),
       time: timeText,
     });
   };
@@ -135,7 +116,7 @@ export function BookingDateTimeScreen() {
       ]}
     >
       <View style={styles.timeSelectorItem}>
-        {_timeDropdown('Hour', hourChoices, (hour) => _updateCustomTime({ hour }), selectedHour)}
+        {_timeDropdown('Hour', hourChoices, (hour) => _updateCustomTime({ hour }), selectedHour(selectedCustomTime))}
       </View>
       <Text style={[styles.timeColon, { color: theme.colors.onSurface }]}>:</Text>
       <View style={styles.timeSelectorItem}>
@@ -147,7 +128,12 @@ export function BookingDateTimeScreen() {
         )}
       </View>
       <View style={[styles.timeSelectorItem, styles.periodItem]}>
-        {_timeDropdown('AM/PM', periodChoices, (period) => _updateCustomTime({ period }), selectedPeriod)}
+        {_timeDropdown(
+          'AM/PM',
+          periodChoices,
+          (period) => _updateCustomTime({ period }),
+          selectedPeriod(selectedCustomTime),
+        )}
       </View>
     </View>
   );
@@ -185,7 +171,7 @@ export function BookingDateTimeScreen() {
         labelStyle={styles.chooseDateLabel}
         textColor={theme.dark ? theme.colors.onPrimaryContainer : palette.brandBlue}
       >
-        {`Choose Date: ${formattedDate}`}
+        {`Choose Date: ${formattedDate(selectedDate)}`}
       </Button>
 
       <Text style={heading} accessibilityRole="header">
@@ -214,8 +200,8 @@ export function BookingDateTimeScreen() {
 
       <DatePickerDialog
         visible={isPickingDate}
-        firstDate={startOfDay(now)}
-        lastDate={startOfDay(addDays(now, BOOKABLE_DAYS_AHEAD))}
+        firstDate={firstDate}
+        lastDate={lastDate}
         initialDate={selectedDate}
         onDismiss={() => setIsPickingDate(false)}
         onConfirm={(date) => {
@@ -227,18 +213,8 @@ export function BookingDateTimeScreen() {
   );
 }
 
-/** The own time shown first: now, with the minute rounded down to the 5-minute grid. */
 function _getInitialTime(): Date {
-  const now = new Date();
-  return new Date(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate(),
-    now.getHours(),
-    Math.floor(now.getMinutes() / 5) * 5,
-    0,
-    0,
-  );
+  return initialCustomTime(new Date());
 }
 
 function ChoiceTile({
@@ -362,22 +338,6 @@ function TimeDropdown<T extends number | string>({
   );
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
 /** A calendar dialog limited to whole days from `firstDate` to `lastDate`. */
 function DatePickerDialog({
   visible,
@@ -428,22 +388,10 @@ function CalendarDialog({
   const [picked, setPicked] = useState(start);
   const [month, setMonth] = useState({ year: start.getFullYear(), month: start.getMonth() });
 
-  const monthIndex = (year: number, value: number) => year * 12 + value;
-  const canGoBack = monthIndex(month.year, month.month) > monthIndex(firstDate.getFullYear(), firstDate.getMonth());
-  const canGoForward = monthIndex(month.year, month.month) < monthIndex(lastDate.getFullYear(), lastDate.getMonth());
-  const moveMonth = (step: number) => {
-    const next = new Date(month.year, month.month + step, 1);
-    setMonth({ year: next.getFullYear(), month: next.getMonth() });
-  };
+  const { back: canGoBack, forward: canGoForward } = monthPaging(month, firstDate, lastDate);
+  const moveMonth = (step: number) => setMonth(movedMonth(month, step));
 
-  const leadingBlanks = new Date(month.year, month.month, 1).getDay();
-  const daysInMonth = new Date(month.year, month.month + 1, 0).getDate();
-  const cells: (Date | null)[] = [
-    ...Array.from({ length: leadingBlanks }, () => null),
-    ...Array.from({ length: daysInMonth }, (_, index) => new Date(month.year, month.month, index + 1)),
-  ];
-  while (cells.length % 7 !== 0) cells.push(null);
-  const weeks = Array.from({ length: cells.length / 7 }, (_, week) => cells.slice(week * 7, week * 7 + 7));
+  const weeks = monthWeeks(month);
   const today = startOfDay(new Date());
   // The dialog's tinted surface needs a deeper blue than the page for readable text.
   const actionColor = theme.dark ? theme.colors.onPrimaryContainer : palette.deepBlue;
@@ -453,12 +401,12 @@ function CalendarDialog({
       <View style={styles.calendarHeader}>
         <Text style={[styles.calendarCaption, { color: theme.colors.onSurfaceVariant }]}>Select date</Text>
         <Text style={[styles.calendarPicked, { color: theme.colors.onSurface }]} accessibilityLiveRegion="polite">
-          {`${WEEKDAYS[picked.getDay()].slice(0, 3)}, ${picked.getDate()} ${MONTHS[picked.getMonth()].slice(0, 3)}`}
+          {shortDayLabel(picked)}
         </Text>
       </View>
       <View style={styles.calendarMonthRow}>
         <Text style={[styles.calendarMonth, { color: theme.colors.onSurface }]} accessibilityRole="header">
-          {`${MONTHS[month.month]} ${month.year}`}
+          {monthLabel(month)}
         </Text>
         <IconButton
           icon="chevron-left"
@@ -475,9 +423,9 @@ function CalendarDialog({
       </View>
       <View style={styles.calendarGrid}>
         <View style={styles.calendarWeek} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          {WEEKDAYS.map((weekday) => (
-            <Text key={weekday} style={[styles.calendarWeekday, { color: theme.colors.onSurfaceVariant }]}>
-              {weekday[0]}
+          {weekdayInitials.map((initial, column) => (
+            <Text key={column} style={[styles.calendarWeekday, { color: theme.colors.onSurfaceVariant }]}>
+              {initial}
             </Text>
           ))}
         </View>
@@ -485,14 +433,14 @@ function CalendarDialog({
           <View key={index} style={styles.calendarWeek}>
             {week.map((day, column) => {
               if (!day) return <View key={`blank-${column}`} style={styles.calendarDay} />;
-              const enabled = day >= firstDate && day <= lastDate;
+              const enabled = isSelectable(day, firstDate, lastDate);
               const selected = sameDay(day, picked);
               const isToday = sameDay(day, today);
               return (
                 <TouchableRipple
                   key={day.getDate()}
                   accessibilityRole="button"
-                  accessibilityLabel={`${WEEKDAYS[day.getDay()]}, ${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`}
+                  accessibilityLabel={dayLabel(day)}
                   accessibilityState={{ selected, disabled: !enabled }}
                   {...pressedOnWeb(selected)}
                   disabled={!enabled}
@@ -544,27 +492,6 @@ function CalendarDialog({
  */
 function pressedOnWeb(selected: boolean) {
   return Platform.OS === 'web' ? { 'aria-pressed': selected } : {};
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-function clampDay(date: Date, first: Date, last: Date): Date {
-  const day = startOfDay(date);
-  return day < first ? first : day > last ? last : day;
 }
 
 const styles = StyleSheet.create({
