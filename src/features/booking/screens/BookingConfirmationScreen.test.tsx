@@ -146,19 +146,10 @@ describe('the review', () => {
     expect(screen.getByText('Complete address not available')).toBeOnTheScreen();
     expect(screen.getAllByText('Not selected')).toHaveLength(2);
   });
-
-  it.each([
-    ['Flat 204, MG Road, Near City Mall, Pune', 'Flat 204, MG Road'],
-    ['MG Road, Pune', 'MG Road, Pune'],
-    [' , Flat 9 ,, Lake View ,Pune, ', 'Flat 9, Lake View'],
-    ['  Flat 9, Pune  ', 'Flat 9, Pune'],
-    ['   ', 'Complete address not available'],
-  ])('shortens the address %j to %j', (address, short) => {
-    show({ ...booking, address });
-    expect(screen.getByText(short)).toBeOnTheScreen();
-  });
 });
 
+// The rules of the request (every check, every date form, the optional texts) are table tests of
+// the booking request; these check that the screen sends what they build and reports what they refuse.
 describe('creating the booking', () => {
   it('sends the booking with the verified customer and opens the fee screen with everything gathered', async () => {
     show({ ...booking, extra: 'kept' });
@@ -189,52 +180,14 @@ describe('creating the booking', () => {
     expect(screen.getByRole('button', { name: BOOK_NOW })).toBeEnabled();
   });
 
-  it('sends landmark, duration and notes as text when the booking data carries them', async () => {
-    show({ ...booking, landmark: 'Near City Mall', duration: 4, notes: 'Ring twice' });
-    await verifyCustomer();
-    await waitFor(() => expect(ApiService.createBooking).toHaveBeenCalled());
-    expect(ApiService.createBooking).toHaveBeenCalledWith(
-      expect.objectContaining({ landmark: 'Near City Mall', duration: '4', notes: 'Ring twice' }),
-    );
-  });
-
-  it.each([
-    ['5/3/2025', '2025-03-05'],
-    ['15/11/2025', '2025-11-15'],
-    ['05/03/2025', '2025-03-05'],
-    ['31/2/2025', '2025-02-31'],
-    ['2025-03-05', '2025-03-05'],
-    ['2025-03-05T10:30:00', '2025-03-05'],
-    ['2025-03-05T23:30:00+05:30', '2025-03-05'],
-  ])('sends the date %j as %j', async (date, sent) => {
-    show({ ...booking, date });
-    await verifyCustomer();
-    await waitFor(() => expect(ApiService.createBooking).toHaveBeenCalled());
-    expect(jest.mocked(ApiService.createBooking).mock.calls[0][0].date).toBe(sent);
-  });
-
-  it.each(['tomorrow', '5-3-2025', '5/3', '5/3/2025/1', '5/March/2025', '2025-13-05', '5/3/2025 '])(
-    'refuses the date %j without calling the backend',
-    async (date) => {
-      show({ ...booking, date });
-      await verifyCustomer();
-      expect(
-        await screen.findByText(
-          'Booking could not be created: Exception: Invalid booking date. Please select the booking date again.',
-        ),
-      ).toBeOnTheScreen();
-      expect(ApiService.createBooking).not.toHaveBeenCalled();
-    },
-  );
-
   it.each<[string, Payload | undefined, string]>([
     ['no booking data at all', undefined, 'Invalid service ID: '],
-    ['a service id of 3.0', { ...booking, serviceId: '3.0' }, 'Invalid service ID: 3.0'],
-    ['a service id of abc', { ...booking, serviceId: 'abc' }, 'Invalid service ID: abc'],
-    ['a bad id and no address', { ...booking, serviceId: 'x', address: undefined }, 'Invalid service ID: x'],
-    ['a blank address', { ...booking, address: '  ', date: undefined }, 'Booking location is missing.'],
     ['no date', { ...booking, date: null, time: undefined }, 'Booking date is missing.'],
-    ['no time', { ...booking, time: undefined, date: 'garbage' }, 'Booking time is missing.'],
+    [
+      'a date in neither form',
+      { ...booking, date: 'tomorrow' },
+      'Invalid booking date. Please select the booking date again.',
+    ],
   ])('with %s it stops at the first failing check', async (_, payload, message) => {
     show(payload);
     await verifyCustomer();
@@ -242,13 +195,6 @@ describe('creating the booking', () => {
     expect(ApiService.createBooking).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: BOOK_NOW })).toBeEnabled();
-  });
-
-  it('accepts a service id that arrives as a number', async () => {
-    show({ ...booking, serviceId: 7 });
-    await verifyCustomer();
-    await waitFor(() => expect(ApiService.createBooking).toHaveBeenCalled());
-    expect(jest.mocked(ApiService.createBooking).mock.calls[0][0].serviceId).toBe(7);
   });
 
   it.each([
@@ -318,16 +264,13 @@ describe('creating the booking', () => {
   });
 });
 
+// Every input rule and every reading of the two answers is a table test of the customer details;
+// these check one case of each against the sheet.
 describe('the verification sheet', () => {
   it.each([
     ['an empty name', { name: '   ' }, 'Please enter your name.'],
     ['a mobile number starting with 5', { mobile: '5876543210' }, 'Please enter a valid 10-digit mobile number.'],
-    ['a nine-digit mobile number', { mobile: '987654321' }, 'Please enter a valid 10-digit mobile number.'],
-    ['a mobile number with a letter', { mobile: '98765a3210' }, 'Please enter a valid 10-digit mobile number.'],
     ['an e-mail without a domain', { email: 'asha@' }, 'Please enter a valid email address.'],
-    ['an e-mail with a one-letter ending', { email: 'asha@example.c' }, 'Please enter a valid email address.'],
-    ['an e-mail with a blank inside', { email: 'asha rao@example.com' }, 'Please enter a valid email address.'],
-    ['an empty name and a bad mobile', { name: '', mobile: '1' }, 'Please enter your name.'],
   ])('refuses %s and sends nothing', async (_, details, message) => {
     show(booking);
     await openSheet();
@@ -389,11 +332,6 @@ describe('the verification sheet', () => {
       () => Promise.resolve(sent({ success: true })),
       'Unable to send OTP: Exception: OTP challenge ID was not received.',
     ],
-    [
-      'an answer with an empty challenge id',
-      () => Promise.resolve(sent({ success: true, challengeId: '' })),
-      'Unable to send OTP: Exception: OTP challenge ID was not received.',
-    ],
   ])('stays on the details with the texts kept after %s', async (_, answer, message) => {
     jest.mocked(ApiService.sendOtp).mockImplementation(answer);
     show(booking);
@@ -434,12 +372,12 @@ describe('the verification sheet', () => {
     expect(jest.mocked(ApiService.createBooking).mock.calls[0][0].challengeId).toBe('42');
   });
 
-  it.each(['12345', '12a456', '', '1234567'])('asks for six digits when the code is %j', async (code) => {
+  it('asks for six digits when the code has five', async () => {
     show(booking);
     await openSheet();
     fillDetails();
     await sendOtp();
-    await enterCode(code);
+    await enterCode('12345');
     expect(await screen.findByText('Please enter the 6-digit OTP.')).toBeOnTheScreen();
     expect(ApiService.verifyOtp).not.toHaveBeenCalled();
   });
@@ -477,12 +415,8 @@ describe('the verification sheet', () => {
     ]);
   });
 
-  it.each([
-    ['false', { success: true, emailVerified: false }],
-    ['missing', { success: true }],
-    ['the text true', { success: true, emailVerified: 'true' }],
-  ])('does not accept an answer whose emailVerified is %s', async (_, answer) => {
-    jest.mocked(ApiService.verifyOtp).mockResolvedValue(checked(answer));
+  it('does not accept an answer whose emailVerified is the text true', async () => {
+    jest.mocked(ApiService.verifyOtp).mockResolvedValue(checked({ success: true, emailVerified: 'true' }));
     show(booking);
     await openSheet();
     fillDetails();

@@ -1,96 +1,40 @@
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
-import { appRouter, useRoutePayload } from '../../../core/routing/appRouter';
-import { ApiService } from '../../../core/network/apiService';
-import { LocalStorageService } from '../../../core/services/localStorageService';
-import { Exception } from '../../../core/exception';
-import { BottomSheet, useSheetMessage, useSheetResult } from '../../../core/ui/BottomSheet';
+import { useRoutePayload } from '../../../core/routing/appRouter';
+import { BottomSheet, useSheetResult } from '../../../core/ui/BottomSheet';
 import { Icon, fieldIcon } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
-import { useMessage } from '../../../core/ui/messages';
-import { useIsMounted } from '../../../core/ui/useIsMounted';
+import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { inter, outlinedFieldLook, palette, raisedButtonProps, type KoviraTheme } from '../../../core/theme/appTheme';
-import { bookingOptionalText, bookingText, bookingTrimmedText, readBookingData } from '../models/bookingData';
+import { useBookingCreation } from '../hooks/useBookingCreation';
+import { useVerification } from '../hooks/useVerification';
+import { readBookingData } from '../models/bookingData';
+import type { VerifiedCustomer } from '../models/bookingRequest';
+import { bookingReview } from '../models/bookingReview';
 
-const NO_ADDRESS = 'Complete address not available';
-const NOT_SELECTED = 'Not selected';
 const BOOK_NOW = 'Book Now · Pay ₹99';
-
-/** The customer as the verification sheet hands them over. */
-type VerifiedCustomer = { name: string; phone: string; email: string; challengeId: string };
 
 /** The review step: what is booked, what it costs, and the road to creating it. */
 export function BookingConfirmationScreen() {
   const payload = useRoutePayload('/booking/confirmation');
   const theme = useTheme<KoviraTheme>();
-  const showMessage = useMessage();
-  const isMounted = useIsMounted();
   const sheet = useSheetResult<VerifiedCustomer>();
   const [showFullAddress, setShowFullAddress] = useState(false);
   const [showPaymentDetails, setShowPaymentDetails] = useState(false);
-  const [isCreatingBooking, setIsCreatingBooking] = useState(false);
-  // Refs answer a second tap that lands before the re-render does.
-  const creatingRef = useRef(false);
-  const sheetOpenRef = useRef(false);
 
-  // Every getter reads the route's payload afresh.
+  // The getters read the route's payload afresh at every use.
   const bookingData = () => readBookingData(payload);
-  const serviceName = () => bookingText(bookingData(), 'serviceName', 'Selected service');
-  const serviceId = () => bookingText(bookingData(), 'serviceId', '');
-  const bookingDate = () => bookingText(bookingData(), 'date', NOT_SELECTED);
-  const bookingTime = () => bookingText(bookingData(), 'time', NOT_SELECTED);
-  const bookingAddress = () => bookingTrimmedText(bookingData(), 'address', NO_ADDRESS);
-  const shortAddress = () => {
-    const parts = bookingAddress()
-      .split(',')
-      .map((part) => part.trim())
-      .filter((part) => part !== '');
-    return parts.length >= 3 ? `${parts[0]}, ${parts[1]}` : bookingAddress();
-  };
+  const { serviceName, bookingDate, bookingTime, bookingAddress, shortAddress } = bookingReview(bookingData());
+  const { isCreatingBooking, createBooking: _createBooking } = useBookingCreation(bookingData);
 
-  async function _showVerificationSheet() {
-    if (creatingRef.current || sheetOpenRef.current) return;
-    sheetOpenRef.current = true;
-    const customer = await sheet.open();
-    sheetOpenRef.current = false;
-    if (customer === null || !isMounted()) return;
-    await _createBooking(customer);
-  }
+  // Runs until the booking is created, so no second sheet opens meanwhile.
+  const verification = useAsyncAction(async (whileShown) => {
+    const customer = await whileShown(sheet.open());
+    if (customer !== null) await _createBooking(customer);
+  });
 
-  async function _createBooking({ challengeId, email, name, phone }: VerifiedCustomer) {
-    if (creatingRef.current) return;
-    creatingRef.current = true;
-    setIsCreatingBooking(true);
-    try {
-      const id = serviceId();
-      const wholeServiceId = _readWholeNumber(id);
-      if (wholeServiceId === null) throw new Exception(`Invalid service ID: ${id}`);
-      if (bookingAddress() === NO_ADDRESS) throw new Exception('Booking location is missing.');
-      if (bookingDate() === NOT_SELECTED) throw new Exception('Booking date is missing.');
-      if (bookingTime() === NOT_SELECTED) throw new Exception('Booking time is missing.');
-      const data = bookingData();
-      const answer = await ApiService.createBooking({
-        serviceId: wholeServiceId,
-        phone,
-        email,
-        challengeId,
-        location: bookingAddress(),
-        landmark: bookingOptionalText(data, 'landmark'),
-        date: _formatBookingDate(bookingDate()),
-        time: bookingTime(),
-        duration: bookingOptionalText(data, 'duration'),
-        notes: bookingOptionalText(data, 'notes'),
-      });
-      if (!isMounted()) return;
-      void appRouter.push('/booking/payment', { ...bookingData(), name, phone, email, bookingResponse: answer });
-    } catch (error) {
-      if (isMounted()) showMessage(`Booking could not be created: ${String(error)}`, 'error');
-    } finally {
-      creatingRef.current = false;
-      if (isMounted()) setIsCreatingBooking(false);
-    }
-  }
+  const _showVerificationSheet = () => void verification.run();
 
   return (
     <ScreenScaffold
@@ -109,11 +53,11 @@ export function BookingConfirmationScreen() {
       }
     >
       {_bookingDetailsCard({
-        serviceName: serviceName(),
-        shortAddress: shortAddress(),
-        bookingAddress: bookingAddress(),
-        bookingDate: bookingDate(),
-        bookingTime: bookingTime(),
+        serviceName,
+        shortAddress,
+        bookingAddress,
+        bookingDate,
+        bookingTime,
         showFullAddress,
         onToggleAddress: () => setShowFullAddress((shown) => !shown),
       })}
@@ -128,11 +72,6 @@ export function BookingConfirmationScreen() {
   );
 }
 
-/** The sheet's own rules for the customer's input. */
-const MOBILE_PATTERN = /^[6-9][0-9]{9}$/;
-const EMAIL_PATTERN = /^[A-Za-z0-9+_.-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
-const OTP_PATTERN = /^[0-9]{6}$/;
-
 /**
  * Who the customer is, proved with a code sent to their e-mail address. Each
  * opening mounts it afresh, so every opening starts with empty fields.
@@ -145,87 +84,23 @@ function VerificationSheet({
   onVerified: (customer: VerifiedCustomer) => void;
 }) {
   const theme = useTheme<KoviraTheme>();
-  const showMessage = useSheetMessage();
-  const isMounted = useIsMounted();
-  const [name, setName] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [email, setEmail] = useState('');
-  const [otp, setOtp] = useState('');
-  const [otpSent, setOtpSent] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const [challengeId, setChallengeId] = useState('');
-  const [invalidField, setInvalidField] = useState<'name' | 'mobile' | 'email' | 'otp' | null>(null);
-  const submittingRef = useRef(false);
-  const stillShown = () => isMounted() && isShowing();
-
-  function startSubmitting() {
-    submittingRef.current = true;
-    setIsSubmitting(true);
-  }
-
-  function stopSubmitting() {
-    submittingRef.current = false;
-    if (stillShown()) setIsSubmitting(false);
-  }
-
-  async function sendOtp() {
-    if (submittingRef.current) return;
-    const trimmedName = name.trim();
-    const phone = mobile.trim();
-    const address = email.trim().toLowerCase();
-    if (trimmedName === '') return refuse('name', 'Please enter your name.');
-    if (!MOBILE_PATTERN.test(phone)) return refuse('mobile', 'Please enter a valid 10-digit mobile number.');
-    if (!EMAIL_PATTERN.test(address)) return refuse('email', 'Please enter a valid email address.');
-    setInvalidField(null);
-    startSubmitting();
-    try {
-      const answer = await ApiService.sendOtp({ name: trimmedName, phone, email: address });
-      if (!stillShown()) return;
-      if (answer.challengeId === '') throw new Exception('OTP challenge ID was not received.');
-      setChallengeId(answer.challengeId);
-      setOtp('');
-      setOtpSent(true);
-      showMessage('OTP sent. Please check your email.');
-    } catch (error) {
-      if (stillShown()) showMessage(`Unable to send OTP: ${String(error)}`, 'error');
-    } finally {
-      stopSubmitting();
-    }
-  }
-
-  async function verifyOtp() {
-    if (submittingRef.current) return;
-    const phone = mobile.trim();
-    const address = email.trim().toLowerCase();
-    const code = otp.trim();
-    if (!OTP_PATTERN.test(code)) return refuse('otp', 'Please enter the 6-digit OTP.');
-    setInvalidField(null);
-    startSubmitting();
-    try {
-      const answer = await ApiService.verifyOtp({ challengeId, phone, email: address, otp: code });
-      if (!stillShown()) return;
-      if (!answer.emailVerified) throw new Exception('Email verification was unsuccessful.');
-      await LocalStorageService.saveCustomerPhone(phone);
-      if (!stillShown()) return;
-      onVerified({ name: name.trim(), phone, email: address, challengeId });
-    } catch (error) {
-      if (stillShown()) showMessage(`OTP verification failed: ${String(error)}`, 'error');
-    } finally {
-      stopSubmitting();
-    }
-  }
-
-  function changeDetails() {
-    setOtpSent(false);
-    setChallengeId('');
-    setOtp('');
-    setInvalidField(null);
-  }
-
-  function refuse(field: NonNullable<typeof invalidField>, message: string) {
-    setInvalidField(field);
-    showMessage(message, 'error');
-  }
+  const {
+    name,
+    setName,
+    mobile,
+    setMobile,
+    email,
+    setEmail,
+    otp,
+    setOtp,
+    otpSent,
+    isSubmitting,
+    invalidField,
+    setInvalidField,
+    sendOtp,
+    verifyOtp,
+    changeDetails,
+  } = useVerification({ isShowing, onVerified });
 
   const look = outlinedFieldLook(theme);
   const fieldLook = { ...look, style: [styles.field, look.style] };
@@ -339,46 +214,6 @@ function VerificationSheet({
       </View>
     </View>
   );
-}
-
-/** A whole number written in decimal digits, or null. */
-function _readWholeNumber(text: string): number | null {
-  if (!/^[+-]?[0-9]+$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
-const ISO_DATE =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ]\d{2}(?::\d{2}(?::\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/** The booking date as the backend takes it: year-month-day with leading zeros. */
-function _formatBookingDate(text: string): string {
-  const iso = ISO_DATE.exec(text);
-  // The date as written counts, not its moment in another time zone.
-  if (iso && _isCalendarDate(Number(iso[1]), Number(iso[2]), Number(iso[3]))) {
-    return `${_padded(iso[1], 4)}-${iso[2]}-${iso[3]}`;
-  }
-  const parts = text.split('/');
-  if (parts.length === 3 && parts.every((part) => /^[+-]?[0-9]+$/.test(part))) {
-    const [day, month, year] = parts;
-    return `${_padded(year, 4)}-${_padded(month, 2)}-${_padded(day, 2)}`;
-  }
-  throw new Exception('Invalid booking date. Please select the booking date again.');
-}
-
-function _isCalendarDate(year: number, month: number, day: number): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  const date = new Date(Date.UTC(2000, month - 1, day));
-  date.setUTCFullYear(year);
-  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
-
-/** A whole number's digits, without sign noise or leading zeros, padded to `width`. */
-function _padded(wholeNumber: string, width: number): string {
-  const negative = wholeNumber.startsWith('-');
-  const digits = wholeNumber.replace(/^[+-]/, '').replace(/^0+(?=\d)/, '');
-  const sign = negative && digits !== '0' ? '-' : '';
-  return sign + digits.padStart(width, '0');
 }
 
 type DetailsCardProps = {
