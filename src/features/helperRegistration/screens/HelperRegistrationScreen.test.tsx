@@ -75,62 +75,16 @@ describe('submitting', () => {
     expect(screen.queryByText('Please select at least one service.')).toBeNull();
   });
 
+  // Every field rule is a table test of the helper application; these check a few against the screen.
   it.each<{ input: string; values: Partial<Form>; message: string }>([
     { input: 'blanks around ten digits', values: { 'Mobile number': ' 9876543210 ' }, message: 'Application ready' },
     { input: 'nine digits', values: { 'Mobile number': '987654321' }, message: 'Enter a valid 10-digit mobile number' },
-    {
-      input: 'eleven digits',
-      values: { 'Mobile number': '98765432101' },
-      message: 'Enter a valid 10-digit mobile number',
-    },
-    {
-      input: 'a letter among the digits',
-      values: { 'Mobile number': '98765a3210' },
-      message: 'Enter a valid 10-digit mobile number',
-    },
-    { input: 'a leading zero', values: { 'Mobile number': '0123456789' }, message: 'Application ready' },
-    {
-      input: 'an e-mail with blanks around it',
-      values: { 'Email address': '  asha@example.in ' },
-      message: 'Application ready',
-    },
-    {
-      input: 'an e-mail without a dot after "@"',
-      values: { 'Email address': 'asha@example' },
-      message: 'Enter a valid email address',
-    },
     {
       input: 'an e-mail with a second "@"',
       values: { 'Email address': 'asha@ex@ample.in' },
       message: 'Enter a valid email address',
     },
-    {
-      input: 'an e-mail with nothing before "@"',
-      values: { 'Email address': '@example.in' },
-      message: 'Enter a valid email address',
-    },
-    {
-      input: 'an e-mail ending in the dot',
-      values: { 'Email address': 'asha@example.' },
-      message: 'Enter a valid email address',
-    },
-    { input: 'a blank name', values: { 'Full name': '   ' }, message: 'Please enter Full name' },
-    { input: 'a blank age', values: { Age: ' ' }, message: 'Please enter Age' },
-    { input: 'any age at all', values: { Age: '150' }, message: 'Application ready' },
-    { input: 'a blank introduction', values: { 'About yourself': '\n ' }, message: 'Please enter About yourself' },
-    {
-      input: 'a blank experience',
-      values: { 'Previous experience': ' ' },
-      message: 'Please enter Previous experience',
-    },
-    { input: 'a blank UPI ID', values: { 'UPI ID': '   ' }, message: 'Application ready' },
     { input: 'a UPI ID without "@"', values: { 'UPI ID': 'asha.upi' }, message: 'Enter a valid UPI ID' },
-    { input: 'a UPI ID with "@"', values: { 'UPI ID': 'asha@okbank' }, message: 'Application ready' },
-    {
-      input: 'any bank account text',
-      values: { 'Bank account number (optional)': 'abc' },
-      message: 'Application ready',
-    },
   ])('$input → $message', async ({ values, message }) => {
     renderScreen(<HelperRegistrationScreen />);
     fill({ ...validForm, ...values });
@@ -149,7 +103,6 @@ describe('submitting', () => {
   });
 
   it.each<{ chosen: string; taps: string[]; message: string }>([
-    { chosen: 'no service, no day, no terms', taps: [], message: 'Please select at least one service.' },
     { chosen: 'a day and the terms only', taps: ['Monday', 'terms'], message: 'Please select at least one service.' },
     { chosen: 'a service only', taps: ['Other Help'], message: 'Please select your available days.' },
     {

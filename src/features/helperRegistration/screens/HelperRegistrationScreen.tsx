@@ -5,73 +5,41 @@ import { AppTheme, inter, palette, raisedButtonProps } from '../../../core/theme
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useDialog } from '../../../core/ui/dialogs';
 import { useMessage } from '../../../core/ui/messages';
+import {
+  applicationRefusal,
+  emptyHelperForm,
+  helperFields,
+  toggled,
+  validateHelperForm,
+  type FieldErrors,
+  type HelperField,
+  type HelperFieldKey,
+} from '../models/helperApplication';
 
-type FieldKey = 'fullName' | 'mobile' | 'email' | 'age' | 'about' | 'experience' | 'upi' | 'bankAccount';
-
-/** A field's rule: the message to show, or null when the value passes. */
-type Validator = (value: string) => string | null;
-
-type FieldSpec = {
-  key: FieldKey;
-  label: string;
+type FieldSpec = HelperField & {
   hint: string;
   keyboardType?: KeyboardTypeOptions;
   maxLines?: number;
-  validator?: Validator;
   autoComplete?: TextInputProps['autoComplete'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
 };
 
-const mobilePattern = /^[0-9]{10}$/;
-const emailPattern = /^[^@]+@[^@]+\.[^@]+$/;
+type FieldLook = Omit<FieldSpec, keyof HelperField>;
 
-function requiredRule(label: string): Validator {
-  return (value) => (value.trim() === '' ? `Please enter ${label}` : null);
-}
+const fieldLooks: Record<HelperFieldKey, FieldLook> = {
+  fullName: { hint: 'Enter your full name', autoComplete: 'name', autoCapitalize: 'words' },
+  mobile: { hint: '10-digit mobile number', keyboardType: 'phone-pad', autoComplete: 'tel' },
+  email: { hint: 'Enter your email', keyboardType: 'email-address', autoComplete: 'email', autoCapitalize: 'none' },
+  age: { hint: 'Enter your age', keyboardType: 'number-pad', autoComplete: 'off' },
+  about: { hint: 'Write a short introduction', maxLines: 4 },
+  experience: { hint: 'Describe your relevant experience', maxLines: 3 },
+  upi: { hint: 'example@upi', autoCapitalize: 'none', autoComplete: 'off' },
+  bankAccount: { hint: 'Enter bank account number', keyboardType: 'number-pad', autoComplete: 'off' },
+};
 
-// In display order, which is also the order in which they are checked.
-const _fields: readonly FieldSpec[] = [
-  { key: 'fullName', label: 'Full name', hint: 'Enter your full name', autoComplete: 'name', autoCapitalize: 'words' },
-  {
-    key: 'mobile',
-    label: 'Mobile number',
-    hint: '10-digit mobile number',
-    keyboardType: 'phone-pad',
-    autoComplete: 'tel',
-    validator: (value) => (mobilePattern.test(value.trim()) ? null : 'Enter a valid 10-digit mobile number'),
-  },
-  {
-    key: 'email',
-    label: 'Email address',
-    hint: 'Enter your email',
-    keyboardType: 'email-address',
-    autoComplete: 'email',
-    autoCapitalize: 'none',
-    validator: (value) => (emailPattern.test(value.trim()) ? null : 'Enter a valid email address'),
-  },
-  { key: 'age', label: 'Age', hint: 'Enter your age', keyboardType: 'number-pad', autoComplete: 'off' },
-  { key: 'about', label: 'About yourself', hint: 'Write a short introduction', maxLines: 4 },
-  { key: 'experience', label: 'Previous experience', hint: 'Describe your relevant experience', maxLines: 3 },
-  {
-    key: 'upi',
-    label: 'UPI ID',
-    hint: 'example@upi',
-    autoCapitalize: 'none',
-    autoComplete: 'off',
-    // Optional; once given, the value as typed must hold an "@".
-    validator: (value) => (value.trim() === '' || value.includes('@') ? null : 'Enter a valid UPI ID'),
-  },
-  {
-    key: 'bankAccount',
-    label: 'Bank account number (optional)',
-    hint: 'Enter bank account number',
-    keyboardType: 'number-pad',
-    autoComplete: 'off',
-    validator: () => null,
-  },
-];
-
-const fieldByKey = Object.fromEntries(_fields.map((field) => [field.key, field])) as Record<FieldKey, FieldSpec>;
+const fieldByKey = Object.fromEntries(
+  helperFields.map((field) => [field.key, { ...field, ...fieldLooks[field.key] }]),
+) as Record<HelperFieldKey, FieldSpec>;
 
 const _services = [
   'Elderly Care',
@@ -94,64 +62,27 @@ const uploadTiles = [
   { title: 'Bank details proof', subtitle: 'Bank account proof, if required' },
 ] as const;
 
-const emptyValues: Record<FieldKey, string> = {
-  fullName: '',
-  mobile: '',
-  email: '',
-  age: '',
-  about: '',
-  experience: '',
-  upi: '',
-  bankAccount: '',
-};
-
-type FieldErrors = Partial<Record<FieldKey, string>>;
-
 // The page is drawn in light colours (white bar, white fields) whatever the device's setting.
 const lightTheme = AppTheme.lightTheme;
-
-/** Adds `item` at the end when absent, removes it when present. */
-function toggled(items: readonly string[], item: string): string[] {
-  return items.includes(item) ? items.filter((each) => each !== item) : [...items, item];
-}
 
 export function HelperRegistrationScreen() {
   const showMessage = useMessage();
   const showDialog = useDialog();
-  const [values, setValues] = useState(emptyValues);
+  const [values, setValues] = useState(emptyHelperForm);
   // Only a submit refreshes these, so messages do not change while the user types.
   const [errors, setErrors] = useState<FieldErrors>({});
   const [selectedServices, setSelectedServices] = useState<string[]>([]);
   const [selectedDays, setSelectedDays] = useState<string[]>([]);
   const [acceptedTerms, setAcceptedTerms] = useState(false);
-  const [focusedField, setFocusedField] = useState<FieldKey | null>(null);
-  const inputs = useRef<Partial<Record<FieldKey, ComponentRef<typeof TextInput> | null>>>({});
-
-  const _validateForm = (): boolean => {
-    const found: FieldErrors = {};
-    for (const field of _fields) {
-      const message = (field.validator ?? requiredRule(field.label))(values[field.key]);
-      if (message) found[field.key] = message;
-    }
-    setErrors(found);
-    return Object.keys(found).length === 0;
-  };
+  const [focusedField, setFocusedField] = useState<HelperFieldKey | null>(null);
+  const inputs = useRef<Partial<Record<HelperFieldKey, ComponentRef<typeof TextInput> | null>>>({});
 
   const submitApplication = async () => {
-    if (!_validateForm()) {
-      showMessage('Please complete the required fields.');
-      return;
-    }
-    if (selectedServices.length === 0) {
-      showMessage('Please select at least one service.');
-      return;
-    }
-    if (selectedDays.length === 0) {
-      showMessage('Please select your available days.');
-      return;
-    }
-    if (!acceptedTerms) {
-      showMessage('Please accept the terms and conditions.');
+    const fieldErrors = validateHelperForm(values);
+    setErrors(fieldErrors);
+    const refusal = applicationRefusal({ fieldErrors, selectedServices, selectedDays, acceptedTerms });
+    if (refusal !== null) {
+      showMessage(refusal);
       return;
     }
     // Nothing is sent or cleared: the form keeps every value after the dialog.
@@ -162,7 +93,7 @@ export function HelperRegistrationScreen() {
     });
   };
 
-  const inputField = (key: FieldKey, next?: FieldKey) => {
+  const inputField = (key: HelperFieldKey, next?: HelperFieldKey) => {
     const field = fieldByKey[key];
     return (
       <_InputField
