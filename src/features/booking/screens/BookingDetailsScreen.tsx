@@ -23,7 +23,7 @@ export function BookingDetailsScreen() {
   const showDialog = useDialog();
   const [currentStep, setCurrentStep] = useState(1);
   const [isCancelled, setIsCancelled] = useState(false);
-  const asking = useAsyncAction((whileShown, question: DialogOptions<boolean>) => whileShown(showDialog(question)));
+  const asking = useAsyncAction((_whileShown, question: DialogOptions<boolean>) => showDialog(question));
 
   const progress = (currentStep + 1) / statusSteps.length;
 

@@ -46,8 +46,9 @@ async function openTopics(current: string) {
 }
 
 async function topicsClosed() {
-  // A loaded machine can take longer than one frame to finish the closing.
-  await waitFor(() => expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(0));
+  // A loaded machine can take longer than one frame to finish the closing. The count, not the
+  // elements, goes into a failed try's message: printing the tree took seconds at every poll.
+  await waitFor(() => expect(screen.queryAllByRole('menuitem', { includeHiddenElements: true }).length).toBe(0));
 }
 
 async function chooseTopic(topic: string, current = 'General Enquiry') {
@@ -78,18 +79,15 @@ beforeEach(() => {
   mockShown.length = 0;
 });
 
+// Every field rule is a table test of the contact form; these check a few against the screen.
 describe('the field rules', () => {
   it.each([
-    ['all empty', {}, ['Please enter your name', 'Please enter your email', 'Please enter your message']],
     [
       'blanks only',
       { name: '  ', email: ' \t', message: '\n ' },
       ['Please enter your name', 'Please enter your email', 'Please enter your message'],
     ],
-    ['an e-mail without "@"', { ...valid, email: 'asha.example.com' }, ['Please enter a valid email']],
     ['an e-mail without "."', { ...valid, email: 'asha@example' }, ['Please enter a valid email']],
-    ['a blank name only', { ...valid, name: '   ' }, ['Please enter your name']],
-    ['a blank message only', { ...valid, message: '   ' }, ['Please enter your message']],
   ])('stop %s with the field messages and send nothing', async (_case, values, messages) => {
     renderScreen(<ContactUsScreen />, { theme: still });
     fill(values);
@@ -101,11 +99,8 @@ describe('the field rules', () => {
     expect(screen.queryByText(NOT_SENT)).toBeNull();
   });
 
-  it.each([
-    ['a plain address', 'asha@example.com'],
-    ['a dot before the "@" and none after it', 'asha.rao@example'],
-    ['the "." first', '.@'],
-  ])('let through %s', async (_case, email) => {
+  it('lets through an e-mail with a dot before the "@" and none after it', async () => {
+    const email = 'asha.rao@example';
     submitContact.mockResolvedValue(true);
     renderScreen(<ContactUsScreen />, { theme: still });
     fill({ ...valid, email });

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -10,7 +10,7 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { ApiService } from '../../../core/network/apiService';
+import { ApiService, type ContactArgs } from '../../../core/network/apiService';
 import {
   inter,
   outlinedFieldLook,
@@ -22,7 +22,8 @@ import {
 import { DropdownMenu } from '../../../core/ui/DropdownMenu';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
-import { useIsMounted } from '../../../core/ui/useIsMounted';
+import { useAsyncAction } from '../../../core/ui/useAsyncAction';
+import { contactRequest, validateContactForm, type ContactField, type FieldErrors } from '../models/contactForm';
 
 const _topics = ['General Enquiry', 'Booking Support', 'Helper Registration', 'Feedback', 'Other'] as const;
 const DEFAULT_TOPIC = _topics[0];
@@ -30,40 +31,25 @@ const DEFAULT_TOPIC = _topics[0];
 // The contact form refuses longer values; stopping the typing here beats a refused send.
 const LIMITS = { name: 100, email: 254, message: 5000 } as const;
 
-type Field = 'name' | 'email' | 'message';
-type FieldErrors = Partial<Record<Field, string>>;
-
 /** A short form that sends a question or feedback to the web site's contact form. */
 export function ContactUsScreen() {
   const theme = useTheme<KoviraTheme>();
-  const isMounted = useIsMounted();
   const showMessage = useMessage();
 
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
   const [selectedTopic, setSelectedTopic] = useState<string>(DEFAULT_TOPIC);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const submittingRef = useRef(false);
+  const sending = useAsyncAction((_whileShown, request: ContactArgs) => ApiService.submitContact(request));
+  const isSubmitting = sending.isBusy;
 
   const _submitForm = async () => {
-    if (submittingRef.current) return;
     const found = validateContactForm({ name, email, message });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
 
-    submittingRef.current = true;
-    setIsSubmitting(true);
-    const accepted = await ApiService.submitContact({
-      name: name.trim(),
-      email: email.trim(),
-      topic: selectedTopic,
-      message: message.trim(),
-    });
-    submittingRef.current = false;
-    if (!isMounted()) return;
-    setIsSubmitting(false);
+    const accepted = await sending.run(contactRequest({ name, email, message }, selectedTopic));
     if (accepted) {
       showMessage('Request sent to the server. Database storage still needs verification.', 'success');
       setName('');
@@ -77,7 +63,7 @@ export function ContactUsScreen() {
   };
 
   // A field's message goes once its text is changed; the rules run again on the next submit.
-  const edit = (field: Field, setValue: (text: string) => void) => (text: string) => {
+  const edit = (field: ContactField, setValue: (text: string) => void) => (text: string) => {
     setValue(text);
     setErrors((current) => (current[field] === undefined ? current : { ...current, [field]: undefined }));
   };
@@ -156,16 +142,6 @@ export function ContactUsScreen() {
       </View>
     </ScreenScaffold>
   );
-}
-
-/** The field rules, checked only when the form is submitted. */
-function validateContactForm(values: Record<Field, string>): FieldErrors {
-  const errors: FieldErrors = {};
-  if (values.name.trim() === '') errors.name = 'Please enter your name';
-  if (values.email.trim() === '') errors.email = 'Please enter your email';
-  else if (!values.email.includes('@') || !values.email.includes('.')) errors.email = 'Please enter a valid email';
-  if (values.message.trim() === '') errors.message = 'Please enter your message';
-  return errors;
 }
 
 type FieldProps = {
