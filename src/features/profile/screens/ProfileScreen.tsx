@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, IconButton, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ApiService } from '../../../core/network/apiService';
 import { appRouter } from '../../../core/routing/appRouter';
-import { LocalStorageService } from '../../../core/services/localStorageService';
 import { inter, palette, type KoviraTheme } from '../../../core/theme/appTheme';
 import { useDialog } from '../../../core/ui/dialogs';
 import { useMessage } from '../../../core/ui/messages';
-import { useIsMounted } from '../../../core/ui/useIsMounted';
+import { useAsyncAction } from '../../../core/ui/useAsyncAction';
+import { useCustomerProfile } from '../hooks/useCustomerProfile';
+import { displayName, informationValue } from '../models/customerProfile';
 
 const LOGOUT_RED = '#DC2626';
 
@@ -18,62 +17,32 @@ type MenuEntry = { icon: string; title: string; subtitle: string; onPress: () =>
 export function ProfileScreen() {
   const theme = useTheme<KoviraTheme>();
   const insets = useSafeAreaInsets();
-  const isMounted = useIsMounted();
   const showMessage = useMessage();
   const showDialog = useDialog();
-
-  const [name, setName] = useState<string | null>(null);
-  const [phone, setPhone] = useState<string | null>(null);
-  const [email, setEmail] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isLoggingOut, setIsLoggingOut] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-
-  const loggingOutRef = useRef(false);
-  // Bumped by every log-out, so a load that was already under way cannot bring the customer back.
-  const logoutCountRef = useRef(0);
-
-  // Reads the stored number and the customer behind it; every state change follows a wait.
-  const fetchCustomer = useCallback(async () => {
-    const logoutsAtStart = logoutCountRef.current;
-    const stillWanted = () => isMounted() && logoutCountRef.current === logoutsAtStart;
-    try {
-      const storedPhone = await LocalStorageService.getCustomerPhone();
-      if (!stillWanted()) return;
-      if (storedPhone === null || storedPhone.trim() === '') {
-        setName(null);
-        setPhone(null);
-        setEmail(null);
-        setIsLoading(false);
-        return;
-      }
-      // Sent as stored: the number is the backend's key for the customer.
-      const customer = await ApiService.getCustomerProfile(storedPhone);
-      if (!stillWanted()) return;
-      setPhone(customer.phone ?? storedPhone);
-      setName(customer.name);
-      setEmail(customer.email);
-      setIsLoading(false);
-    } catch {
-      if (!stillWanted()) return;
-      // The customer shown before the load stays; only the error line is added.
-      setIsLoading(false);
-      setErrorMessage('Unable to load your profile.');
-    }
-  }, [isMounted]);
-
-  const _loadCustomerProfile = () => {
-    setIsLoading(true);
-    setErrorMessage(null);
-    void fetchCustomer();
-  };
-
-  // The first load starts in the loading state already.
-  useEffect(() => {
-    // Every state change of the load follows an await; the rule cannot see across the call.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchCustomer();
-  }, [fetchCustomer]);
+  const {
+    name,
+    phone,
+    email,
+    isLoading,
+    isLoggingOut,
+    errorMessage,
+    loadCustomerProfile: _loadCustomerProfile,
+    logout: _logout,
+  } = useCustomerProfile();
+  // Runs until the log-out has ended, so no second question opens meanwhile.
+  const confirming = useAsyncAction(async (whileShown) => {
+    const answer = await whileShown(
+      showDialog({
+        title: 'Log out?',
+        message: 'Are you sure you want to log out of your Kovira account?',
+        actions: [
+          { label: 'Cancel', value: false },
+          { label: 'Log out', value: true, kind: 'danger' },
+        ],
+      }),
+    );
+    if (answer === true) await _logout();
+  });
 
   const _showPersonalInformation = () => {
     if (phone === null) {
@@ -94,44 +63,7 @@ export function ProfileScreen() {
     });
   };
 
-  const _logout = async () => {
-    if (loggingOutRef.current) return;
-    loggingOutRef.current = true;
-    setIsLoggingOut(true);
-    try {
-      await LocalStorageService.clearCustomerPhone();
-    } catch {
-      loggingOutRef.current = false;
-      if (!isMounted()) return;
-      setIsLoggingOut(false);
-      showMessage('Unable to log out. Please try again.');
-      return;
-    }
-    loggingOutRef.current = false;
-    logoutCountRef.current += 1;
-    if (!isMounted()) return;
-    setName(null);
-    setPhone(null);
-    setEmail(null);
-    setErrorMessage(null);
-    setIsLoading(false);
-    setIsLoggingOut(false);
-    showMessage('You have been logged out.');
-  };
-
-  const _showLogoutConfirmation = async () => {
-    if (loggingOutRef.current) return;
-    const answer = await showDialog({
-      title: 'Log out?',
-      message: 'Are you sure you want to log out of your Kovira account?',
-      actions: [
-        { label: 'Cancel', value: false },
-        { label: 'Log out', value: true, kind: 'danger' },
-      ],
-    });
-    if (!isMounted() || answer !== true) return;
-    await _logout();
-  };
+  const _showLogoutConfirmation = () => confirming.run();
 
   const soon = (text: string) => () => showMessage(text);
 
@@ -228,7 +160,7 @@ export function ProfileScreen() {
               </>
             ) : phone !== null ? (
               <>
-                <Text style={styles.headerTitle}>{name ? name : 'Kovira Customer'}</Text>
+                <Text style={styles.headerTitle}>{displayName(name)}</Text>
                 <Text style={styles.headerPhone}>{phone}</Text>
                 {email ? <Text style={styles.headerEmail}>{email}</Text> : null}
               </>
@@ -314,7 +246,7 @@ function _informationRow(label: string, value: string | null, labelColor: string
   return (
     <View key={label} style={styles.informationRow}>
       <Text style={[styles.informationLabel, { color: labelColor }]}>{label}</Text>
-      <Text style={styles.informationValue}>{value ?? 'Not available'}</Text>
+      <Text style={styles.informationValue}>{informationValue(value)}</Text>
     </View>
   );
 }
