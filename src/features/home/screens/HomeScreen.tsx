@@ -25,6 +25,8 @@ import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Icon } from '../../../core/ui/icons';
 import { ServiceImageMapper } from '../models/serviceImageMapper';
 import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
+import { contactButtonsStacked, fittedFontSize, gridRows, lineFor } from '../models/homeLayout';
+import { displayedSupportNumber, phoneLink, whatsAppLink } from '../models/supportContact';
 import { useServiceList, type ServiceList } from '../hooks/useServiceList';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 
@@ -36,7 +38,6 @@ const WHATSAPP_TEXT = '#063D20';
 const NAVY = '#10233F';
 const TILE_HEIGHT = 220;
 const GAP = 12;
-const STACK_FONT_SCALE = 1.3;
 const CONTACT_PADDING = 12;
 const CONTACT_GAP = 8;
 const WHATSAPP_BADGE = 38;
@@ -78,17 +79,11 @@ export function HomeScreen() {
 }
 
 function _openWhatsApp() {
-  // Click-to-chat takes the number in international form without the plus.
-  void urlLauncher.openExternal(`${config.whatsAppUrl}/91${config.supportNumber}`);
+  void urlLauncher.openExternal(whatsAppLink(config.whatsAppUrl, config.supportNumber));
 }
 
 function _makePhoneCall() {
-  void urlLauncher.openExternal(`tel:+91${config.supportNumber}`);
-}
-
-/** The support number as two groups of five digits. */
-function displayedSupportNumber(): string {
-  return `${config.supportNumber.slice(0, 5)} ${config.supportNumber.slice(5)}`;
+  void urlLauncher.openExternal(phoneLink(config.supportNumber));
 }
 
 function _buildHeader() {
@@ -147,8 +142,7 @@ function _buildServiceGrid(state: ServiceList, onOpen: (service: ServiceItem) =>
       </View>
     );
   }
-  const rows: ServiceItem[][] = [];
-  for (let i = 0; i < state.services.length; i += 2) rows.push(state.services.slice(i, i + 2));
+  const rows = gridRows(state.services);
   return (
     <View style={styles.grid}>
       {/* The list never changes while shown, so positions are stable keys (ids may repeat). */}
@@ -226,8 +220,7 @@ function _imageFallback() {
 }
 
 function _buildContactSection(fontScale: number) {
-  // Large font sizes stack the two buttons so each keeps the full width for its words.
-  const stacked = fontScale >= STACK_FONT_SCALE;
+  const stacked = contactButtonsStacked(fontScale);
   return (
     <View style={[styles.contact, stacked && styles.contactStacked]} testID="contact-section">
       <WhatsAppButton stacked={stacked} />
@@ -270,7 +263,7 @@ function CallButton({ stacked }: { stacked: boolean }) {
   const [hovered, setHovered] = useState(false);
   const fit = useFitFontSize(16, NUMBER_EMS, CONTACT_PADDING * 2 + PHONE_ICON + CONTACT_GAP);
   const active = pressed || hovered;
-  const number = displayedSupportNumber();
+  const number = displayedSupportNumber(config.supportNumber);
   return (
     <Surface
       elevation={hovered ? 5 : 0}
@@ -310,19 +303,14 @@ function CallButton({ stacked }: { stacked: boolean }) {
 function useFitFontSize(maxSize: number, ems: number, reserved: number) {
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
-  const fitting = width === null ? maxSize : (width - reserved) / (ems * fontScale);
   return {
-    fontSize: Math.max(10, Math.min(maxSize, Math.floor(fitting * 2) / 2)),
+    fontSize: fittedFontSize({ width, maxSize, ems, reserved, fontScale }),
     onLayout: (event: LayoutChangeEvent) => {
       // A hidden page (a tab out of sight, the shell built behind the splash) measures 0: keep the last fit.
       const measured = event.nativeEvent.layout.width;
       if (measured > 0) setWidth(measured);
     },
   };
-}
-
-function lineFor(fontSize: number) {
-  return { fontSize, lineHeight: Math.round(fontSize * 1.3) };
 }
 
 function TrustLine() {
