@@ -88,6 +88,8 @@ describe('the status steps', () => {
 
 describe('cancelling', () => {
   // The dialog animates in and out; fake timers let waitFor run those animations to the end.
+  // A failed try prints what it got: a count, not the dialog's whole element tree (seconds a poll).
+  const dialogClosed = () => waitFor(() => expect(screen.queryAllByTestId('modal').length).toBe(0));
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -101,7 +103,7 @@ describe('cancelling', () => {
     expect(answers).toEqual(['Keep Booking', 'Cancel Booking']);
 
     fireEvent.press(dialog.getByRole('button', { name: 'Cancel Booking' }));
-    await waitFor(() => expect(screen.queryByTestId('modal')).toBeNull());
+    await dialogClosed();
 
     expect(shownState()).toEqual({
       status: ['Booking Cancelled'],
@@ -128,7 +130,7 @@ describe('cancelling', () => {
     const before = shownState();
     const dialog = await openCancelDialog();
     answer(dialog);
-    await waitFor(() => expect(screen.queryByTestId('modal')).toBeNull());
+    await dialogClosed();
     expect(shownState()).toEqual(before);
     advance();
     expect(shownState().status).toEqual(['On the Way']);
