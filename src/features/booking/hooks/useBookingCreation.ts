@@ -2,14 +2,14 @@ import { ApiService } from '../../../core/network/apiService';
 import { appRouter } from '../../../core/routing/appRouter';
 import { useMessage } from '../../../core/ui/messages';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
-import type { BookingData } from '../models/bookingData';
+import type { BookingData, BookingSlot } from '../models/bookingData';
 import { bookingRequest, paymentPayload, type VerifiedCustomer } from '../models/bookingRequest';
 
 /**
  * Creates the booking for a verified customer and opens the fee payment with it. Any failure,
  * a check of the booking data included, is reported and leaves the screen as it was.
  */
-export function useBookingCreation(bookingData: () => BookingData) {
+export function useBookingCreation(bookingData: () => BookingData & Partial<BookingSlot>) {
   const showMessage = useMessage();
   const creation = useAsyncAction(async (whileShown, customer: VerifiedCustomer) => {
     try {

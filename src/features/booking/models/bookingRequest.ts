@@ -1,7 +1,8 @@
 /** What `createBooking` gets from the booking data and the verified customer, and what the payment step gets. */
 import { Exception } from '../../../core/exception';
 import type { CreateBookingArgs } from '../../../core/network/apiService';
-import { bookingOptionalText, type BookingData } from './bookingData';
+import type { BookingAnswer } from '../../../protocol/answers';
+import { bookingOptionalText, type BookedData, type BookingData, type BookingSlot } from './bookingData';
 import { NO_ADDRESS, NOT_SELECTED, bookingReview } from './bookingReview';
 
 /** The customer as the verification sheet hands them over. */
@@ -37,10 +38,10 @@ export function bookingRequest(
 
 /** The payment step's booking data: every entry received, then the customer and the backend's answer, whole. */
 export function paymentPayload(
-  bookingData: BookingData,
+  bookingData: BookingData & Partial<BookingSlot>,
   { name, phone, email }: VerifiedCustomer,
-  bookingResponse: unknown,
-): BookingData {
+  bookingResponse: BookingAnswer,
+): BookedData {
   return { ...bookingData, name, phone, email, bookingResponse };
 }
 
