@@ -1,11 +1,5 @@
 import crypto from 'node:crypto';
-import http from 'node:http';
-import Fastify, {
-  type FastifyError,
-  type FastifyReply,
-  type FastifyServerFactory,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import type { ServicesAnswer } from '../src/protocol/answers.ts';
 import { openDatabase, type ServiceRow } from './db.ts';
@@ -57,6 +51,10 @@ export type ServerOptions = {
   allowedHosts?: string[];
   /** bytes */
   bodyLimit?: number;
+  /** how long a client may take to send a request's headers; 10 s by default */
+  headersTimeoutMs?: number;
+  /** how long a client may take to send a whole request; 30 s by default */
+  requestTimeoutMs?: number;
 };
 
 /** Builds the backend without listening; call `listen` on the result. */
@@ -79,10 +77,7 @@ export async function buildServer(options: ServerOptions) {
   const isAllowedOrigin = createOriginCheck(options.corsOrigins ?? []);
   const isAllowedHost = createHostCheck(options.allowedHosts ?? []);
 
-  // The service list is the busiest request: its bytes are prepared once (nothing changes the
-  // catalogue while the server runs) and a plain GET of it is answered before the framework
-  // sees it. Every other form of it (HEAD, a query string, inject) reaches the route below,
-  // which answers the same.
+  // The catalogue does not change while the server runs, so its answer is serialised once.
   const servicesPath = `${base}/api/v1/services`;
   const services = db
     .prepare<[], Pick<ServiceRow, 'id' | 'name' | 'description'>>(
@@ -90,32 +85,18 @@ export async function buildServer(options: ServerOptions) {
     )
     .all();
   const servicesBody = Buffer.from(JSON.stringify({ success: true, services } satisfies ServicesAnswer));
-  const servicesLength = String(servicesBody.length);
-  const servicesHeaders = (origin: string | undefined) => {
-    const headers: Record<string, string> = {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': servicesLength,
-      vary: 'Origin',
-    };
-    if (origin !== undefined && isAllowedOrigin(origin)) headers['access-control-allow-origin'] = origin;
-    return headers;
-  };
 
-  const serverFactory: FastifyServerFactory = (handler) => {
-    const server = http.createServer((req, res) => {
-      if (req.url === servicesPath && req.method === 'GET') {
-        res.writeHead(200, servicesHeaders(req.headers.origin));
-        res.end(servicesBody);
-        return;
-      }
-      handler(req, res);
-    });
-    server.keepAliveTimeout = 72_000;
-    return server;
-  };
+  const headersTimeoutMs = options.headersTimeoutMs ?? 10_000;
+  const requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
 
   const app = Fastify({
-    serverFactory,
+    http: {
+      headersTimeout: headersTimeoutMs,
+      // Node looks for overdue requests only this often; its default of 30 s would let a
+      // stalled client stay for up to a minute past its time-out.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(Math.min(headersTimeoutMs, requestTimeoutMs) / 4)),
+    },
+    requestTimeout: requestTimeoutMs,
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? 16 * 1024,
     return503OnClosing: true,
@@ -134,8 +115,9 @@ export async function buildServer(options: ServerOptions) {
   app.setValidatorCompiler(protocolValidator);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message } = describeError(error);
-    if (status >= 500) {
+    const { status, message, retryAfterSeconds } = describeError(error);
+    if (retryAfterSeconds !== undefined) reply.header('retry-after', String(retryAfterSeconds));
+    if (status >= 500 && retryAfterSeconds === undefined) {
       request.log.error(error);
       if (!options.logger) console.error(error);
     }
@@ -161,10 +143,6 @@ export async function buildServer(options: ServerOptions) {
     db.close();
   });
 
-  app.get(servicesPath, (request, reply) => {
-    reply.headers(servicesHeaders(request.headers.origin)).send(servicesBody);
-  });
-
   const secret = options.otpSecret ? options.otpSecret : crypto.randomBytes(32);
   const limits = options.otpRateLimit ?? {};
   const perTenMinutes = (max: number): Limit => ({ max, windowMs: 10 * MINUTE });
@@ -175,6 +153,9 @@ export async function buildServer(options: ServerOptions) {
       methods: ['GET', 'HEAD', 'POST'],
       strictPreflight: false,
       maxAge: 600,
+    });
+    scope.get(servicesPath, (_request, reply) => {
+      reply.type('application/json; charset=utf-8').send(servicesBody);
     });
     await scope.register(apiRoutes, {
       base,

@@ -128,6 +128,13 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/**
+ * How long a write waits for another connection's lock. Every call is synchronous, so the
+ * whole server waits with it: kept short, and a request that still finds the lock is
+ * answered 503.
+ */
+export const BUSY_TIMEOUT_MS = 200;
+
 /** Opens (creating when missing) the database file and brings its schema up to date. */
 export function openDatabase(file: string): Db {
   fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -137,7 +144,7 @@ export function openDatabase(file: string): Db {
   // machine, not only of this process.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
 }

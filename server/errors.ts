@@ -1,7 +1,14 @@
 import type { FastifyError } from 'fastify';
 
+export const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
+
 /** The JSON API keeps its error shape for everything Fastify itself refuses. */
-export function describeError(error: FastifyError): { status: number; message: string } {
+export function describeError(error: FastifyError): { status: number; message: string; retryAfterSeconds?: number } {
+  // Another connection holds the database's write lock (a backup, a migration, a second
+  // server on the same file): the request may well succeed a moment later.
+  if (/^SQLITE_(BUSY|LOCKED)/.test(String(error.code))) {
+    return { status: 503, message: BUSY_MESSAGE, retryAfterSeconds: 1 };
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: 'Request body is not valid JSON.' };

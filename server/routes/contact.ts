@@ -76,8 +76,9 @@ export async function contactRoutes(
   );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message } = describeError(error);
-    if (status >= 500) console.error(error);
+    const { status, message, retryAfterSeconds } = describeError(error);
+    if (retryAfterSeconds !== undefined) reply.header('retry-after', String(retryAfterSeconds));
+    else if (status >= 500) console.error(error);
     return refuse(request, reply, status, message);
   });
 
