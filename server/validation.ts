@@ -1,5 +1,6 @@
 import type { FastifySchemaCompiler, FastifyTypeProvider } from 'fastify';
 import type { z } from 'zod';
+import { BOOKABLE_DAYS_AHEAD } from '../src/protocol/forms.ts';
 
 export const PHONE_PATTERN = /^[6-9][0-9]{9}$/;
 // The app's own rule, so whatever it lets through is accepted here too.
@@ -22,6 +23,33 @@ export function isCalendarDate(text: string): boolean {
   const date = new Date(Date.UTC(2000, month - 1, day));
   date.setUTCFullYear(year);
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/**
+ * The text trimmed, or empty when nothing of it would show: blanks of any script, zero-width
+ * and other format characters, fillers. Inside real text those characters stay (joiners
+ * shape Indic scripts and emoji).
+ */
+export function visibleText(value: string): string {
+  return INVISIBLE_ONLY.test(value) ? '' : value.trim();
+}
+const INVISIBLE_ONLY = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\u2800]*$/u;
+
+const DAY_MS = 86_400_000;
+
+/**
+ * True for a year-month-day that the app's date picker can give: today to
+ * BOOKABLE_DAYS_AHEAD days ahead in the phone's time zone, which may be a day behind or
+ * ahead of the server's UTC day.
+ */
+export function isBookableDate(text: string, nowMs: number): boolean {
+  const match = ISO_DATE.exec(text);
+  if (!match) return false;
+  // setUTCFullYear, because Date.UTC reads years below 100 as 19xx.
+  const day = new Date(0).setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  const today = Math.floor(nowMs / DAY_MS) * DAY_MS;
+  const daysAhead = Math.round((day - today) / DAY_MS);
+  return daysAhead >= -1 && daysAhead <= BOOKABLE_DAYS_AHEAD + 1;
 }
 
 /** Readable names for the body fields, used in validation messages. */
@@ -72,6 +100,7 @@ export function validationMessage(schema: BodySchema, body: unknown, issues: rea
       return `${label} must be ${TYPE_NAMES[issue.expected] ?? issue.expected}${orNull}.`;
     }
     case 'custom':
+      if (issue.params?.control === true) return `${label} contains a character that is not allowed.`;
       if (typeof issue.params?.maximum === 'number') {
         return `${label} is too long (at most ${issue.params.maximum} characters).`;
       }

@@ -11,7 +11,15 @@ import type { ChallengeRow, CustomerRow, Db, ServiceRow } from '../db.ts';
 import { OTP_SUBJECT, otpText, type Mailer } from '../mail.ts';
 import { generateCode, newChallengeId, hashCode, codeMatches } from '../otp.ts';
 import { retryAfterSeconds, type RateLimiter } from '../rateLimit.ts';
-import { PHONE_PATTERN, OTP_PATTERN, isValidEmail, isCalendarDate, type ProtocolTypeProvider } from '../validation.ts';
+import {
+  PHONE_PATTERN,
+  OTP_PATTERN,
+  isValidEmail,
+  isBookableDate,
+  isCalendarDate,
+  visibleText,
+  type ProtocolTypeProvider,
+} from '../validation.ts';
 
 export const BOOKING_STATUS = 'Upcoming';
 
@@ -32,6 +40,7 @@ export const MESSAGES = Object.freeze({
   serviceUnknown: 'Selected service does not exist.',
   locationRequired: 'Booking location is required.',
   dateInvalid: 'Booking date must be a valid date in YYYY-MM-DD form.',
+  dateOutsideWindow: 'Booking date must be from today to 90 days ahead.',
   timeRequired: 'Booking time is required.',
   verificationMissing: 'Email verification not found. Please verify your email again.',
   verificationMismatch: 'Email verification does not match this phone number and email.',
@@ -41,9 +50,10 @@ export const MESSAGES = Object.freeze({
   customerNotFound: 'Customer not found.',
 });
 
+/** An optional field that shows nothing is no value, as a blank one. */
 const blankToNull = (value: string | null | undefined): string | null => {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : null;
+  const visible = value == null ? '' : visibleText(value);
+  return visible ? visible : null;
 };
 
 export type ApiOptions = {
@@ -135,7 +145,7 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
 
   app.post(`${base}/api/v1/otp/send`, { schema: { body: sendOtpRequest } }, async (request, reply) => {
     const body = request.body;
-    const name = body.name.trim();
+    const name = visibleText(body.name);
     const phone = body.phone.trim();
     const email = body.email.trim().toLowerCase();
     if (!name) return fail(reply, 400, MESSAGES.nameRequired);
@@ -240,13 +250,14 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
     const phone = body.phone.trim();
     const email = body.email.trim().toLowerCase();
     const challengeId = body.challengeId.trim();
-    const location = body.location.trim();
+    const location = visibleText(body.location);
     const date = body.date.trim();
-    const time = body.time.trim();
+    const time = visibleText(body.time);
     if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, MESSAGES.phoneInvalid);
     if (!isValidEmail(email)) return fail(reply, 400, MESSAGES.emailInvalid);
     if (!location) return fail(reply, 400, MESSAGES.locationRequired);
     if (!isCalendarDate(date)) return fail(reply, 400, MESSAGES.dateInvalid);
+    if (!isBookableDate(date, now())) return fail(reply, 400, MESSAGES.dateOutsideWindow);
     if (!time) return fail(reply, 400, MESSAGES.timeRequired);
 
     const service = sql.service.get(body.serviceId);

@@ -4,7 +4,8 @@ import { CONTACT_LIMITS, contactRequest } from '../../src/protocol/requests.ts';
 import type { Db } from '../db.ts';
 import { describeError } from '../errors.ts';
 import { retryAfterSeconds, type RateLimiter } from '../rateLimit.ts';
-import { isValidEmail, type ProtocolTypeProvider } from '../validation.ts';
+import { CONTACT_TOPICS } from '../../src/protocol/forms.ts';
+import { isValidEmail, visibleText, type ProtocolTypeProvider } from '../validation.ts';
 
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -21,11 +22,9 @@ button{margin-top:1rem;padding:.6rem 1.2rem;background:#2563EB;color:#fff;border
 </head><body>${body}</body></html>`;
 }
 
-const TOPICS = ['General Enquiry', 'Booking Support', 'Helper Registration', 'Feedback', 'Other'];
-
 function formPage(sent: boolean): string {
   const thanks = sent ? '<p class="note sent" role="status">Thank you! Your message has been sent.</p>' : '';
-  const options = TOPICS.map((t) => `<option>${escapeHtml(t)}</option>`).join('');
+  const options = CONTACT_TOPICS.map((t) => `<option>${escapeHtml(t)}</option>`).join('');
   return page(
     'Contact us',
     `<h1>Contact Kovira</h1>${thanks}
@@ -91,13 +90,16 @@ export async function contactRoutes(
   // percent-encoded (Devanagari, for one).
   app.post('/contact', { schema: { body: contactRequest }, bodyLimit: 64 * 1024 }, async (request, reply) => {
     const body = request.body;
-    const name = body.name.trim();
+    const name = visibleText(body.name);
     const email = body.email.trim();
     const topic = body.topic.trim();
-    const message = body.message.trim();
+    const message = visibleText(body.message);
     if (!name) return refuse(request, reply, 400, 'Please enter your name.');
     if (!isValidEmail(email)) return refuse(request, reply, 400, 'Please enter a valid email address.');
     if (!topic) return refuse(request, reply, 400, 'Please choose a topic.');
+    if (!(CONTACT_TOPICS as readonly string[]).includes(topic)) {
+      return refuse(request, reply, 400, 'Please choose a topic from the list.');
+    }
     if (!message) return refuse(request, reply, 400, 'Please enter your message.');
     // Only stored messages count: a form sent back for a mistake costs nothing to keep.
     const verdict = limiter.consume(request.ip);

@@ -9,6 +9,8 @@ import {
   verifiedChallenge,
   bookingBody,
   countOf,
+  isoDay,
+  BOOKING_DATE,
   type TestServer,
 } from './helpers.ts';
 
@@ -46,7 +48,7 @@ describe('bookings', () => {
         email: customer.email,
         location: 'Flat 204, MG Road, Pune',
         landmark: null,
-        date: '2025-03-05',
+        date: BOOKING_DATE,
         time: '10:00 AM - 12:00 PM',
         duration: null,
         notes: null,
@@ -118,9 +120,94 @@ describe('bookings', () => {
   }
 
   test('accepts 29 February in a leap year', async () => {
+    const realTime = server.clock.time;
+    server.clock.time = Date.UTC(2028, 1, 20, 12);
+    try {
+      const customer = newCustomer();
+      const challengeId = await verifiedChallenge(server, customer);
+      const answer = await book(bookingBody(customer, challengeId, { date: '2028-02-29' }));
+      assert.equal(answer.status, 201);
+    } finally {
+      server.clock.time = realTime;
+    }
+  });
+
+  // The app offers today to 90 days ahead in the phone's own time zone, which may be a day
+  // before or after the server's UTC day.
+  const window: [string, (now: number) => string, number][] = [
+    ['the day before today, for a phone behind UTC', (now) => isoDay(-1, now), 201],
+    ['today', (now) => isoDay(0, now), 201],
+    ['90 days ahead', (now) => isoDay(90, now), 201],
+    ['91 days ahead, for a phone ahead of UTC', (now) => isoDay(91, now), 201],
+    ['two days ago', (now) => isoDay(-2, now), 400],
+    ['92 days ahead', (now) => isoDay(92, now), 400],
+    ['the first day of the calendar', () => '0001-01-01', 400],
+    ['the last day of the calendar', () => '9999-12-31', 400],
+  ];
+  for (const [label, date, status] of window) {
+    test(`${status === 201 ? 'accepts' : 'refuses'} a booking for ${label}`, async () => {
+      const customer = newCustomer();
+      const challengeId = await verifiedChallenge(server, customer);
+      const answer = await book(bookingBody(customer, challengeId, { date: date(server.clock.now()) }));
+      assert.equal(answer.status, status, answer.text);
+      if (status === 400) {
+        assert.deepEqual(answer.json, {
+          success: false,
+          message: 'Booking date must be from today to 90 days ahead.',
+        });
+      }
+    });
+  }
+
+  const unprintable: [string, Record<string, unknown>, string][] = [
+    [
+      'a NUL in the location',
+      { location: 'Flat 204\u0000, MG Road' },
+      'Booking location contains a character that is not allowed.',
+    ],
+    [
+      'an escape sequence in the time',
+      { time: '\u001b[2J10:00 AM' },
+      'Booking time contains a character that is not allowed.',
+    ],
+    [
+      'a line break in the one-line landmark',
+      { landmark: 'Near the\nmall' },
+      'Landmark contains a character that is not allowed.',
+    ],
+    [
+      'a tab in the location',
+      { location: 'Flat 204\tMG Road' },
+      'Booking location contains a character that is not allowed.',
+    ],
+    ['a bell in the notes', { notes: 'Ring\u0007 twice' }, 'Notes contains a character that is not allowed.'],
+    ['a location of zero-width characters', { location: '\u200b\u200d\u2060' }, 'Booking location is required.'],
+    ['a time of blanks from other scripts', { time: '\u00a0\u3000\u2800' }, 'Booking time is required.'],
+  ];
+  for (const [label, change, message] of unprintable) {
+    test(`refuses ${label}`, async () => {
+      const customer = newCustomer();
+      const challengeId = await verifiedChallenge(server, customer);
+      const answer = await book(bookingBody(customer, challengeId, change));
+      assert.equal(answer.status, 400);
+      assert.deepEqual(answer.json, { success: false, message });
+    });
+  }
+
+  test('keeps the line breaks and tabs of multi-line notes, and joiners inside real text', async () => {
     const customer = newCustomer();
-    const answer = await book(bookingBody(customer, await verifiedChallenge(server, customer), { date: '2028-02-29' }));
-    assert.equal(answer.status, 201);
+    const challengeId = await verifiedChallenge(server, customer);
+    const notes = 'Two flights of stairs.\r\nBring:\n\t- a wheelchair';
+    const location = 'श्री\u200dराम निवास, 👩\u200d👩\u200d👧 house';
+    const answer = await book(bookingBody(customer, challengeId, { notes, location, landmark: '\u200b\ufeff' }));
+    assert.equal(answer.status, 201, answer.text);
+    assert.equal(answer.json.booking.notes, notes);
+    assert.equal(answer.json.booking.location, location);
+    assert.equal(
+      answer.json.booking.landmark,
+      null,
+      'an optional field that shows nothing is no value, as a blank one',
+    );
   });
 
   test('refuses a second booking with the same verification', async () => {

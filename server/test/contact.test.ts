@@ -70,6 +70,11 @@ describe('contact form', () => {
     ['a blank message', { message: ' \n ' }, 'Please enter your message.'],
     ['an overlong message', { message: 'x'.repeat(5001) }, 'Message is too long (at most 5000 characters).'],
     ['a missing message', { message: undefined }, 'Message is required.'],
+    ['a topic the form does not offer', { topic: 'Spam' }, 'Please choose a topic from the list.'],
+    ['a name of zero-width characters', { name: '\u200b\u2060' }, 'Please enter your name.'],
+    ['a message of invisible characters', { message: '\u00a0\u200b\u3164\n' }, 'Please enter your message.'],
+    ['a NUL in the message', { message: 'Hello\u0000' }, 'Message contains a character that is not allowed.'],
+    ['a line break in the name', { name: 'Asha\nRao' }, 'Name contains a character that is not allowed.'],
   ];
   for (const [label, change, message] of invalid) {
     test(`refuses ${label} with 400 and stores nothing`, async () => {
@@ -92,6 +97,18 @@ describe('contact form', () => {
       assert.equal(messages().length, before);
     });
   }
+
+  test('takes every topic of the form, and keeps the line breaks and tabs a browser sends', async () => {
+    for (const topic of ['General Enquiry', 'Booking Support', 'Helper Registration', 'Feedback', 'Other']) {
+      const message = `About ${topic}:\r\n\tline two`;
+      const answer = await server.call('/contact', {
+        body: form({ ...valid, topic, message }),
+        headers: { 'content-type': FORM },
+      });
+      assert.equal(answer.status, 303, answer.text);
+      assert.deepEqual(messages().at(-1), { ...valid, topic, message });
+    }
+  });
 
   test('a body over the limit and a wrong content type are refused with 4xx', async () => {
     const big = await server.call('/contact', {

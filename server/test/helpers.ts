@@ -170,6 +170,14 @@ export async function verifiedChallenge(server: TestServer, customer: TestCustom
   return challengeId;
 }
 
+/** A day `days` after the given moment's UTC day, written year-month-day. */
+export function isoDay(days: number, from = Date.now()): string {
+  return new Date(from + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** A day a week ahead: inside the window of days a booking may be for. */
+export const BOOKING_DATE = isoDay(7);
+
 export function bookingBody(
   customer: { phone: string; email: string },
   challengeId: string,
@@ -182,7 +190,7 @@ export function bookingBody(
     challengeId,
     location: 'Flat 204, MG Road, Pune',
     landmark: null,
-    date: '2025-03-05',
+    date: BOOKING_DATE,
     time: '10:00 AM - 12:00 PM',
     duration: null,
     notes: null,

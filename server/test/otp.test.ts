@@ -65,6 +65,8 @@ describe('OTP send', () => {
     ['phone as a number', { phone: 9876543210 }, 'Mobile number must be a text.'],
     ['missing email', { email: undefined }, 'Email is required.'],
     ['overlong name', { name: 'x'.repeat(101) }, 'Name is too long (at most 100 characters).'],
+    ['a name of zero-width characters', { name: '\u200b\u200c' }, 'Name is required.'],
+    ['a control character in the name', { name: 'Asha\u0008\u0008' }, 'Name contains a character that is not allowed.'],
   ];
   for (const [label, change, message] of invalid) {
     test(`refuses ${label}`, async () => {

@@ -5,9 +5,19 @@
  */
 import { z } from 'zod';
 
-/** Text of at most `max` characters, counted as code points (an emoji is one). */
-function boundedText(max: number) {
-  return z.string().refine((value) => value.length <= max || [...value].length <= max, { params: { maximum: max } });
+// C0 control characters. Multi-line fields keep line feed, carriage return (a browser sends
+// a textarea's line breaks as CR LF) and tab (pasted text carries them); nothing else of the
+// range belongs in text a person typed.
+const CONTROL = /[\u0000-\u001f]/;
+const CONTROL_BUT_LINE_BREAKS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/;
+
+/** Text of at most `max` characters, counted as code points (an emoji is one), and no control characters. */
+function boundedText(max: number, { multiline = false }: { multiline?: boolean } = {}) {
+  const control = multiline ? CONTROL_BUT_LINE_BREAKS : CONTROL;
+  return z
+    .string()
+    .refine((value) => value.length <= max || [...value].length <= max, { params: { maximum: max } })
+    .refine((value) => !control.test(value), { params: { control: true } });
 }
 
 const phone = boundedText(20);
@@ -31,7 +41,7 @@ export const createBookingRequest = z.object({
   date: boundedText(32),
   time: boundedText(100),
   duration: boundedText(100).nullable().optional(),
-  notes: boundedText(1000).nullable().optional(),
+  notes: boundedText(1000, { multiline: true }).nullable().optional(),
 });
 export type CreateBookingRequest = z.infer<typeof createBookingRequest>;
 
@@ -42,6 +52,6 @@ export const contactRequest = z.object({
   name: boundedText(CONTACT_LIMITS.name),
   email: boundedText(CONTACT_LIMITS.email),
   topic: boundedText(CONTACT_LIMITS.topic),
-  message: boundedText(CONTACT_LIMITS.message),
+  message: boundedText(CONTACT_LIMITS.message, { multiline: true }),
 });
 export type ContactRequest = z.infer<typeof contactRequest>;

@@ -1,9 +1,9 @@
 /**
  * The days a booking can be made for: Today, Tomorrow, or a day of the calendar from today
- * to today plus 90 days, in whole days.
+ * to today plus 90 days, in whole days. The server holds bookings to the same window.
  */
 
-export const BOOKABLE_DAYS_AHEAD = 90;
+import { BOOKABLE_DAYS_AHEAD } from '../../../protocol/forms';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -24,8 +24,9 @@ import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { contactRequest, validateContactForm, type ContactField, type FieldErrors } from '../models/contactForm';
+import { CONTACT_TOPICS } from '../../../protocol/forms';
 
-const _topics = ['General Enquiry', 'Booking Support', 'Helper Registration', 'Feedback', 'Other'] as const;
+const _topics = CONTACT_TOPICS;
 const DEFAULT_TOPIC = _topics[0];
 
 // The contact form refuses longer values; stopping the typing here beats a refused send.
