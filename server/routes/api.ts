@@ -7,7 +7,7 @@ import type {
   VerifyOtpAnswer,
 } from '../../src/protocol/answers.ts';
 import { createBookingRequest, sendOtpRequest, verifyOtpRequest } from '../../src/protocol/requests.ts';
-import type { ChallengeRow, CustomerRow, Db, ServiceRow } from '../db.ts';
+import type { BookingRow, ChallengeRow, CustomerRow, Db, ServiceRow } from '../db.ts';
 import { OTP_SUBJECT, otpText, type Mailer } from '../mail.ts';
 import { generateCode, newChallengeId, hashCode, codeMatches } from '../otp.ts';
 import { retryAfterSeconds, type RateLimiter } from '../rateLimit.ts';
@@ -73,6 +73,43 @@ export type ApiOptions = {
   lookupLimiter: RateLimiter;
 };
 
+/** The values a booking request asks for, after trimming, compared field by field. */
+function sameBooking(made: BookingRow, asked: BookingToStore): boolean {
+  return (
+    made.service_id === asked.serviceId &&
+    made.phone === asked.phone &&
+    made.email === asked.email &&
+    made.location === asked.location &&
+    made.landmark === asked.landmark &&
+    made.date === asked.date &&
+    made.time === asked.time &&
+    made.duration === asked.duration &&
+    made.notes === asked.notes
+  );
+}
+
+function createdAnswer(booking: BookingToStore & { id: number }, serviceName: string): CreateBookingAnswer {
+  return {
+    success: true,
+    message: 'Booking created.',
+    booking: {
+      id: booking.id,
+      status: booking.status,
+      serviceId: booking.serviceId,
+      serviceName,
+      phone: booking.phone,
+      email: booking.email,
+      location: booking.location,
+      landmark: booking.landmark,
+      date: booking.date,
+      time: booking.time,
+      duration: booking.duration,
+      notes: booking.notes,
+      createdAt: booking.createdAt,
+    },
+  };
+}
+
 type BookingToStore = {
   serviceId: number;
   challengeId: string;
@@ -134,6 +171,7 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
        WHERE id = @id AND phone = @phone AND email = @email
          AND verified_at IS NOT NULL AND verified_at > @verifiedSince AND used_at IS NULL`,
     ),
+    bookingOf: db.prepare<[string], BookingRow>('SELECT * FROM bookings WHERE challenge_id = ?'),
     insertBooking: db.prepare<BookingToStore>(
       `INSERT INTO bookings (service_id, challenge_id, phone, email, location, landmark, date, time, duration, notes, status, created_at)
        VALUES (@serviceId, @challengeId, @phone, @email, @location, @landmark, @date, @time, @duration, @notes, @status, @createdAt)`,
@@ -267,10 +305,7 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
     if (!challenge) return fail(reply, 400, MESSAGES.verificationMissing);
     if (challenge.phone !== phone || challenge.email !== email) return fail(reply, 403, MESSAGES.verificationMismatch);
     if (challenge.verified_at === null) return fail(reply, 403, MESSAGES.notVerified);
-    if (challenge.used_at !== null) return fail(reply, 409, MESSAGES.verificationUsed);
-    if (challenge.verified_at <= now() - verificationTtlMs) return fail(reply, 403, MESSAGES.verificationExpired);
 
-    const createdAt = new Date(now()).toISOString();
     const booking: BookingToStore = {
       serviceId: service.id,
       challengeId,
@@ -283,32 +318,47 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
       duration: blankToNull(body.duration),
       notes: blankToNull(body.notes),
       status: BOOKING_STATUS,
-      createdAt,
+      createdAt: new Date(now()).toISOString(),
     };
-    const id = claimAndBook(booking);
-    if (id === null) return fail(reply, 409, MESSAGES.verificationUsed);
+    if (challenge.used_at !== null) return answerRetry(reply, booking);
+    if (challenge.verified_at <= now() - verificationTtlMs) return fail(reply, 403, MESSAGES.verificationExpired);
 
+    const id = claimAndBook(booking);
+    if (id === null) return answerRetry(reply, booking);
     reply.code(201);
-    return {
-      success: true,
-      message: 'Booking created.',
-      booking: {
-        id,
-        status: BOOKING_STATUS,
-        serviceId: service.id,
-        serviceName: service.name,
-        phone,
-        email,
-        location,
-        landmark: booking.landmark,
-        date,
-        time,
-        duration: booking.duration,
-        notes: booking.notes,
-        createdAt,
-      },
-    } satisfies CreateBookingAnswer;
+    return createdAnswer({ ...booking, id }, service.name);
   });
+
+  /**
+   * The booking made with this verification, when the request asks for exactly it again: the
+   * app's retry after an answer that got lost. Answered 200, not 201, because nothing new was
+   * created; the body is the first answer's, so the app cannot tell the two apart.
+   */
+  function answerRetry(reply: FastifyReply, booking: BookingToStore) {
+    const made = sql.bookingOf.get(booking.challengeId);
+    if (!made || !sameBooking(made, booking)) return fail(reply, 409, MESSAGES.verificationUsed);
+    const service = sql.service.get(made.service_id);
+    return reply.code(200).send(
+      createdAnswer(
+        {
+          id: made.id,
+          serviceId: made.service_id,
+          challengeId: made.challenge_id,
+          phone: made.phone,
+          email: made.email,
+          location: made.location,
+          landmark: made.landmark,
+          date: made.date,
+          time: made.time,
+          duration: made.duration,
+          notes: made.notes,
+          status: made.status,
+          createdAt: made.created_at,
+        },
+        service?.name ?? '',
+      ),
+    );
+  }
 
   app.get<{ Params: { phone: string } }>(`${base}/api/v1/customers/:phone`, async (request, reply) => {
     // Anyone may ask for any number, so the pace of asking is what is limited; misses count too.

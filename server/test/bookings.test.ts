@@ -222,6 +222,41 @@ describe('bookings', () => {
     );
   });
 
+  test('a retry of the same booking after a lost answer gets the booking already made', async () => {
+    const customer = newCustomer();
+    const challengeId = await verifiedChallenge(server, customer);
+    const body = bookingBody(customer, challengeId, { landmark: 'Near City Mall', notes: 'Ring twice' });
+    const first = await book(body);
+    assert.equal(first.status, 201);
+    server.clock.advance(20_000);
+    // As the app sends it again: the same values, written as it writes them.
+    const retry = await book({ ...body, email: customer.email.toUpperCase(), location: ` ${body.location} ` });
+    assert.equal(retry.status, 200, retry.text);
+    assert.deepEqual(retry.json, first.json);
+    assert.equal(countOf(server.db, 'SELECT COUNT(*) FROM bookings WHERE challenge_id = ?', challengeId), 1);
+  });
+
+  const otherBookings: [string, Record<string, unknown>][] = [
+    ['another day', { date: isoDay(8) }],
+    ['another time', { time: '2:00 PM - 4:00 PM' }],
+    ['other notes', { notes: 'Ring once' }],
+    ['notes where there were none', { landmark: 'Near City Mall', notes: 'Ring twice', duration: '2 hours' }],
+  ];
+  for (const [label, change] of otherBookings) {
+    test(`a second booking with the same verification for ${label} is refused 409`, async () => {
+      const customer = newCustomer();
+      const challengeId = await verifiedChallenge(server, customer);
+      const body = bookingBody(customer, challengeId, { landmark: 'Near City Mall', notes: 'Ring twice' });
+      assert.equal((await book(body)).status, 201);
+      const second = await book({ ...body, ...change });
+      assert.equal(second.status, 409);
+      assert.equal(
+        second.json.message,
+        'This verification has already been used for a booking. Please verify your email again.',
+      );
+    });
+  }
+
   test('of 20 parallel bookings with one verification exactly one is created', async () => {
     const customer = newCustomer();
     const challengeId = await verifiedChallenge(server, customer);
