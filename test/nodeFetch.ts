@@ -1,12 +1,18 @@
 import { request } from 'node:http';
+import { Readable } from 'node:stream';
 import type { Fetcher, WireResponse } from '../src/core/network/apiService';
 
 /**
  * A fetch over node:http for talking to real loopback servers from jest,
  * whose React Native environment replaces fetch with a polyfill that cannot.
+ * Like a browser's, its answers have a streaming `body`; `streaming: false`
+ * gives answers with `text()` alone, as React Native's fetch does.
  * `stats.aborted` counts requests cut off by their signal.
  */
-export function nodeFetch(): { fetch: Fetcher; stats: { aborted: number } } {
+export function nodeFetch({ streaming = true }: { streaming?: boolean } = {}): {
+  fetch: Fetcher;
+  stats: { aborted: number };
+} {
   const stats = { aborted: 0 };
   const fetcher = (url: string, init: Parameters<Fetcher>[1]): Promise<WireResponse> =>
     new Promise((resolve, reject) => {
@@ -26,19 +32,20 @@ export function nodeFetch(): { fetch: Fetcher; stats: { aborted: number } } {
             );
             return;
           }
-          const chunks: Buffer[] = [];
-          const body = new Promise<string>((done, fail) => {
-            res.on('data', (chunk: Buffer) => chunks.push(chunk));
-            res.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
-            res.on('error', fail);
-          });
-          body.catch(() => {});
+          const body = Readable.toWeb(res) as ReadableStream<Uint8Array>;
+          const text = async () => {
+            const reader = body.getReader();
+            const chunks: Uint8Array[] = [];
+            for (let next = await reader.read(); !next.done; next = await reader.read()) chunks.push(next.value);
+            return Buffer.concat(chunks).toString('utf8');
+          };
           resolve({
             status,
             redirected: false,
             url,
             headers: { get: (name) => (res.headers[name.toLowerCase()] as string | undefined) ?? null },
-            text: () => body,
+            text,
+            ...(streaming ? { body } : {}),
           });
         },
       );

@@ -8,13 +8,17 @@ jest.mock('../../config', () => ({
 const { config } = jest.requireMock('../../config') as { config: { backendUrl: string; contactUrl: string } };
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
-type Answer = { status: number; body?: string | object; headers?: Record<string, string> } | 'hang';
+type Answer =
+  | { status: number; body?: string | object; headers?: Record<string, string> }
+  | { status: number; flood: { bytes: number; declareLength: boolean } }
+  | 'hang';
 
 let server: Server;
 let origin: string;
 let answer: (seen: Seen) => Answer;
 let seen: Seen[];
 let closedSockets: number;
+let floodWritten: Promise<number>;
 const wire = nodeFetch();
 
 beforeAll(async () => {
@@ -26,6 +30,10 @@ beforeAll(async () => {
       seen.push(request);
       const reply = answer(request);
       if (reply === 'hang') return;
+      if ('flood' in reply) {
+        floodWritten = flood(res, reply.status, reply.flood);
+        return;
+      }
       const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
       res.writeHead(reply.status, { 'content-type': 'application/json', ...reply.headers });
       res.end(text);
@@ -287,6 +295,55 @@ describe('the JSON operations', () => {
     await waitFor(() => closedSockets === 1);
   });
 
+  describe('an answer over 1 MB', () => {
+    const MB = 1024 * 1024;
+    const reactNativeWire = nodeFetch({ streaming: false });
+
+    it.each<[string, boolean, boolean]>([
+      ['with its length declared', true, true],
+      ['sent in chunks', false, true],
+      ['sent in chunks to a client that cannot stream', false, false],
+    ])('is refused as an invalid backend response, %s', async (_, declareLength, streaming) => {
+      if (!streaming) transport.fetch = reactNativeWire.fetch;
+      reply({ status: 200, flood: { bytes: MB + 1, declareLength } });
+      expect(await failure(ApiService.createBooking(booking))).toBe('Exception: Invalid backend response (200).');
+      reply({ status: 502, flood: { bytes: 2 * MB, declareLength } });
+      expect(await failure(ApiService.sendOtp({ name: 'A', phone: '9876543210', email: 'a@b.in' }))).toBe(
+        'Exception: Invalid backend response (502).',
+      );
+      reply({ status: 200, flood: { bytes: 2 * MB, declareLength } });
+      expect(await failure(ApiService.getServices())).toBe('Exception: Invalid backend response (200).');
+      reply({ status: 500, flood: { bytes: 2 * MB, declareLength } });
+      expect(await failure(ApiService.getServices())).toBe('Exception: Failed to load services: 500');
+    });
+
+    it.each([true, false])('is not read further than the limit (length declared: %p)', async (declareLength) => {
+      reply({ status: 200, flood: { bytes: 50 * MB, declareLength } });
+      expect(await failure(ApiService.getCustomerProfile('9876543210'))).toBe(
+        'Exception: Invalid backend response (200).',
+      );
+      // What the sockets' buffers hold on top of the limit, far from the whole 50 MB.
+      expect(await floodWritten).toBeLessThan(8 * MB);
+    });
+
+    it('is taken at exactly 1 MB', async () => {
+      reply({ status: 201, flood: { bytes: MB, declareLength: false } });
+      const answer = await ApiService.createBooking(booking);
+      expect(answer.success).toBe(true);
+      expect(String(answer.pad)).toHaveLength(MB - '{"success":true,"pad":""}'.length);
+    });
+  });
+
+  it('logs no more than the first few kilobytes of a long body', async () => {
+    const body = { success: true, booking: { id: 7 }, notes: 'n'.repeat(200_000) };
+    reply({ status: 201, body });
+    await expect(ApiService.createBooking(booking)).resolves.toEqual(body);
+    const line = String(log.mock.calls.find(([text]) => String(text).startsWith('Response body: '))?.[0]);
+    expect(line.startsWith(`Response body: ${JSON.stringify(body).slice(0, 4096)}`)).toBe(true);
+    expect(line.length).toBeLessThan(4200);
+    expect(line).toMatch(/more characters\)$/);
+  });
+
   it('lets a refused connection through as the platform failure', async () => {
     config.backendUrl = 'http://127.0.0.1:1/kovira-demo-backend';
     try {
@@ -369,6 +426,39 @@ describe('submitContact', () => {
     }
   });
 });
+
+/** Writes a JSON answer of `bytes` bytes as fast as the client takes it; resolves with what was written. */
+function flood(
+  res: ServerResponse,
+  status: number,
+  { bytes, declareLength }: { bytes: number; declareLength: boolean },
+) {
+  const head = '{"success":true,"pad":"';
+  const tail = '"}';
+  res.writeHead(status, {
+    'content-type': 'application/json',
+    ...(declareLength ? { 'content-length': String(bytes) } : {}),
+  });
+  const chunk = Buffer.alloc(64 * 1024, 'x');
+  return new Promise<number>((resolve) => {
+    let written = 0;
+    const write = (part: Buffer | string) => {
+      written += Buffer.byteLength(part);
+      return res.write(part);
+    };
+    const pump = () => {
+      while (written < bytes - tail.length) {
+        const left = bytes - tail.length - written;
+        if (!write(left < chunk.length ? chunk.subarray(0, left) : chunk)) return void res.once('drain', pump);
+      }
+      write(tail);
+      res.end();
+    };
+    res.once('close', () => resolve(written));
+    write(head);
+    pump();
+  });
+}
 
 function sleep(ms: number) {
   return new Promise((resolve) => setTimeoutReal(resolve, ms));

@@ -41,6 +41,8 @@ export type WireResponse = {
   url: string;
   headers: { get(name: string): string | null };
   text(): Promise<string>;
+  /** The body as it arrives; React Native's fetch has none. */
+  body?: ReadableStream<Uint8Array> | null;
 };
 
 export type WireRequest = {
@@ -66,6 +68,11 @@ export const transport: { fetch: Fetcher; manualRedirects: Fetcher | null } = {
 
 export const TIME_LIMIT_MS = 20_000;
 
+/** No answer of the backend comes near this; a bigger one is refused, not read. */
+export const MAX_ANSWER_BYTES = 1024 * 1024;
+/** Enough of a body to see what went wrong, without one log line holding all of it. */
+const LOGGED_BODY_CHARS = 4096;
+
 /** The platform's own failure for an answer that did not come in time. */
 export class TimeoutException extends Error {
   constructor(limitMs: number) {
@@ -83,16 +90,67 @@ const JSON_HEADERS = {
   Accept: 'application/json',
 };
 
-/** Sends one request and reads the whole answer, aborting it when the limit passes. */
+/**
+ * The whole body as text, or null when it is over MAX_ANSWER_BYTES. Where the answer
+ * streams, reading stops at the limit; React Native's fetch has read it all already.
+ */
+async function readBody(response: WireResponse): Promise<string | null> {
+  const stream = response.body;
+  const declared = Number(response.headers.get('content-length') ?? 0);
+  if (declared > MAX_ANSWER_BYTES) {
+    stream?.cancel().catch(() => {});
+    return null;
+  }
+  if (!stream || typeof TextDecoder === 'undefined') {
+    const text = await response.text();
+    return utf8Length(text) > MAX_ANSWER_BYTES ? null : text;
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let bytes = 0;
+  for (let next = await reader.read(); !next.done; next = await reader.read()) {
+    bytes += next.value.byteLength;
+    if (bytes > MAX_ANSWER_BYTES) {
+      reader.cancel().catch(() => {});
+      return null;
+    }
+    text += decoder.decode(next.value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+function utf8Length(text: string): number {
+  if (text.length > MAX_ANSWER_BYTES) return text.length;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    // A surrogate pair is one four-byte character: two units, two bytes each.
+    bytes += unit < 0x80 ? 1 : unit < 0x800 || (unit >= 0xd800 && unit <= 0xdfff) ? 2 : 3;
+  }
+  return bytes;
+}
+
+/** The start of a long body, for the log. */
+function forLog(body: string | null): string {
+  if (body === null) return `(over ${MAX_ANSWER_BYTES} bytes, not read)`;
+  if (body.length <= LOGGED_BODY_CHARS) return body;
+  return `${body.slice(0, LOGGED_BODY_CHARS)}… (${body.length - LOGGED_BODY_CHARS} more characters)`;
+}
+
+/**
+ * Sends one request and reads the whole answer, aborting it when the limit passes.
+ * `body` is null for an answer too big to read.
+ */
 async function send(
   url: string,
   init: WireRequest,
   limitMs: number | null,
   fetcher: Fetcher = transport.fetch,
-): Promise<{ response: WireResponse; body: string }> {
+): Promise<{ response: WireResponse; body: string | null }> {
   if (limitMs === null) {
     const response = await fetcher(url, init);
-    return { response, body: await response.text() };
+    return { response, body: await readBody(response) };
   }
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -106,7 +164,7 @@ async function send(
     return await Promise.race([
       (async () => {
         const response = await fetcher(url, { ...init, signal: controller.signal });
-        return { response, body: await response.text() };
+        return { response, body: await readBody(response) };
       })(),
       timeout,
     ]);
@@ -138,6 +196,7 @@ export const ApiService = {
     // No time limit: a slow backend keeps the list loading.
     const { response, body } = await send(`${config.backendUrl}/api/v1/services`, { method: 'GET' }, null);
     if (response.status !== 200) throw new Exception(`Failed to load services: ${response.status}`);
+    if (body === null) throw new Exception(`Invalid backend response (${response.status}).`);
     const decoded: unknown = JSON.parse(body);
     if (!isMap(decoded)) throw new TypeError(`Expected a JSON object, got ${JSON.stringify(decoded)}`);
     if (decoded.success !== true) throw new Exception('Unable to fetch services');
@@ -223,10 +282,11 @@ export const ApiService = {
   },
 
   /** Decodes a JSON answer, or fails with the backend's own words. */
-  _handleResponse(status: number, body: string, { logBody = true }: { logBody?: boolean } = {}): JsonMap {
+  _handleResponse(status: number, body: string | null, { logBody = true }: { logBody?: boolean } = {}): JsonMap {
     console.log(`Backend response: ${status}`);
     // Code checks carry personal data; their bodies stay out of the log.
-    if (logBody) console.log(`Response body: ${body}`);
+    if (logBody) console.log(`Response body: ${forLog(body)}`);
+    if (body === null) throw new Exception(`Invalid backend response (${status}).`);
     let decoded: unknown;
     try {
       decoded = JSON.parse(body);
