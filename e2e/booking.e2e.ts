@@ -41,10 +41,10 @@ function tomorrow() {
 /** A text of the screen on top; the screens beneath it stay in the page. */
 const onTop = (page: Page, text: string) => page.getByTestId('screen-scaffold').last().getByText(text, { exact: true });
 
-/** From a Home tile through the address and the day to the review. */
+/** From a Home tile (named by its service first) through the address and the day to the review. */
 async function reachReview(context: BrowserContext, service: string): Promise<Page> {
   const page = await openApp(context, app.url, '/home');
-  await page.getByRole('button', { name: `${service}, Book now`, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${service} .*Book now$`) }).click();
   await page.waitForURL('**/booking/location');
   await page.getByLabel('House / Flat / Building Number').fill('Flat 204, Green Residency');
   await page.getByLabel('Street / Area').fill('MG Road');

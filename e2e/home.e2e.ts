@@ -12,7 +12,8 @@ import {
 let browser: Browser;
 let app: { url: string; close: () => Promise<void> };
 let backend: Backend;
-let catalogue: { id: number; name: string; description: string | null }[];
+type Service = { id: number; name: string; description: string | null };
+let catalogue: Service[];
 
 beforeAll(async () => {
   [browser, app, backend] = await Promise.all([launchBrowser(), serveDist(), startBackend()]);
@@ -27,7 +28,10 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name: `${name}, Book now`, exact: true });
+/** A tile is named by what it shows: the service, its description and "Book now". */
+const tileName = (service: Service) => [service.name, service.description, 'Book now'].filter(Boolean).join(' ');
+
+const tile = (page: Page, service: Service) => page.getByRole('button', { name: tileName(service), exact: true });
 
 /** Counts the app's requests for the catalogue. */
 function countServiceRequests(context: BrowserContext): () => number {
@@ -57,19 +61,21 @@ describe('Home', () => {
     const context = await newAppContext(browser, { backend });
     const page = await openApp(context, app.url, '/home');
     for (const service of catalogue) {
-      await tile(page, service.name).waitFor();
+      await tile(page, service).waitFor();
     }
-    const order = await page
-      .getByRole('button', { name: /, Book now$/ })
-      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-    expect(order).toEqual(catalogue.map((service) => `${service.name}, Book now`));
+    // In the server's order: the n-th "Book now" button is the n-th service's tile.
+    const tiles = page.getByRole('button', { name: /Book now$/ });
+    await expect(tiles.count()).resolves.toBe(catalogue.length);
+    for (const [index, service] of catalogue.entries()) {
+      await expect(tiles.nth(index).and(tile(page, service)).count()).resolves.toBe(1);
+    }
 
     const pictures = await picturesLoaded(page);
     expect(pictures.count).toBe(catalogue.length);
     expect(pictures.broken).toEqual([]);
 
     // The pressable fills the 220-high tile inside its 1-pixel border.
-    const box = await tile(page, catalogue[0].name).boundingBox();
+    const box = await tile(page, catalogue[0]).boundingBox();
     expect(Math.round(box!.height)).toBe(218);
     await expect(page.getByText('Here for you, whenever you need us.').isVisible()).resolves.toBe(true);
     await screenshot(page, 'home-light');
@@ -80,19 +86,19 @@ describe('Home', () => {
     const context = await newAppContext(browser, { backend });
     const requests = countServiceRequests(context);
     const page = await openApp(context, app.url, '/home');
-    await tile(page, catalogue[0].name).waitFor();
+    await tile(page, catalogue[0]).waitFor();
     expect(requests()).toBe(1);
     const service = catalogue[1];
-    await tile(page, service.name).click();
+    await tile(page, service).click();
     await page.waitForURL('**/booking/location');
     expect(page.url()).not.toContain('?');
     await page.goBack();
     await page.waitForURL('**/home');
-    await tile(page, catalogue[0].name).waitFor();
+    await tile(page, catalogue[0]).waitFor();
     await page.waitForTimeout(300);
     expect(requests()).toBe(1);
     // A second booking opens as well: the first one does not lock the tiles.
-    await tile(page, catalogue[0].name).click();
+    await tile(page, catalogue[0]).click();
     await page.waitForURL('**/booking/location');
     await context.close();
   });
@@ -101,7 +107,7 @@ describe('Home', () => {
     const context = await newAppContext(browser, { backend: null });
     const page = await openApp(context, app.url, '/home');
     await page.getByText('Unable to load services. Please try again.').waitFor();
-    await expect(page.getByRole('button', { name: /, Book now$/ }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: /Book now$/ }).count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'Notifications' }).click();
     await page.waitForURL('**/notifications');
     await context.close();
@@ -124,7 +130,7 @@ describe('Home', () => {
   it('keeps its light colours in the dark scheme', async () => {
     const context = await newAppContext(browser, { backend, colorScheme: 'dark' });
     const page = await openApp(context, app.url, '/home');
-    await tile(page, catalogue[0].name).waitFor();
+    await tile(page, catalogue[0]).waitFor();
     const pageColour = await page.getByTestId('home-page').evaluate((el) => getComputedStyle(el).backgroundColor);
     const headlineColour = await page
       .getByText('Here for you, whenever you need us.')

@@ -24,6 +24,7 @@ describe('notifications', () => {
     const page = await openApp(context, app.url, '/notifications');
     await page.getByText('2 unread notifications').waitFor();
     await page.getByText('Welcome to Kovira!').waitFor();
+    await expect(page.getByRole('button', { name: / Unread$/ }).count()).resolves.toBe(2);
     await screenshot(page, 'notifications');
 
     await page.getByRole('button', { name: /^Welcome to Kovira!/ }).click();
@@ -33,7 +34,7 @@ describe('notifications', () => {
     await page.getByRole('button', { name: 'Mark all read' }).click();
     await page.getByText(/unread notifications/).waitFor({ state: 'detached' });
     await expect(page.getByRole('button', { name: 'Mark all read' }).count()).resolves.toBe(0);
-    await expect(page.getByRole('button', { name: /\. Unread$/ }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: / Unread$/ }).count()).resolves.toBe(0);
     await context.close();
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { renderScreen } from '../../../../test/render';
+import { accessibleName, controlNamed, labelInNameFaults, nameStartingWith } from '../../../../test/labelInName';
 import { readServiceRecords } from '../../../protocol/answers';
 import { ApiService } from '../../../core/network/apiService';
 import { Exception } from '../../../core/exception';
@@ -50,14 +51,14 @@ afterEach(() => {
 });
 
 function tile(name: string) {
-  return screen.getByRole('button', { name: `${name}, Book now` });
+  return screen.getByRole('button', { name: nameStartingWith(name) });
 }
 
 async function showHome(services: Record<string, unknown>[] = catalogue) {
   // What `ApiService` hands over for this list from the backend.
   getServices.mockResolvedValue(readServiceRecords(services));
   renderScreen(<HomeScreen />);
-  if (services.length > 0) await screen.findAllByRole('button', { name: /, Book now$/ });
+  if (services.length > 0) await screen.findAllByRole('button', { name: /Book now$/ });
   else await screen.findByText('No services available currently.');
 }
 
@@ -78,7 +79,7 @@ describe('the service grid', () => {
     renderScreen(<HomeScreen />);
     expect(await screen.findByText('Unable to load services. Please try again.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading services')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Book on WhatsApp' }));
+    fireEvent.press(controlNamed(screen.root, 'Book on WhatsApp'));
     expect(openExternal).toHaveBeenCalledTimes(1);
   });
 
@@ -109,10 +110,13 @@ describe('the service grid', () => {
 
   it('shows one tile per service in the server order, without a description line when it is null', async () => {
     await showHome();
-    const names = screen
-      .getAllByRole('button', { name: /, Book now$/ })
-      .map((button) => button.props.accessibilityLabel);
-    expect(names).toEqual(['Elderly Care, Book now', 'Parent and Child, Book now', '24/7 Women Safety, Book now']);
+    // Each tile is named by all it shows, so a voice command with any of its words reaches it.
+    const names = screen.getAllByRole('button', { name: /Book now$/ }).map(accessibleName);
+    expect(names).toEqual([
+      'Elderly Care Companionship and daily care. Book now',
+      'Parent and Child Book now',
+      '24/7 Women Safety A trusted companion. Book now',
+    ]);
     expect(within(tile('Elderly Care')).getByText('Companionship and daily care.')).toBeOnTheScreen();
     const parent = within(tile('Parent and Child'));
     expect(parent.getByText('Parent and Child')).toBeOnTheScreen();
@@ -129,7 +133,7 @@ describe('the service grid', () => {
       { id: '9', name: 'Text Id' },
       { id: 6, name: 'Errands and Pickup', description: 'z' },
     ]);
-    expect(screen.getAllByRole('button', { name: /, Book now$/ })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /Book now$/ })).toHaveLength(2);
     expect(tile('Medical Assistance')).toBeOnTheScreen();
     expect(tile('Errands and Pickup')).toBeOnTheScreen();
     expect(screen.queryByText('No Id')).toBeNull();
@@ -148,7 +152,7 @@ describe('the service grid', () => {
       );
     }
     renderScreen(<Host />);
-    await screen.findAllByRole('button', { name: /, Book now$/ });
+    await screen.findAllByRole('button', { name: /Book now$/ });
     fireEvent.press(screen.getByRole('button', { name: 'Draw again' }));
     fireEvent.press(screen.getByRole('button', { name: 'Draw again' }));
     await act(async () => {});
@@ -204,6 +208,13 @@ describe('a tile', () => {
   });
 });
 
+describe('the names of its controls', () => {
+  it('hold all the text each control shows', async () => {
+    await showHome();
+    expect(labelInNameFaults(screen.root)).toEqual([]);
+  });
+});
+
 describe('the header', () => {
   it('opens the notifications from the bell', async () => {
     await showHome();
@@ -218,7 +229,7 @@ describe('the contact buttons', () => {
     ['Call 91234 56789', 'tel:+919123456789'],
   ])('%s opens %s', async (label, url) => {
     await showHome();
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(controlNamed(screen.root, label));
     expect(openExternal).toHaveBeenCalledTimes(1);
     expect(openExternal).toHaveBeenCalledWith(url);
   });
@@ -227,7 +238,7 @@ describe('the contact buttons', () => {
     openExternal.mockResolvedValue(false);
     await showHome();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Call 91234 56789' }));
+      fireEvent.press(controlNamed(screen.root, 'Call 91234 56789'));
     });
     expect(tile('Elderly Care')).toBeOnTheScreen();
     expect(screen.getByText('91234 56789')).toBeOnTheScreen();
@@ -251,7 +262,7 @@ describe('in the dark scheme', () => {
   it('keeps the light page and dark texts', async () => {
     getServices.mockResolvedValue(readServiceRecords(catalogue));
     renderScreen(<HomeScreen />, { theme: AppTheme.darkTheme });
-    await screen.findByRole('button', { name: 'Elderly Care, Book now' });
+    await screen.findByRole('button', { name: nameStartingWith('Elderly Care') });
     expect(StyleSheet.flatten(screen.getByTestId('home-page').props.style).backgroundColor).toBe('#F5F6F8');
     expect(StyleSheet.flatten(screen.getByText('Here for you, whenever you need us.').props.style).color).toBe(
       palette.darkText,

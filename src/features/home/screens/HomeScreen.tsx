@@ -170,8 +170,8 @@ function ServiceTile({ service, onPress }: { service: ServiceItem; onPress: () =
         style={styles.tilePressable}
         onPress={onPress}
         rippleColor="rgba(37, 99, 235, 0.12)"
+        // Named by what it shows (service, description, "Book now"), so speech input finds it by any of it.
         accessibilityRole="button"
-        accessibilityLabel={`${service.name}, Book now`}
       >
         <View style={styles.tileContent}>
           <ServicePicture name={service.name} />
@@ -239,8 +239,8 @@ function WhatsAppButton({ stacked }: { stacked: boolean }) {
         onPress={_openWhatsApp}
         onLayout={fit.onLayout}
         android_ripple={{ color: 'rgba(6, 61, 32, 0.15)' }}
+        // Named by its two lines, "Book on" and "WhatsApp".
         accessibilityRole="button"
-        accessibilityLabel="Book on WhatsApp"
       >
         <View style={styles.whatsAppBadge}>
           <Icon name="whatsapp" size={26} color={WHATSAPP_GREEN} />

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { NotificationsScreen } from './NotificationsScreen';
 import { renderScreen } from '../../../../test/render';
+import { accessibleName, labelInNameFaults } from '../../../../test/labelInName';
 
 const titles = ['Welcome to Kovira!', 'Booking reminder', 'Verified helpers', 'Stay safe with Kovira'];
 
@@ -94,5 +95,22 @@ describe('an empty list', () => {
     expect(markAllButton()).toBeNull();
     expect(screen.queryByText(/unread notifications/)).toBeNull();
     expect(screen.queryAllByTestId('notification-card')).toHaveLength(0);
+  });
+});
+
+describe('the names of the cards', () => {
+  it('read what each card shows, and "Unread" while it is unread', () => {
+    renderScreen(<NotificationsScreen />);
+    expect(labelInNameFaults(screen.root)).toEqual([]);
+    expect(accessibleName(card('Booking reminder'))).toBe(
+      'Booking reminder Your upcoming service booking is scheduled soon. 2 hours ago Unread',
+    );
+    expect(accessibleName(card('Verified helpers'))).toBe(
+      'Verified helpers Our helpers are verified to provide dependable assistance. Yesterday',
+    );
+    fireEvent.press(card('Booking reminder'));
+    expect(accessibleName(card('Booking reminder'))).toBe(
+      'Booking reminder Your upcoming service booking is scheduled soon. 2 hours ago',
+    );
   });
 });

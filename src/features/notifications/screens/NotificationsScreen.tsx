@@ -142,8 +142,8 @@ function _NotificationCard({ record, onTap }: { record: NotificationRecord; onTa
     >
       <TouchableRipple
         onPress={onTap}
+        // Named by what it shows, then the dot's "Unread".
         accessibilityRole="button"
-        accessibilityLabel={`${record.title}. ${record.message} ${record.time}${unread ? '. Unread' : ''}`}
         borderless
         style={styles.cardRipple}
       >
@@ -156,7 +156,7 @@ function _NotificationCard({ record, onTap }: { record: NotificationRecord; onTa
             <Text style={styles.message}>{record.message}</Text>
             <Text style={styles.time}>{record.time}</Text>
           </View>
-          {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+          {unread ? <View style={styles.dot} testID="unread-dot" role="img" aria-label="Unread" accessible /> : null}
         </View>
       </TouchableRipple>
     </View>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
+import { accessibleName, labelInNameFaults, nameStartingWith } from '../../../../test/labelInName';
 import { ApiService } from '../../../core/network/apiService';
 import { Exception } from '../../../core/exception';
 import { appRouter } from '../../../core/routing/appRouter';
@@ -181,7 +182,7 @@ describe('personal information', () => {
   it('asks a guest to verify while booking', async () => {
     storePhone(null);
     await renderLoaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Personal information' }));
+    fireEvent.press(screen.getByRole('button', { name: nameStartingWith('Personal information') }));
     expect(await screen.findByText('Please verify your details while booking.')).toBeOnTheScreen();
   });
 
@@ -194,7 +195,7 @@ describe('personal information', () => {
     // What `ApiService` hands over for this customer from the backend.
     getProfile.mockResolvedValue(readCustomer(answer));
     await renderLoaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Personal information' }));
+    fireEvent.press(screen.getByRole('button', { name: nameStartingWith('Personal information') }));
     await screen.findByText('Mobile');
     expect(screen.getByText('Name')).toBeOnTheScreen();
     expect(screen.getByText('Email')).toBeOnTheScreen();
@@ -286,7 +287,7 @@ describe('the menu', () => {
   ])('"%s" opens %s', async (name, path) => {
     const push = jest.spyOn(appRouter, 'push').mockResolvedValue(undefined);
     await renderLoaded();
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole('button', { name: nameStartingWith(name) }));
     expect(push).toHaveBeenCalledWith(path);
   });
 
@@ -301,8 +302,19 @@ describe('the menu', () => {
   ])('"%s" says it is coming', async (name, message) => {
     const push = jest.spyOn(appRouter, 'push').mockResolvedValue(undefined);
     await renderLoaded();
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole('button', { name: nameStartingWith(name) }));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('the names of its controls', () => {
+  it('hold all the text each control shows, a row its title and its subtitle', async () => {
+    storePhone('9876543210');
+    getProfile.mockResolvedValue(priya);
+    await renderLoaded();
+    expect(labelInNameFaults(screen.root)).toEqual([]);
+    const row = screen.getByRole('button', { name: nameStartingWith('Terms & conditions') });
+    expect(accessibleName(row)).toBe('Terms & conditions View Kovira terms');
   });
 });

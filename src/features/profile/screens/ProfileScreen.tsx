@@ -272,9 +272,8 @@ function _ProfileMenuItem({ icon, title, subtitle, onPress }: MenuEntry) {
     <View style={styles.menuItem}>
       <TouchableRipple
         onPress={onPress}
+        // Named by its title and subtitle, as shown.
         accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={subtitle}
         rippleColor="rgba(37, 99, 235, 0.12)"
       >
         <View style={styles.menuItemInner}>

@@ -7,6 +7,7 @@ import { SupportScreen } from './SupportScreen';
 import { appRouter } from '../../../core/routing/appRouter';
 import { urlLauncher } from '../../../core/services/urlLauncher';
 import { Providers, renderScreen } from '../../../../test/render';
+import { accessibleName, labelInNameFaults, nameStartingWith } from '../../../../test/labelInName';
 
 const questions = [
   'How do I book a helper?',
@@ -73,10 +74,22 @@ describe('the contact rows', () => {
     const openExternal = jest.spyOn(urlLauncher, 'openExternal');
     const openURL = jest.spyOn(Linking, 'openURL');
     renderScreen(<SupportScreen />);
-    fireEvent.press(screen.getByRole('button', { name: title }));
+    fireEvent.press(screen.getByRole('button', { name: nameStartingWith(title) }));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(openExternal).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('the names of its controls', () => {
+  it('hold all the text each control shows, a contact row its title and its subtitle', () => {
+    renderScreen(<SupportScreen />);
+    fireEvent.press(screen.getByRole('button', { name: questions[0] }));
+    expect(labelInNameFaults(screen.root)).toEqual([]);
+    const names = ['Call support', 'WhatsApp support'].map((title) =>
+      accessibleName(screen.getByRole('button', { name: nameStartingWith(title) })),
+    );
+    expect(names).toEqual(['Call support Speak with our support team', 'WhatsApp support Chat with our support team']);
   });
 });
 

@@ -120,9 +120,8 @@ function _ContactTile({ icon, title, subtitle, onTap }: ContactTileProps) {
     <View style={styles.card}>
       <TouchableRipple
         onPress={onTap}
+        // Named by its title and subtitle, as shown.
         accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={subtitle}
         borderless
         style={styles.cardRipple}
       >
