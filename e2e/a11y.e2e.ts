@@ -1,49 +1,20 @@
-import { seriousViolations } from './support/axe';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { routePaths } from '../src/core/routing/paths';
-import {
-  launchBrowser,
-  newAppContext,
-  openApp,
-  serveDist,
-  startBackend,
-  verifyCustomer,
-  withStoredPhone,
-  type Backend,
-} from './support/harness';
+import { seriousViolations } from './support/axe';
+import { journeySetup } from './support/journey';
+import { settle } from './support/waits';
 
 const customer = { name: 'Asha Rao', phone: '9876543210', email: 'asha.rao@example.com' };
 
-let browser: Browser;
-let app: { url: string; close: () => Promise<void> };
-let backend: Backend;
-
-beforeAll(async () => {
-  [browser, app, backend] = await Promise.all([launchBrowser(), serveDist(), startBackend()]);
-  await verifyCustomer(backend, customer);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await backend?.stop();
-});
-
-async function settle(page: Page) {
-  await page.waitForLoadState('networkidle');
-  // Lazy screens and entrance animations finish just after the network is idle.
-  await page.waitForTimeout(1600);
-}
+const journey = journeySetup({ backend: true, customers: [customer] });
 
 const paths = [...routePaths, '/no-such-page'];
 
 describe.each(['light', 'dark'] as const)('accessibility in the %s scheme', (colorScheme) => {
   it.each(paths)('%s has no serious or critical violation', async (path) => {
-    const context = await newAppContext(browser, { colorScheme, backend });
-    const page = await openApp(context, app.url, path);
+    const page = await journey.open(path, { colorScheme });
     await settle(page);
     expect(await seriousViolations(page)).toEqual([]);
-    await context.close();
   });
 });
 
@@ -109,14 +80,11 @@ const dialogs: [string, string, Step][] = [
 
 describe.each(['light', 'dark'] as const)('accessibility of dialogs in the %s scheme', (colorScheme) => {
   it.each(dialogs)('%s has no serious or critical violation', async (_, path, open) => {
-    const context = await newAppContext(browser, { colorScheme, backend });
-    await withStoredPhone(context, customer.phone);
-    const page = await openApp(context, app.url, path);
+    const page = await journey.open(path, { colorScheme, phone: customer.phone });
     await settle(page);
     await open(page);
     await page.getByRole('dialog').first().waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(await seriousViolations(page)).toEqual([]);
-    await context.close();
   });
 });

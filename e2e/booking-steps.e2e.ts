@@ -1,18 +1,10 @@
+import type { Page } from 'playwright-core';
 import { seriousViolations } from './support/axe';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newAppContext, openApp, serveDist, screenshot } from './support/harness';
+import { screenshot } from './support/harness';
+import { journeySetup } from './support/journey';
+import { settle, untilStill } from './support/waits';
 
-let browser: Browser;
-let app: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = journeySetup();
 
 async function fillAddress(page: Page) {
   await page.getByLabel('House / Flat / Building Number').fill('  Flat 204, Green Residency ');
@@ -22,8 +14,7 @@ async function fillAddress(page: Page) {
 
 describe('the first two booking steps', () => {
   it('takes an address, a day and a slot, and reaches the confirmation', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/booking/location');
+    const page = await journey.open('/booking/location');
     await page.getByText('Selected Service', { exact: true }).first().waitFor();
     await expect(page.getByText('Selected Service', { exact: true }).count()).resolves.toBe(2);
     await page.getByText('OR ENTER ADDRESS MANUALLY').waitFor();
@@ -56,13 +47,12 @@ describe('the first two booking steps', () => {
     await page.goBack();
     await page.waitForURL('**/booking/location');
     await expect(page.getByLabel('Street / Area').inputValue()).resolves.toBe('MG Road');
-    await context.close();
   });
 
   it('reports the missing address lookup in the browser and returns the button to its label', async () => {
-    const context = await newAppContext(browser);
+    const context = await journey.newContext();
     await context.grantPermissions(['geolocation']);
-    const page = await openApp(context, app.url, '/booking/location');
+    const page = await journey.openPage(context, '/booking/location');
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await page.getByRole('button', { name: 'Use Current Location' }).click();
@@ -71,26 +61,22 @@ describe('the first two booking steps', () => {
     await expect(page.getByRole('button', { name: 'Use Current Location' }).isEnabled()).resolves.toBe(true);
     expect(logs).toContain('GPS LATITUDE: 12.9716');
     await expect(page.getByLabel('Street / Area').inputValue()).resolves.toBe('');
-    await context.close();
   });
 
   it('reports a refused permission', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/booking/location');
+    const page = await journey.open('/booking/location');
     await page.getByRole('button', { name: 'Use Current Location' }).click();
     await page.getByText('Location permission denied. Please allow location access.').waitFor();
     await page.getByRole('button', { name: 'Use Current Location' }).waitFor();
-    await context.close();
   });
 });
 
 describe('how the steps look', () => {
   it.each(['light', 'dark'] as const)('in the %s theme', async (colorScheme) => {
     const suffix = colorScheme === 'light' ? '' : '-dark';
-    const context = await newAppContext(browser, { colorScheme });
-    const page = await openApp(context, app.url, '/booking/location');
+    const page = await journey.open('/booking/location', { colorScheme });
     await page.getByText('OR ENTER ADDRESS MANUALLY').waitFor();
-    await page.waitForLoadState('networkidle');
+    await settle(page);
     await screenshot(page, `booking-location${suffix}`);
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -103,13 +89,13 @@ describe('how the steps look', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL('**/booking/datetime');
     await page.getByRole('button', { name: '10:00 AM - 12:00 PM' }).click();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await screenshot(page, `booking-datetime${suffix}`);
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: /^Hour: / }).click();
     await page.getByRole('menuitem', { name: 'Hour 09' }).waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await screenshot(page, `booking-datetime-own-time${suffix}`);
     expect(await seriousViolations(page)).toEqual([]);
     // The last hour lies below the fold of the open menu.
@@ -118,9 +104,8 @@ describe('how the steps look', () => {
 
     await page.getByRole('button', { name: /^Choose Date: / }).click();
     await page.getByRole('button', { name: 'Next month' }).waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await screenshot(page, `booking-datetime-calendar${suffix}`);
     expect(await seriousViolations(page)).toEqual([]);
-    await context.close();
   });
 });

@@ -1,31 +1,14 @@
-import { seriousViolations } from './support/axe';
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newAppContext,
-  openApp,
-  readOutboxCode,
-  screenshot,
-  serveDist,
-  startBackend,
-  type Backend,
-} from './support/harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { seriousViolations } from './support/axe';
+import { readOutboxCode, screenshot, type Backend } from './support/harness';
+import { journeySetup } from './support/journey';
+import { untilStill } from './support/waits';
 
 const BOOK_NOW = 'Book Now · Pay ₹99';
 const SLOT = '10:00 AM - 12:00 PM';
 
-let browser: Browser;
-let app: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = journeySetup();
 
 /** Tomorrow as the booking data writes it (5/3/2025) and as the backend stores it (2025-03-05). */
 function tomorrow() {
@@ -43,7 +26,7 @@ const onTop = (page: Page, text: string) => page.getByTestId('screen-scaffold').
 
 /** From a Home tile (named by its service first) through the address and the day to the review. */
 async function reachReview(context: BrowserContext, service: string): Promise<Page> {
-  const page = await openApp(context, app.url, '/home');
+  const page = await journey.openPage(context, '/home');
   await page.getByRole('button', { name: new RegExp(`^${service} .*Book now$`) }).click();
   await page.waitForURL('**/booking/location');
   await page.getByLabel('House / Flat / Building Number').fill('Flat 204, Green Residency');
@@ -80,15 +63,11 @@ describe('booking a helper', () => {
   let backend: Backend;
 
   beforeAll(async () => {
-    backend = await startBackend();
-  });
-
-  afterAll(async () => {
-    await backend?.stop();
+    backend = await journey.startBackend();
   });
 
   it('goes from a Home tile to a booking stored on the backend and the booking fee', async () => {
-    const context = await newAppContext(browser, { backend });
+    const context = await journey.newContext({ backend });
     const page = await reachReview(context, 'Medical Assistance');
     const day = tomorrow();
 
@@ -105,7 +84,7 @@ describe('booking a helper', () => {
 
     const email = 'asha.rao@example.com';
     await fillDetails(page, 'Asha.Rao@Example.com');
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await screenshot(page, 'booking-sheet-details');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -114,7 +93,7 @@ describe('booking a helper', () => {
     const code = await readOutboxCode(backend, email);
     await page.getByLabel('6-digit OTP').fill(code);
     await page.getByText('OTP sent. Please check your email.').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await screenshot(page, 'booking-sheet-code');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -156,7 +135,7 @@ describe('booking a helper', () => {
     await page.getByLabel('Card number').fill('4111 1111 1111');
     await page.getByLabel('Expiry date').fill('12/27');
     await page.getByLabel('CVV').fill('123');
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await screenshot(page, 'booking-payment');
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -175,15 +154,14 @@ describe('booking a helper', () => {
     await page.getByRole('button', { name: BOOK_NOW }).click();
     await page.getByText('Your details').waitFor();
     await expect(page.getByLabel('Full name').inputValue()).resolves.toBe('');
-    await context.close();
   });
 
   it('closes the sheet when its handle is dragged far enough down', async () => {
-    const context = await newAppContext(browser, { backend });
-    const page = await openApp(context, app.url, '/booking/confirmation');
+    const page = await journey.open('/booking/confirmation', { backend });
     await page.getByRole('button', { name: BOOK_NOW }).click();
     await page.getByText('Your details').waitFor();
-    await page.waitForTimeout(400);
+    // The sheet slides in; the drag starts from where it comes to rest.
+    await untilStill(page);
 
     const handle = page.getByTestId('bottom-sheet-handle');
     const box = (await handle.boundingBox())!;
@@ -192,65 +170,55 @@ describe('booking a helper', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 60, { steps: 4 });
     await page.mouse.up();
     // A short slow drag springs back.
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await page.getByText('Your details').waitFor();
+    await expect(handle.boundingBox()).resolves.toEqual(box);
 
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 8 });
     await page.mouse.up();
     await page.getByText('Your details').waitFor({ state: 'detached' });
-    await context.close();
   });
 });
 
 describe('when the backend fails', () => {
   it("shows the backend's message for a wrong code", async () => {
-    const backend = await startBackend();
-    try {
-      const context = await newAppContext(browser, { backend });
-      const page = await reachReview(context, 'Elderly Care');
-      await fillDetails(page, 'ravi@example.com');
-      await requestCode(page);
-      const code = await readOutboxCode(backend, 'ravi@example.com');
-      await page.getByLabel('6-digit OTP').fill(wrongCodeFor(code));
-      await page.getByRole('button', { name: 'Verify & Continue' }).click();
-      await page.getByText('OTP verification failed: Exception: Invalid OTP. Please try again.').waitFor();
-      expect(new URL(page.url()).pathname).toBe('/booking/confirmation');
-      await expect(page.evaluate(() => localStorage.getItem('customer_phone'))).resolves.toBeNull();
-      await context.close();
-    } finally {
-      await backend.stop();
-    }
+    const backend = await journey.startBackend();
+    const context = await journey.newContext({ backend });
+    const page = await reachReview(context, 'Elderly Care');
+    await fillDetails(page, 'ravi@example.com');
+    await requestCode(page);
+    const code = await readOutboxCode(backend, 'ravi@example.com');
+    await page.getByLabel('6-digit OTP').fill(wrongCodeFor(code));
+    await page.getByRole('button', { name: 'Verify & Continue' }).click();
+    await page.getByText('OTP verification failed: Exception: Invalid OTP. Please try again.').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/booking/confirmation');
+    await expect(page.evaluate(() => localStorage.getItem('customer_phone'))).resolves.toBeNull();
   });
 
   it('reports a booking that could not be created when the backend goes away after the code check', async () => {
-    const backend = await startBackend();
-    try {
-      const context = await newAppContext(browser, { backend });
-      const page = await reachReview(context, 'Elderly Care');
-      await fillDetails(page, 'meera@example.com');
-      await requestCode(page);
-      const code = await readOutboxCode(backend, 'meera@example.com');
+    const backend = await journey.startBackend();
+    const context = await journey.newContext({ backend });
+    const page = await reachReview(context, 'Elderly Care');
+    await fillDetails(page, 'meera@example.com');
+    await requestCode(page);
+    const code = await readOutboxCode(backend, 'meera@example.com');
 
-      // The booking is requested right after the code is accepted: the backend stops in between.
-      await context.route('**/kovira-demo-backend/api/v1/bookings', async (route) => {
-        await backend.stop();
-        await route.fallback();
-      });
-      await page.getByLabel('6-digit OTP').fill(code);
-      await page.getByRole('button', { name: 'Verify & Continue' }).click();
-
-      const message = page.getByText(/^Booking could not be created: /);
-      await message.waitFor();
-      await expect(message.textContent()).resolves.toBe('Booking could not be created: TypeError: Failed to fetch');
-      expect(new URL(page.url()).pathname).toBe('/booking/confirmation');
-      await expect(page.getByRole('button', { name: BOOK_NOW }).isEnabled()).resolves.toBe(true);
-      // The code was verified, so the phone stays stored.
-      await expect(page.evaluate(() => localStorage.getItem('customer_phone'))).resolves.toBe('9876543210');
-      await context.close();
-    } finally {
+    // The booking is requested right after the code is accepted: the backend stops in between.
+    await context.route('**/kovira-demo-backend/api/v1/bookings', async (route) => {
       await backend.stop();
-    }
+      await route.fallback();
+    });
+    await page.getByLabel('6-digit OTP').fill(code);
+    await page.getByRole('button', { name: 'Verify & Continue' }).click();
+
+    const message = page.getByText(/^Booking could not be created: /);
+    await message.waitFor();
+    await expect(message.textContent()).resolves.toBe('Booking could not be created: TypeError: Failed to fetch');
+    expect(new URL(page.url()).pathname).toBe('/booking/confirmation');
+    await expect(page.getByRole('button', { name: BOOK_NOW }).isEnabled()).resolves.toBe(true);
+    // The code was verified, so the phone stays stored.
+    await expect(page.evaluate(() => localStorage.getItem('customer_phone'))).resolves.toBe('9876543210');
   });
 });

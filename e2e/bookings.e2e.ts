@@ -1,18 +1,10 @@
+import type { Locator, Page } from 'playwright-core';
 import { seriousViolations } from './support/axe';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newAppContext, openApp, serveDist, screenshot } from './support/harness';
+import { screenshot } from './support/harness';
+import { journeySetup } from './support/journey';
+import { untilStill } from './support/waits';
 
-let browser: Browser;
-let app: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = journeySetup();
 
 /** The booking ids on the list's cards, top to bottom (other tabs stay in the page, hidden). */
 async function shownIds(page: Page): Promise<string[]> {
@@ -44,8 +36,7 @@ function labelBackground(scope: Page | Locator, status: string) {
 
 describe('bookings', () => {
   it('filters, opens a summary and keeps the filter across going back and a tab switch', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/bookings');
+    const page = await journey.open('/bookings');
     await page.getByText('My Bookings').waitFor();
     await expectSelected(page, 'All');
     expect(await shownIds(page)).toEqual(['KV-10001', 'KV-10002', 'KV-09987', 'KV-09965']);
@@ -83,7 +74,7 @@ describe('bookings', () => {
     }
     await expect(labelBackground(summary, 'Upcoming')).resolves.toBe('rgba(37, 99, 235, 0.1)');
     await expect(page.getByRole('tab', { name: 'Bookings' }).count()).resolves.toBe(0);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await screenshot(page, 'booking-summary');
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Cancel Booking' }).click();
@@ -106,36 +97,30 @@ describe('bookings', () => {
     await page.waitForURL('**/bookings');
     await expectSelected(page, 'Upcoming');
     expect(await shownIds(page)).toEqual(['KV-10002']);
-    await context.close();
   });
 
   it('shows no cancel button for a finished booking', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/bookings');
+    const page = await journey.open('/bookings');
     await chip(page, 'Completed').click();
     await page.getByRole('button', { name: /^View Details/ }).click();
     const summary = page.getByTestId('screen-scaffold');
     await summary.getByText('Booking ID: KV-09987').waitFor();
     await expect(labelBackground(summary, 'Completed')).resolves.toBe('rgba(0, 150, 136, 0.1)');
     await expect(page.getByRole('button', { name: 'Cancel Booking' }).count()).resolves.toBe(0);
-    await context.close();
   });
 
   it('keeps its light page in the dark scheme', async () => {
-    const context = await newAppContext(browser, { colorScheme: 'dark' });
-    const page = await openApp(context, app.url, '/bookings');
+    const page = await journey.open('/bookings', { colorScheme: 'dark' });
     await page.getByText('My Bookings').waitFor();
     const title = await page.getByText('My Bookings').evaluate((el) => getComputedStyle(el).color);
     expect(title).toBe('rgb(18, 24, 32)');
     await screenshot(page, 'bookings-dark');
-    await context.close();
   });
 });
 
 describe('track request', () => {
   it('shows the demo booking and its progress', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/track-request');
+    const page = await journey.open('/track-request');
     await page.getByText('Track my request').waitFor();
     await page.getByText('Demo preview').waitFor();
     await page.getByText('Booking ID: KV-10001').waitFor();
@@ -143,6 +128,5 @@ describe('track request', () => {
     await expect(page.getByRole('img', { name: 'Not done', exact: true }).count()).resolves.toBe(3);
     await page.getByText('Service completed').waitFor();
     await screenshot(page, 'track-request');
-    await context.close();
   });
 });

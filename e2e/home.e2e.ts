@@ -1,31 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newAppContext,
-  openApp,
-  screenshot,
-  serveDist,
-  startBackend,
-  type Backend,
-} from './support/harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { screenshot } from './support/harness';
+import { journeySetup } from './support/journey';
+import { untilStill } from './support/waits';
 
-let browser: Browser;
-let app: { url: string; close: () => Promise<void> };
-let backend: Backend;
 type Service = { id: number; name: string; description: string | null };
+
+const journey = journeySetup({ backend: true });
 let catalogue: Service[];
 
 beforeAll(async () => {
-  [browser, app, backend] = await Promise.all([launchBrowser(), serveDist(), startBackend()]);
-  const answer = await fetch(`${backend.origin}/kovira-demo-backend/api/v1/services`);
-  catalogue = ((await answer.json()) as { services: typeof catalogue }).services;
+  const answer = await fetch(`${journey.backend.origin}/kovira-demo-backend/api/v1/services`);
+  catalogue = ((await answer.json()) as { services: Service[] }).services;
   expect(catalogue.length).toBeGreaterThan(0);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await backend?.stop();
 });
 
 /** A tile is named by what it shows: the service, its description and "Book now". */
@@ -58,8 +44,7 @@ async function picturesLoaded(page: Page): Promise<{ count: number; broken: stri
 
 describe('Home', () => {
   it('shows the backend catalogue as tiles with their pictures', async () => {
-    const context = await newAppContext(browser, { backend });
-    const page = await openApp(context, app.url, '/home');
+    const page = await journey.open('/home');
     for (const service of catalogue) {
       await tile(page, service).waitFor();
     }
@@ -79,13 +64,12 @@ describe('Home', () => {
     expect(Math.round(box!.height)).toBe(218);
     await expect(page.getByText('Here for you, whenever you need us.').isVisible()).resolves.toBe(true);
     await screenshot(page, 'home-light');
-    await context.close();
   });
 
   it('opens the location step from a tile and keeps the grid, unreloaded, on the way back', async () => {
-    const context = await newAppContext(browser, { backend });
+    const context = await journey.newContext();
     const requests = countServiceRequests(context);
-    const page = await openApp(context, app.url, '/home');
+    const page = await journey.openPage(context, '/home');
     await tile(page, catalogue[0]).waitFor();
     expect(requests()).toBe(1);
     const service = catalogue[1];
@@ -95,28 +79,27 @@ describe('Home', () => {
     await page.goBack();
     await page.waitForURL('**/home');
     await tile(page, catalogue[0]).waitFor();
-    await page.waitForTimeout(300);
+    // A Home built again would show its spinner and ask again; once the page rests, neither happened.
+    await untilStill(page);
+    await expect(page.getByLabel('Loading services').count()).resolves.toBe(0);
     expect(requests()).toBe(1);
     // A second booking opens as well: the first one does not lock the tiles.
     await tile(page, catalogue[0]).click();
     await page.waitForURL('**/booking/location');
-    await context.close();
   });
 
   it('shows its error text when the backend cannot be reached, and the rest still works', async () => {
-    const context = await newAppContext(browser, { backend: null });
-    const page = await openApp(context, app.url, '/home');
+    const page = await journey.open('/home', { backend: null });
     await page.getByText('Unable to load services. Please try again.').waitFor();
     await expect(page.getByRole('button', { name: /Book now$/ }).count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'Notifications' }).click();
     await page.waitForURL('**/notifications');
-    await context.close();
   });
 
   it('hands WhatsApp the click-to-chat link of the support number', async () => {
-    const context = await newAppContext(browser, { backend });
+    const context = await journey.newContext();
     await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
-    const page = await openApp(context, app.url, '/home');
+    const page = await journey.openPage(context, '/home');
     // The chat opens beside the app, which stays where it was.
     const chat = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Book on WhatsApp' }).click();
@@ -124,12 +107,10 @@ describe('Home', () => {
     await chatPage.waitForURL(/^https:\/\/wa\.me\//);
     expect(chatPage.url()).toMatch(/^https:\/\/wa\.me\/91\d{10}$/);
     expect(new URL(page.url()).pathname).toBe('/home');
-    await context.close();
   });
 
   it('keeps its light colours in the dark scheme', async () => {
-    const context = await newAppContext(browser, { backend, colorScheme: 'dark' });
-    const page = await openApp(context, app.url, '/home');
+    const page = await journey.open('/home', { colorScheme: 'dark' });
     await tile(page, catalogue[0]).waitFor();
     const pageColour = await page.getByTestId('home-page').evaluate((el) => getComputedStyle(el).backgroundColor);
     const headlineColour = await page
@@ -138,14 +119,12 @@ describe('Home', () => {
     expect([pageColour, headlineColour]).toEqual(['rgb(245, 246, 248)', 'rgb(18, 24, 32)']);
     await expect(picturesLoaded(page)).resolves.toMatchObject({ broken: [] });
     await screenshot(page, 'home-dark');
-    await context.close();
   });
 });
 
 describe('All Services', () => {
   it('lists the catalogue by name and opens the booking from a row', async () => {
-    const context = await newAppContext(browser, { backend });
-    const page = await openApp(context, app.url, '/services');
+    const page = await journey.open('/services');
     await page.getByText('All Services').waitFor();
     for (const service of catalogue) {
       await page.getByRole('button', { name: service.name, exact: true }).waitFor();
@@ -153,13 +132,10 @@ describe('All Services', () => {
     await screenshot(page, 'all-services');
     await page.getByRole('button', { name: catalogue[2].name, exact: true }).click();
     await page.waitForURL('**/booking/location');
-    await context.close();
   });
 
   it('shows its own error text when the backend cannot be reached', async () => {
-    const context = await newAppContext(browser, { backend: null });
-    const page = await openApp(context, app.url, '/services');
+    const page = await journey.open('/services', { backend: null });
     await page.getByText('Unable to load services.', { exact: true }).waitFor();
-    await context.close();
   });
 });

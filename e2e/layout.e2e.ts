@@ -1,28 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { routePaths } from '../src/core/routing/paths';
-import {
-  emulateFontScale,
-  launchBrowser,
-  newAppContext,
-  openApp,
-  serveDist,
-  startBackend,
-  type Backend,
-} from './support/harness';
+import { journeySetup } from './support/journey';
+import { settle } from './support/waits';
 
-let browser: Browser;
-let app: { url: string; close: () => Promise<void> };
-let backend: Backend;
-
-beforeAll(async () => {
-  [browser, app, backend] = await Promise.all([launchBrowser(), serveDist(), startBackend()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await backend?.stop();
-});
+const journey = journeySetup({ backend: true });
 
 const CONTROLS =
   'button, a[href], input, textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="link"], [role="switch"], [role="menuitem"]';
@@ -75,31 +56,21 @@ function cutOff(page: Page) {
   }, CONTROLS);
 }
 
-async function settle(page: Page) {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1600);
-}
-
 const paths = [...routePaths].filter((path) => path !== '/splash');
 
 describe('touch targets', () => {
   it.each(paths)('%s has no control under 48 by 48', async (path) => {
-    const context = await newAppContext(browser, { backend });
-    const page = await openApp(context, app.url, path);
+    const page = await journey.open(path);
     await settle(page);
     expect(await smallTargets(page)).toEqual([]);
-    await context.close();
   });
 });
 
 describe.each([1.5, 2])('at %s times the text size', (scale) => {
   it.each(paths)('%s cuts off no control', async (path) => {
     // A small phone, where larger text has the least room.
-    const context = await newAppContext(browser, { backend, viewport: { width: 360, height: 760 } });
-    await emulateFontScale(context, scale);
-    const page = await openApp(context, app.url, path);
+    const page = await journey.open(path, { viewport: { width: 360, height: 760 }, fontScale: scale });
     await settle(page);
     expect(await cutOff(page)).toEqual([]);
-    await context.close();
   });
 });

@@ -1,40 +1,18 @@
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newAppContext,
-  openApp,
-  rerouteBackend,
-  screenshot,
-  serveDist,
-  startBackend,
-  verifyCustomer,
-  withStoredPhone,
-  type Backend,
-} from './support/harness';
+import type { Page } from 'playwright-core';
+import { rerouteBackend, screenshot } from './support/harness';
+import { journeySetup } from './support/journey';
+import { untilStill } from './support/waits';
 
 const SENT = 'Request sent to the server. Database storage still needs verification.';
 const NOT_SENT = 'Unable to send your request. Please try again.';
 
 const customer = { name: 'Meera Iyer', phone: '9845012345', email: 'meera.iyer@example.com' };
 
-let browser: Browser;
-let app: { url: string; close: () => Promise<void> };
-let backend: Backend;
-
-beforeAll(async () => {
-  [browser, app, backend] = await Promise.all([launchBrowser(), serveDist(), startBackend()]);
-  await verifyCustomer(backend, customer);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await backend?.stop();
-});
+const journey = journeySetup({ backend: true, customers: [customer] });
 
 function contactMessages() {
-  const db = new Database(backend.dbFile, { readonly: true, fileMustExist: true });
+  const db = new Database(journey.backend.dbFile, { readonly: true, fileMustExist: true });
   try {
     return db.prepare('SELECT name, email, topic, message FROM contact_messages ORDER BY id').all();
   } finally {
@@ -76,9 +54,7 @@ async function chooseTopic(page: Page, topic: string) {
 
 describe('the Profile tab', () => {
   it('shows the verified customer, and logging out forgets them', async () => {
-    const context = await newAppContext(browser, { backend });
-    await withStoredPhone(context, customer.phone);
-    const page = await openApp(context, app.url, '/profile');
+    const page = await journey.open('/profile', { phone: customer.phone });
 
     await page.getByText(customer.name).waitFor();
     await page.getByRole('button', { name: 'Refresh profile' }).click();
@@ -88,7 +64,7 @@ describe('the Profile tab', () => {
     await expect(page.getByText('Unable to load your profile.').count()).resolves.toBe(0);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.mouse.move(0, 0);
-    await page.waitForTimeout(500); // the refresh button's ripple fades
+    await untilStill(page); // the refresh button's ripple fades
     await screenshot(page, 'profile-customer');
 
     await page.getByRole('button', { name: 'Personal information' }).click();
@@ -109,46 +85,37 @@ describe('the Profile tab', () => {
     // Forgotten for good: a reload still greets a guest.
     await page.reload();
     await page.getByText('Welcome to Kovira').waitFor();
-    await context.close();
   });
 
   it('greets a guest', async () => {
-    const context = await newAppContext(browser, { backend });
-    const page = await openApp(context, app.url, '/profile');
+    const page = await journey.open('/profile');
     await page.getByText('Welcome to Kovira').waitFor();
     await page.getByText('Book a service to get started').waitFor();
     await screenshot(page, 'profile-guest');
-    await context.close();
   });
 
   it('shows the error line when the backend is unreachable, and "Try again" recovers', async () => {
-    const context = await newAppContext(browser, { backend: null });
-    await withStoredPhone(context, customer.phone);
-    const page = await openApp(context, app.url, '/profile');
+    const context = await journey.newContext({ backend: null, phone: customer.phone });
+    const page = await journey.openPage(context, '/profile');
     await page.getByText('Unable to load your profile.').waitFor();
     await page.getByText('Welcome to Kovira').waitFor();
 
-    await rerouteBackend(context, backend);
+    await rerouteBackend(context, journey.backend);
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByText(customer.name).waitFor();
     await page.getByText('Unable to load your profile.').waitFor({ state: 'detached' });
-    await context.close();
   });
 
   it('shows the customer in the dark theme', async () => {
-    const context = await newAppContext(browser, { backend, colorScheme: 'dark' });
-    await withStoredPhone(context, customer.phone);
-    const page = await openApp(context, app.url, '/profile');
+    const page = await journey.open('/profile', { colorScheme: 'dark', phone: customer.phone });
     await page.getByText(customer.email).waitFor();
     await screenshot(page, 'profile-dark');
-    await context.close();
   });
 });
 
 describe('the Contact us form', () => {
   it('sends a message that the backend stores, then clears the form', async () => {
-    const context = await newAppContext(browser, { backend });
-    const page = await openApp(context, app.url, '/profile');
+    const page = await journey.open('/profile');
     await page.getByRole('button', { name: 'Contact Us' }).click();
     await page.waitForURL('**/contact-us');
     await page.getByText('We are here to help!').waitFor();
@@ -181,12 +148,10 @@ describe('the Contact us form', () => {
     }
     await page.getByRole('button', { name: 'Topic: General Enquiry' }).waitFor();
     await expect(page.getByText('Please enter your name').count()).resolves.toBe(0);
-    await context.close();
   });
 
   it('keeps the input and says so when the contact form cannot be reached', async () => {
-    const context = await newAppContext(browser, { backend: null });
-    const page = await openApp(context, app.url, '/contact-us');
+    const page = await journey.open('/contact-us', { backend: null });
     const input = { name: 'Arjun Mehta', email: 'arjun@example.in', message: 'Please call me back.' };
     await fillContactForm(page, input);
     await chooseTopic(page, 'Feedback');
@@ -202,6 +167,5 @@ describe('the Contact us form', () => {
     await page.getByRole('button', { name: 'Topic: Feedback' }).waitFor();
     await expect(page.getByRole('button', { name: 'Submit' }).isEnabled()).resolves.toBe(true);
     expect(contactMessages()).toHaveLength(before);
-    await context.close();
   });
 });

@@ -1,29 +1,20 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newAppContext, openApp, serveDist, screenshot } from './support/harness';
+import { screenshot } from './support/harness';
+import { journeySetup } from './support/journey';
+import { settle, untilStill } from './support/waits';
 
-let browser: Browser;
-let app: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = journeySetup();
 
 describe('first start', () => {
   it('shows the splash on deep blue, then Home at about 2.5 s', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/');
+    const page = await journey.open('/');
     await page.getByText('Kovira', { exact: true }).waitFor();
     await page.getByText('We are ready to help.').waitFor();
     const shownAt = Date.now();
     expect(new URL(page.url()).pathname).toBe('/splash');
     const background = await page.getByTestId('splash').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(2, 64, 211)');
-    await page.waitForTimeout(1500);
+    // The logo and tagline fade in; the picture shows them at rest.
+    await untilStill(page);
     await screenshot(page, 'splash-light');
 
     await page.waitForURL('**/home', { timeout: 10_000 });
@@ -31,26 +22,22 @@ describe('first start', () => {
     expect(elapsed).toBeGreaterThan(1500);
     expect(elapsed).toBeLessThan(4500);
     await page.getByRole('tab', { name: 'Home' }).waitFor();
-    await context.close();
   });
 
   it('leaves the splash out of the history', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/splash');
+    const page = await journey.open('/splash');
     await page.waitForURL('**/home', { timeout: 10_000 });
     await page.getByRole('tab', { name: 'Bookings' }).click();
     await page.waitForURL('**/bookings');
     await page.goBack();
-    await page.waitForTimeout(500);
+    await page.waitForURL((url) => url.pathname !== '/bookings');
     expect(new URL(page.url()).pathname).not.toBe('/splash');
-    await context.close();
   });
 });
 
 describe('the shell', () => {
   it.each(['light', 'dark'] as const)('has the four tabs, each at its own URL (%s)', async (colorScheme) => {
-    const context = await newAppContext(browser, { colorScheme });
-    const page = await openApp(context, app.url, '/home');
+    const page = await journey.open('/home', { colorScheme });
     for (const [label, path] of [
       ['Bookings', '/bookings'],
       ['Track Request', '/track-request'],
@@ -62,36 +49,29 @@ describe('the shell', () => {
       await expect(page.getByRole('tab', { name: label }).getAttribute('aria-selected')).resolves.toBe('true');
     }
     await screenshot(page, `shell-${colorScheme}`);
-    await context.close();
   });
 
   it.each(['/services', '/booking/otp', '/booking/details', '/booking/location', '/contact-us'])(
     'opens %s by its URL, above the shell and without the tab bar',
     async (path) => {
-      const context = await newAppContext(browser);
-      const page = await openApp(context, app.url, path);
-      await page.waitForLoadState('networkidle');
+      const page = await journey.open(path);
+      await settle(page);
       expect(new URL(page.url()).pathname).toBe(path);
       await expect(page.getByText('Page not found').count()).resolves.toBe(0);
       await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
-      await context.close();
     },
   );
 
   it('shows the not-found page for a path outside the app', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/no/such/page');
+    const page = await journey.open('/no/such/page');
     await page.getByText('Page not found').waitFor();
     await page.getByRole('button', { name: 'Go to Home' }).click();
     await page.waitForURL('**/home');
-    await context.close();
   });
 
   it('keeps a pushed payload out of the URL', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/bookings/details');
+    const page = await journey.open('/bookings/details');
     await page.getByText('Nothing to show').waitFor();
     expect(page.url()).not.toContain('?');
-    await context.close();
   });
 });

@@ -1,21 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newAppContext, openApp, serveDist, screenshot } from './support/harness';
+import { screenshot } from './support/harness';
+import { journeySetup } from './support/journey';
+import { untilStill } from './support/waits';
 
-let browser: Browser;
-let app: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = journeySetup();
 
 it('walks a booking to Working, pays in cash with 3 stars and lands on the Home tab', async () => {
-  const context = await newAppContext(browser);
-  const page = await openApp(context, app.url, '/booking/details');
+  const page = await journey.open('/booking/details');
   const progress = page.getByRole('progressbar', { name: 'Booking progress' });
 
   await page.getByText('Helper Assigned', { exact: true }).waitFor();
@@ -53,7 +43,7 @@ it('walks a booking to Working, pays in cash with 3 stars and lands on the Home 
     '',
     'No real payment was processed.',
   ]);
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await screenshot(page, 'booking-final-dialog');
 
   await page.getByRole('button', { name: 'Back to Home' }).click();
@@ -62,12 +52,10 @@ it('walks a booking to Working, pays in cash with 3 stars and lands on the Home 
   await homeTab.waitFor();
   await expect(homeTab.getAttribute('aria-selected')).resolves.toBe('true');
   await expect(page.getByText('Service Completed!').count()).resolves.toBe(0);
-  await context.close();
 });
 
 it('accepts a six-digit code, keeps it under the payment and refuses five digits', async () => {
-  const context = await newAppContext(browser);
-  const page = await openApp(context, app.url, '/booking/otp');
+  const page = await journey.open('/booking/otp');
   const code = page.getByLabel('OTP');
   await code.waitFor();
 
@@ -85,5 +73,4 @@ it('accepts a six-digit code, keeps it under the payment and refuses five digits
   await page.getByRole('button', { name: 'Verify OTP' }).click();
   await page.getByText('Please enter a valid 6-digit OTP.').waitFor();
   expect(new URL(page.url()).pathname).toBe('/booking/otp');
-  await context.close();
 });

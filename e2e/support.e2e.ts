@@ -1,17 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newAppContext, openApp, serveDist, screenshot } from './support/harness';
+import type { Page } from 'playwright-core';
+import { screenshot } from './support/harness';
+import { journeySetup } from './support/journey';
+import { messageGone, untilStill } from './support/waits';
 
-let browser: Browser;
-let app: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveDist()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = journeySetup();
 
 /** The transient message at the bottom holding exactly `text`. */
 function bottomMessage(page: Page, text: string) {
@@ -20,8 +12,7 @@ function bottomMessage(page: Page, text: string) {
 
 describe('notifications', () => {
   it('opens one, then marks all read', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/notifications');
+    const page = await journey.open('/notifications');
     await page.getByText('2 unread notifications').waitFor();
     await page.getByText('Welcome to Kovira!').waitFor();
     await expect(page.getByRole('button', { name: / Unread$/ }).count()).resolves.toBe(2);
@@ -35,14 +26,12 @@ describe('notifications', () => {
     await page.getByText(/unread notifications/).waitFor({ state: 'detached' });
     await expect(page.getByRole('button', { name: 'Mark all read' }).count()).resolves.toBe(0);
     await expect(page.getByRole('button', { name: / Unread$/ }).count()).resolves.toBe(0);
-    await context.close();
   });
 });
 
 describe('support', () => {
   it('expands two questions, each by itself', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/support');
+    const page = await journey.open('/support');
     await page.getByText('We are here to help').waitFor();
 
     await page.getByRole('button', { name: 'Call support' }).click();
@@ -60,16 +49,15 @@ describe('support', () => {
       page.getByRole('button', { name: 'How do I book a helper?' }).getAttribute('aria-expanded'),
     ).resolves.toBe('false');
     await page.mouse.move(0, 0); // no hover highlight in the picture
-    await page.waitForTimeout(4500); // let the bottom message go before the picture
+    await messageGone(page); // the picture shows the page without the bottom message
+    await untilStill(page);
     await screenshot(page, 'support');
-    await context.close();
   });
 });
 
 describe('helper registration', () => {
   it('stops an empty form at its first message, then accepts a full one', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/helper-registration');
+    const page = await journey.open('/helper-registration');
     await page.getByText('Join the Kovira team!').waitFor();
     await screenshot(page, 'helper-registration');
 
@@ -112,12 +100,12 @@ describe('helper registration', () => {
     await page.getByText('Application ready', { exact: true }).waitFor();
     await page.getByText('Your demo application is ready. No information has been sent to a server.').waitFor();
     await expect(page.getByText('Please enter Full name').count()).resolves.toBe(0);
-    await page.waitForTimeout(4500); // let the last bottom message go before the picture
+    await messageGone(page); // the picture shows the dialog without the last bottom message
+    await untilStill(page);
     await screenshot(page, 'helper-registration-dialog');
 
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByText('Application ready', { exact: true }).waitFor({ state: 'detached' });
     await expect(page.getByLabel('Full name', { exact: true }).inputValue()).resolves.toBe('Asha Verma');
-    await context.close();
   });
 });

@@ -1,11 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest, type Server } from 'node:http';
-import { createServer as createNetServer, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { trackRequests } from './waits';
 
 const root = resolve(__dirname, '../..');
 
@@ -50,14 +50,6 @@ export async function serveDist(dir = distDir()): Promise<{ url: string; close: 
   };
 }
 
-export async function freePort(): Promise<number> {
-  const server = createNetServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((done) => server.close(() => done()));
-  return port;
-}
-
 export type Backend = {
   origin: string;
   dbFile: string;
@@ -65,16 +57,15 @@ export type Backend = {
   stop: () => Promise<void>;
 };
 
-/** Starts the development backend on a free port with a fresh database. */
+/** Starts the development backend on a port of its choosing, with a fresh database. */
 export async function startBackend(): Promise<Backend> {
-  const port = await freePort();
   const dbFile = join(mkdtempSync(join(tmpdir(), 'kovira-e2e-')), 'kovira.db');
   let output = '';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/index.ts')], {
     cwd: root,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       KOVIRA_DB: dbFile,
       KOVIRA_DEV_OUTBOX: '1',
@@ -85,29 +76,37 @@ export async function startBackend(): Promise<Backend> {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  const origin = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    try {
-      const res = await fetch(`${origin}/kovira-demo-backend/api/v1/services`);
-      if (res.ok) break;
-    } catch {
-      // not listening yet
+  // The backend names its address once it listens.
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => fail('it did not say where it listens within 20 s'), 20_000);
+    function fail(why: string) {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`Backend did not start: ${why}\n${output}`));
     }
-    if (child.exitCode !== null || Date.now() > deadline) {
-      throw new Error(`Backend did not start:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      const listening = /listening on (http:\/\/[^/\s]+)/.exec(output);
+      if (listening) {
+        clearTimeout(timer);
+        child.off('exit', exited);
+        resolve(listening[1]);
+      }
+    };
+    const exited = (code: number | null) => fail(`it exited (${code})`);
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', (chunk) => (output += chunk));
+    child.once('exit', exited);
+  });
+  const probe = await fetch(`${origin}/kovira-demo-backend/api/v1/services`);
+  if (!probe.ok) throw new Error(`Backend at ${origin} answered the service list with ${probe.status}:\n${output}`);
   return {
     origin,
     dbFile,
     output: () => output,
     stop: () =>
       new Promise<void>((done) => {
-        if (child.exitCode !== null) return done();
+        if (child.exitCode !== null || child.signalCode !== null) return done();
         child.once('exit', () => done());
         child.kill('SIGTERM');
       }),
@@ -241,6 +240,7 @@ export async function newAppContext(browser: Browser, options: AppOptions = {}):
     proxy: { server: `http://127.0.0.1:${port}`, bypass: '<-loopback>' },
   });
   detours.set(context, detour);
+  trackRequests(context);
   context.on('close', () => {
     detour.server.closeAllConnections();
     detour.server.close();
