@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { routePaths } from '../src/core/routing/paths';
-import { seriousViolations } from './support/axe';
+import { seriousViolationsOnWholePage } from './support/axe';
 import { journeySetup } from './support/journey';
 import { settle } from './support/waits';
 
@@ -14,7 +14,7 @@ describe.each(['light', 'dark'] as const)('accessibility in the %s scheme', (col
   it.each(paths)('%s has no serious or critical violation', async (path) => {
     const page = await journey.open(path, { colorScheme });
     await settle(page);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolationsOnWholePage(page)).toEqual([]);
   });
 });
 
@@ -85,6 +85,6 @@ describe.each(['light', 'dark'] as const)('accessibility of dialogs in the %s sc
     await open(page);
     await page.getByRole('dialog').first().waitFor();
     await settle(page);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolationsOnWholePage(page)).toEqual([]);
   });
 });
