@@ -1,16 +1,13 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { trackRequests } from './waits';
 
 const root = resolve(__dirname, '../..');
-
-/** The app bakes these at build time; journeys reroute them to the test backend. */
-export const BUILT_BACKEND_ORIGIN = 'http://localhost:8080';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,6 +27,83 @@ export function distDir(): string {
     throw new Error(`No web export in ${dir}: run "npm run web:export" (or set E2E_DIST) first.`);
   }
   return dir;
+}
+
+/** The addresses a web export calls, as baked into its bundle. */
+export type BakedOrigins = { backend: string; contact: string };
+
+const BACKEND_PATH = /\/kovira-demo-backend\/?$/;
+const CONTACT_PATH = /\/contact\/?$/;
+
+function scriptsIn(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return scriptsIn(path);
+    return entry.name.endsWith('.js') ? [path] : [];
+  });
+}
+
+/**
+ * Finds the backend and contact addresses that a web export was built with. The
+ * bundle holds each setting's value where the build filled it in, and the default
+ * after `||` or `??`; a value filled in wins over the default.
+ */
+export function bakedOrigins(dir = distDir()): BakedOrigins {
+  const scriptDir = join(dir, '_expo', 'static', 'js');
+  const scripts = existsSync(scriptDir) ? scriptsIn(scriptDir) : [];
+  const found = {
+    backend: { set: new Set<string>(), fallback: new Set<string>() },
+    contact: { set: new Set<string>(), fallback: new Set<string>() },
+  };
+  const literal = /(\|\||\?\?)?\s*(['"`])(https?:\/\/[^'"`\s]+)\2/g;
+  for (const script of scripts) {
+    for (const [, operator, , address] of readFileSync(script, 'utf8').matchAll(literal)) {
+      let url: URL;
+      try {
+        url = new URL(address);
+      } catch {
+        continue;
+      }
+      const kind = BACKEND_PATH.test(url.pathname) ? 'backend' : CONTACT_PATH.test(url.pathname) ? 'contact' : null;
+      if (kind) found[kind][operator ? 'fallback' : 'set'].add(url.origin);
+    }
+  }
+  const where = `${relative(root, scriptDir) || scriptDir}/**/*.js`;
+  const pick = (kind: keyof BakedOrigins, path: string) => {
+    const { set, fallback } = found[kind];
+    const chosen = set.size > 0 ? set : fallback;
+    if (chosen.size === 1) return [...chosen][0];
+    if (chosen.size === 0) {
+      throw new Error(
+        `No ${kind} address (an http(s) URL ending in ${path}) in the web export's bundle (${where}). ` +
+          'Export again with "npm run web:export", or point E2E_DIST at a complete export.',
+      );
+    }
+    throw new Error(`The web export's bundle (${where}) holds several ${kind} addresses: ${[...chosen].join(', ')}.`);
+  };
+  return { backend: pick('backend', '/kovira-demo-backend'), contact: pick('contact', '/contact') };
+}
+
+const originsByDist = new Map<string, BakedOrigins>();
+
+/**
+ * The export's addresses, checked once: the detour can only reroute plain HTTP, so an
+ * export built for an https backend or contact form cannot run the journeys.
+ */
+export function checkedOrigins(dir = distDir()): BakedOrigins {
+  const known = originsByDist.get(dir);
+  if (known) return known;
+  const origins = bakedOrigins(dir);
+  for (const [kind, origin] of Object.entries(origins)) {
+    if (!origin.startsWith('http:')) {
+      throw new Error(
+        `The web export calls its ${kind} at ${origin}; journeys reroute only http addresses. ` +
+          'Export with an http address for the journeys (see the settings in the README).',
+      );
+    }
+  }
+  originsByDist.set(dir, origins);
+  return origins;
 }
 
 /** Serves the web export like a host that sends every unknown path to the app. */
@@ -185,25 +259,26 @@ export async function launchBrowser(): Promise<Browser> {
 
 export type AppOptions = {
   colorScheme?: 'light' | 'dark';
-  /** Backend that the app's built-in address is rerouted to; none leaves it unreachable. */
+  /** Backend that the app's baked addresses are rerouted to; none leaves them unreachable. */
   backend?: Backend | null;
   viewport?: { width: number; height: number };
 };
 
-type Detour = { backend: Backend | null; server: Server };
+type Detour = { backend: Backend | null; server: Server; rerouted: Set<string> };
 
 const detours = new WeakMap<BrowserContext, Detour>();
 
 /**
- * A proxy for one browser context: requests to the app's built-in backend
- * address go to `detour.backend`, the rest straight on. The browser still sees
- * the built-in address, so redirects and origins behave as without the detour.
+ * A proxy for one browser context: requests to the backend and contact addresses
+ * baked into the export go to `detour.backend`, the rest straight on. The browser
+ * still sees the baked addresses, so redirects and origins behave as without the detour.
  */
 async function startDetour(backend: Backend | null): Promise<Detour> {
-  const detour: Detour = { backend, server: createServer() };
+  const origins = checkedOrigins();
+  const detour: Detour = { backend, server: createServer(), rerouted: new Set([origins.backend, origins.contact]) };
   detour.server.on('request', (req, res) => {
     const target = new URL(req.url ?? '/');
-    const viaBackend = target.origin === BUILT_BACKEND_ORIGIN;
+    const viaBackend = detour.rerouted.has(target.origin);
     if (viaBackend && !detour.backend) {
       req.socket.destroy();
       return;
@@ -248,7 +323,7 @@ export async function newAppContext(browser: Browser, options: AppOptions = {}):
   return context;
 }
 
-/** Points the app's built-in backend address at `backend` (or makes it unreachable). */
+/** Points the app's baked backend and contact addresses at `backend` (or makes it unreachable). */
 export async function rerouteBackend(context: BrowserContext, backend: Backend | null): Promise<void> {
   const detour = detours.get(context);
   if (!detour) throw new Error('rerouteBackend needs a context made by newAppContext');

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
+  checkedOrigins,
   emulateFontScale,
   launchBrowser,
   newAppContext,
@@ -56,6 +57,8 @@ export function journeySetup(options: JourneyOptions = {}): Journey {
   const contexts = new Set<BrowserContext>();
 
   beforeAll(async () => {
+    // An export without usable addresses fails here, once, with the reason.
+    checkedOrigins();
     const started = await Promise.all([launchBrowser(), serveDist(), options.backend ? startBackend() : undefined]);
     [browser, app, backend] = started;
     if (backend) backends.push(backend);
