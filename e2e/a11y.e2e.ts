@@ -76,6 +76,54 @@ const dialogs: [string, string, Step][] = [
       await page.getByText('Application ready', { exact: true }).waitFor();
     },
   ],
+  [
+    'the verification sheet',
+    '/booking/confirmation',
+    async (page) => {
+      await page.getByRole('button', { name: 'Book Now · Pay ₹99' }).click();
+      await page.getByText('Your details').waitFor();
+    },
+  ],
+  [
+    'the verification sheet at its code step',
+    '/booking/confirmation',
+    async (page) => {
+      await page.getByRole('button', { name: 'Book Now · Pay ₹99' }).click();
+      await page.getByLabel('Full name').fill(customer.name);
+      await page.getByLabel('Mobile number').fill(customer.phone);
+      await page.getByLabel('Email address').fill(customer.email);
+      await page.getByRole('button', { name: 'Send OTP' }).click();
+      await page.getByText('Verify your email').waitFor();
+    },
+  ],
+];
+
+/** How to bring up the menus and the calendar, which are no dialogs; each ends with it open. */
+const overlays: [string, string, Step][] = [
+  [
+    'the calendar',
+    '/booking/datetime',
+    async (page) => {
+      await page.getByRole('button', { name: /^Choose Date/ }).click();
+      await page.getByRole('button', { name: 'Next month' }).waitFor();
+    },
+  ],
+  [
+    'the hour menu',
+    '/booking/datetime',
+    async (page) => {
+      await page.getByRole('button', { name: /^Hour: / }).click();
+      await page.getByRole('menuitem', { name: 'Hour 09' }).waitFor();
+    },
+  ],
+  [
+    'the topic menu',
+    '/contact-us',
+    async (page) => {
+      await page.getByRole('button', { name: /^Topic: / }).click();
+      await page.getByRole('menuitem', { name: 'Feedback' }).waitFor();
+    },
+  ],
 ];
 
 describe.each(['light', 'dark'] as const)('accessibility of dialogs in the %s scheme', (colorScheme) => {
@@ -84,6 +132,16 @@ describe.each(['light', 'dark'] as const)('accessibility of dialogs in the %s sc
     await settle(page);
     await open(page);
     await page.getByRole('dialog').first().waitFor();
+    await settle(page);
+    expect(await seriousViolationsOnWholePage(page)).toEqual([]);
+  });
+});
+
+describe.each(['light', 'dark'] as const)('accessibility of menus and the calendar in the %s scheme', (colorScheme) => {
+  it.each(overlays)('%s has no serious or critical violation', async (_, path, open) => {
+    const page = await journey.open(path, { colorScheme });
+    await settle(page);
+    await open(page);
     await settle(page);
     expect(await seriousViolationsOnWholePage(page)).toEqual([]);
   });

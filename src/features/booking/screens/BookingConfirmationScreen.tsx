@@ -137,7 +137,13 @@ function VerificationSheet({
             onSubmitEditing={verifyOtp}
           />
           <View style={styles.changeDetailsRow}>
-            <Button mode="text" onPress={changeDetails} disabled={isSubmitting} textColor={palette.brandBlue}>
+            <Button
+              mode="text"
+              onPress={changeDetails}
+              disabled={isSubmitting}
+              // The brand blue is too dark for text on the dark sheet.
+              textColor={theme.dark ? theme.colors.onPrimaryContainer : palette.brandBlue}
+            >
               Change details
             </Button>
           </View>
