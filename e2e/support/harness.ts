@@ -134,6 +134,8 @@ export type Backend = {
 /** Starts the development backend on a port of its choosing, with a fresh database. */
 export async function startBackend(): Promise<Backend> {
   const dbFile = join(mkdtempSync(join(tmpdir(), 'kovira-e2e-')), 'kovira.db');
+  // The detour keeps the export's own Host header, which the backend accepts only from hosts it knows.
+  const bakedHosts = Object.values(checkedOrigins()).map((origin) => new URL(origin).host);
   let output = '';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/index.ts')], {
     cwd: root,
@@ -143,6 +145,7 @@ export async function startBackend(): Promise<Backend> {
       HOST: '127.0.0.1',
       KOVIRA_DB: dbFile,
       KOVIRA_DEV_OUTBOX: '1',
+      ALLOWED_HOSTS: [...new Set(bakedHosts)].join(','),
       // Every journey of a file is one client, 127.0.0.1: per-address limits would add up across them.
       KOVIRA_PROFILE_LIMIT_PER_ADDRESS: '10000',
       KOVIRA_CONTACT_LIMIT_PER_ADDRESS: '10000',
