@@ -1,30 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newAppContext,
-  openApp,
-  readOutboxCode,
-  rerouteBackend,
-  serveDist,
-  startBackend,
-  type Backend,
-} from './support/harness';
+import type { Page } from 'playwright-core';
+import { readOutboxCode, rerouteBackend } from './support/harness';
+import { journeySetup } from './support/journey';
 
 const BOOK_NOW = 'Book Now · Pay ₹99';
 
-let browser: Browser;
-let app: { url: string; close: () => Promise<void> };
-let backend: Backend;
-
-beforeAll(async () => {
-  [browser, app, backend] = await Promise.all([launchBrowser(), serveDist(), startBackend()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await backend?.stop();
-});
+const journey = journeySetup({ backend: true });
 
 function bottomMessage(page: Page, text: string) {
   return page.getByRole('alert').getByText(text, { exact: true });
@@ -41,8 +21,7 @@ describe('a choice says which one is chosen', () => {
   const slots = ['8:00 AM - 10:00 AM', '10:00 AM - 12:00 PM', '6:00 PM - 8:00 PM'];
 
   it('on the day buttons and the time slots', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/booking/datetime');
+    const page = await journey.open('/booking/datetime', { backend: null });
     await page.getByText('Or Select a Time Slot').waitFor();
 
     await expect(states(page, 'button', ['Today', 'Tomorrow'], 'aria-pressed')).resolves.toEqual({
@@ -80,17 +59,15 @@ describe('a choice says which one is chosen', () => {
     await expect(page.getByTestId('calendar').locator('[aria-pressed="true"]').allTextContents()).resolves.toEqual([
       String(day.getDate()),
     ]);
-    await context.close();
   });
 
   it('on the filter chips and the payment methods', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/bookings');
+    const page = await journey.open('/bookings', { backend: null });
     await page.getByText('My Bookings').waitFor();
     await page.getByRole('radio', { name: 'Completed', exact: true }).click();
     await expect(page.locator('[role="radio"][aria-checked="true"]').allTextContents()).resolves.toEqual(['Completed']);
 
-    await page.goto(`${app.url}/booking/payment`);
+    await page.goto(`${journey.appUrl}/booking/payment`);
     await page.getByText('Select payment method').waitFor();
     const methods = ['UPI, Google Pay, PhonePe, Paytm', 'Cash, Pay the booking fee in cash'];
     await expect(states(page, 'radio', methods, 'aria-checked')).resolves.toEqual({
@@ -102,7 +79,6 @@ describe('a choice says which one is chosen', () => {
       [methods[0]]: 'false',
       [methods[1]]: 'true',
     });
-    await context.close();
   });
 });
 
@@ -113,8 +89,7 @@ describe('focus on the web', () => {
   }
 
   it('puts the focus in the code field when the code step opens, so typing lands there', async () => {
-    const context = await newAppContext(browser, { backend });
-    const page = await openApp(context, app.url, '/booking/confirmation');
+    const page = await journey.open('/booking/confirmation');
     await openSheet(page);
     await page.getByLabel('Full name').fill('Asha Rao');
     await page.getByLabel('Mobile number').fill('9876543210');
@@ -122,7 +97,7 @@ describe('focus on the web', () => {
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByText('Verify your email').waitFor();
 
-    const code = await readOutboxCode(backend, 'focus@example.com');
+    const code = await readOutboxCode(journey.backend, 'focus@example.com');
     await page.keyboard.type(code);
     await expect(page.getByLabel('6-digit OTP').inputValue()).resolves.toBe(code);
     await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe('6-digit OTP');
@@ -130,12 +105,10 @@ describe('focus on the web', () => {
     // Escape leaves the code step as a tap outside does.
     await page.keyboard.press('Escape');
     await page.getByText('Verify your email').waitFor({ state: 'detached' });
-    await context.close();
   });
 
   it('closes the verification sheet with Escape, as a tap outside does', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/booking/confirmation');
+    const page = await journey.open('/booking/confirmation', { backend: null });
     // At once, while the sheet still rises.
     await openSheet(page);
     await page.getByLabel('Full name').fill('Asha Rao');
@@ -145,12 +118,10 @@ describe('focus on the web', () => {
     // The next opening starts afresh.
     await openSheet(page);
     await expect(page.getByLabel('Full name').inputValue()).resolves.toBe('');
-    await context.close();
   });
 
   it('closes a dialog when the screen that opened it goes', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/profile');
+    const page = await journey.open('/profile', { backend: null });
     await page.getByRole('button', { name: 'Register as a Helper' }).click();
     await page.waitForURL('**/helper-registration');
     for (const [label, value] of [
@@ -175,14 +146,12 @@ describe('focus on the web', () => {
     // Profile answers taps again: nothing modal is left over it.
     await page.getByRole('button', { name: 'Register as a Helper' }).click();
     await page.waitForURL('**/helper-registration');
-    await context.close();
   });
 });
 
 describe('the transient message', () => {
   it('lets a tap through to the pay button beneath it', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/booking/payment');
+    const page = await journey.open('/booking/payment', { backend: null });
     await page.getByText('Select payment method').waitFor();
     const pay = page.getByRole('button', { name: 'Pay ₹99' });
 
@@ -193,59 +162,55 @@ describe('the transient message', () => {
     await pay.click({ timeout: 1500 });
     await bottomMessage(page, 'Demo payment successful! No real payment was processed.').waitFor({ timeout: 1500 });
     await expect(bottomMessage(page, 'Please enter your UPI ID.').count()).resolves.toBe(0);
-    await context.close();
   });
 
   it('lets a tap through to Continue on the date screen', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/booking/datetime');
+    const page = await journey.open('/booking/datetime', { backend: null });
     await page.getByText('Or Select a Time Slot').waitFor();
     await page.getByRole('button', { name: 'Continue' }).click();
     await bottomMessage(page, 'Please select a time.').waitFor();
     await page.getByRole('button', { name: '10:00 AM - 12:00 PM' }).click();
     await page.getByRole('button', { name: 'Continue' }).click({ timeout: 1500 });
     await page.waitForURL('**/booking/confirmation', { timeout: 1500 });
-    await context.close();
   });
 });
 
 describe('links', () => {
   it('opens WhatsApp beside the app, with no way back to the app', async () => {
-    const context = await newAppContext(browser);
+    const context = await journey.newContext({ backend: null });
     await context.route(/^https:\/\/wa\.me\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }),
     );
-    const page = await openApp(context, app.url, '/home');
+    const page = await journey.openPage(context, '/home');
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Book on WhatsApp' }).click();
     const chat = await popup;
     await chat.waitForLoadState();
     expect(chat.url()).toBe('https://wa.me/919876543210');
     await expect(chat.evaluate(() => window.opener)).resolves.toBeNull();
-    await context.close();
   });
 });
 
 describe('a catalogue that could not be loaded', () => {
   it.each([
-    ['/home', 'Unable to load services. Please try again.', 'button', 'Elderly Care, Book now'],
+    // A Home tile is named by all it shows, its service first.
+    ['/home', 'Unable to load services. Please try again.', 'button', /^Elderly Care .*Book now$/],
     ['/services', 'Unable to load services.', 'button', 'Elderly Care'],
   ] as const)('%s loads it afresh with "Try again"', async (path, failure, role, firstService) => {
-    const context = await newAppContext(browser, { backend: null });
+    const context = await journey.newContext({ backend: null });
     let requests = 0;
     context.on('request', (request) => {
       if (request.url().endsWith('/api/v1/services')) requests += 1;
     });
-    const page = await openApp(context, app.url, path);
+    const page = await journey.openPage(context, path);
     await page.getByText(failure, { exact: true }).waitFor();
     expect(requests).toBe(1);
 
-    await rerouteBackend(context, backend);
+    await rerouteBackend(context, journey.backend);
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByRole(role, { name: firstService, exact: true }).waitFor();
     expect(requests).toBe(2);
     await expect(page.getByText(failure, { exact: true }).count()).resolves.toBe(0);
     await expect(page.getByRole('button', { name: 'Try again' }).count()).resolves.toBe(0);
-    await context.close();
   });
 });

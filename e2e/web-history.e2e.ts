@@ -1,14 +1,7 @@
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  newAppContext,
-  openApp,
-  readOutboxCode,
-  serveDist,
-  startBackend,
-  type Backend,
-} from './support/harness';
+import type { Page } from 'playwright-core';
+import { readOutboxCode } from './support/harness';
+import { journeySetup } from './support/journey';
 
 const SLOT = '2:00 PM - 4:00 PM';
 const ADDRESS = 'Flat 7, MG Road, Pune';
@@ -16,19 +9,7 @@ const ADDRESS = 'Flat 7, MG Road, Pune';
 const SHORT_ADDRESS = 'Flat 7, MG Road';
 const BOOK_NOW = 'Book Now · Pay ₹99';
 
-let browser: Browser;
-let app: { url: string; close: () => Promise<void> };
-let backend: Backend;
-
-beforeAll(async () => {
-  [browser, app, backend] = await Promise.all([launchBrowser(), serveDist(), startBackend()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await backend?.stop();
-});
+const journey = journeySetup({ backend: true });
 
 function tomorrow(): string {
   const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
@@ -60,8 +41,7 @@ async function chooseSlot(page: Page) {
 
 describe('the browser history of the booking steps', () => {
   it('keeps each step’s booking data across reloads, Back and Forward, and still books', async () => {
-    const context = await newAppContext(browser, { backend });
-    const page = await openApp(context, app.url, '/home');
+    const page = await journey.open('/home');
     await page
       .getByRole('button', { name: /^Elderly Care\b/ })
       .first()
@@ -111,12 +91,12 @@ describe('the browser history of the booking steps', () => {
     await page.getByLabel('Email address').fill(email);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await page.getByText('Verify your email').waitFor();
-    await page.getByLabel('6-digit OTP').fill(await readOutboxCode(backend, email));
+    await page.getByLabel('6-digit OTP').fill(await readOutboxCode(journey.backend, email));
     await page.getByRole('button', { name: 'Verify & Continue' }).click();
     await page.waitForURL('**/booking/payment');
     await page.getByText('Complete your booking').waitFor();
 
-    const db = new Database(backend.dbFile, { readonly: true, fileMustExist: true });
+    const db = new Database(journey.backend.dbFile, { readonly: true, fileMustExist: true });
     try {
       expect(db.prepare('SELECT service_id, location, time FROM bookings WHERE email = ?').all(email)).toEqual([
         { service_id: 1, location: ADDRESS, time: SLOT },
@@ -124,12 +104,10 @@ describe('the browser history of the booking steps', () => {
     } finally {
       db.close();
     }
-    await context.close();
   });
 
   it('keeps the booking summary across a reload', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/bookings');
+    const page = await journey.open('/bookings', { backend: null });
     await page
       .getByRole('button', { name: /^View Details/ })
       .first()
@@ -143,23 +121,20 @@ describe('the browser history of the booking steps', () => {
     await expect(page.getByText('Nothing to show').count()).resolves.toBe(0);
     expect(pathOf(page)).toBe('/bookings/details');
     expect(page.url()).not.toContain('?');
-    await context.close();
   });
 });
 
 describe('a URL query', () => {
   it('never becomes a payload', async () => {
-    const context = await newAppContext(browser);
-    const page = await openApp(context, app.url, '/bookings/details?payload=x');
+    const page = await journey.open('/bookings/details?payload=x', { backend: null });
     await page.getByText('Nothing to show').waitFor();
     await page.getByText('Open this page from your bookings list.').waitFor();
     await expect(page.getByText('Booking ID', { exact: false }).count()).resolves.toBe(0);
 
-    await page.goto(`${app.url}/booking/confirmation?serviceName=Elderly%20Care&date=5%2F3%2F2025&payload=x`);
+    await page.goto(`${journey.appUrl}/booking/confirmation?serviceName=Elderly%20Care&date=5%2F3%2F2025&payload=x`);
     await onTop(page).getByText('Payment Summary').waitFor();
     await onTop(page).getByText('Selected service', { exact: true }).waitFor();
     await expect(onTop(page).getByText('Not selected', { exact: true }).count()).resolves.toBe(2);
     await expect(page.getByText('Elderly Care', { exact: true }).count()).resolves.toBe(0);
-    await context.close();
   });
 });
