@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import type { MD3Type } from 'react-native-paper/lib/typescript/types';
+import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 import {
   DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
@@ -72,7 +72,7 @@ function familyFor(weight: MD3Type['fontWeight']): string {
           : interFamily[400];
 }
 
-const fonts = configureFonts({
+const roleFonts = configureFonts({
   config: {
     ...(Object.fromEntries(
       Object.entries(MD3LightTheme.fonts)
@@ -89,6 +89,12 @@ const fonts = configureFonts({
     bodyMedium: textStyle(17, 400, 1.5),
   },
 });
+
+// A Paper `Text` without a variant takes `default`, which Paper sets to the platform's font.
+const fonts: MD3Typescale = {
+  ...roleFonts,
+  default: { fontFamily: interFamily[400], fontWeight: '400', letterSpacing: 0 },
+};
 
 function schemeColors(dark: boolean): MD3Theme['colors'] {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), dark, 0);
