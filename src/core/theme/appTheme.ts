@@ -1,11 +1,13 @@
 import type { TextStyle } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import type { MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 import {
-  DarkTheme as NavigationDark,
-  DefaultTheme as NavigationLight,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
+  MD3DarkTheme,
+  MD3LightTheme,
+  adaptNavigationTheme,
+  configureFonts,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
+import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight } from '@react-navigation/native';
 import {
   Hct,
   MaterialDynamicColors as Dyn,
@@ -14,19 +16,14 @@ import {
   hexFromArgb,
   type DynamicColor,
 } from '@material/material-color-utilities';
+import { palette } from './palette';
+import { colorTokens, type ColorTokens } from './tokens';
 
-/** Colours that screens use directly. */
-export const palette = {
-  brandBlue: '#2563EB',
-  deepBlue: '#0240D3',
-  darkText: '#121820',
-  greyText: '#657080',
-  border: '#E7E9ED',
-  lightGrey: '#F5F6F8',
-  amber: '#F5A524',
-  darkSurface: '#0E141B',
-  white: '#FFFFFF',
-} as const;
+export { palette, withOpacity } from './palette';
+export type { ColorTokens } from './tokens';
+
+type Typescale = MD3Theme['fonts'];
+type MD3Type = Typescale['bodyLarge'];
 
 export const seedColor = palette.brandBlue;
 
@@ -91,7 +88,7 @@ const roleFonts = configureFonts({
 });
 
 // A Paper `Text` without a variant takes `default`, which Paper sets to the platform's font.
-const fonts: MD3Typescale = {
+const fonts: Typescale = {
   ...roleFonts,
   default: { fontFamily: interFamily[400], fontWeight: '400', letterSpacing: 0 },
 };
@@ -143,7 +140,7 @@ function schemeColors(dark: boolean): MD3Theme['colors'] {
   };
 }
 
-/** Raised button of the light theme: full width, 56 high, white bold label. */
+/** The raised button of the light theme, which the brand button (`PrimaryButton`) wears in both schemes. */
 export const raisedButtonStyle = {
   button: {
     alignSelf: 'stretch' as const,
@@ -158,15 +155,6 @@ export const raisedButtonStyle = {
   textColor: palette.white,
 };
 
-/** The raised button's props as Paper's `Button` takes them; a caller overrides `style` or `contentStyle` to add its own. */
-export const raisedButtonProps = {
-  style: raisedButtonStyle.button,
-  contentStyle: raisedButtonStyle.content,
-  labelStyle: raisedButtonStyle.label,
-  buttonColor: raisedButtonStyle.buttonColor,
-  textColor: raisedButtonStyle.textColor,
-};
-
 /** Text input of the light theme: grey fill, 16 corners, 1 grey / 2 blue outline. */
 export const textInputStyle = {
   backgroundColor: palette.lightGrey,
@@ -176,38 +164,27 @@ export const textInputStyle = {
   contentStyle: { paddingHorizontal: 18, paddingVertical: 18 },
 };
 
-/**
- * The outlined text field's look: the light theme's own colours and shape where the theme styles its
- * controls, Paper's otherwise. `style` holds only the background; callers add their own.
- */
-export function outlinedFieldLook(theme: KoviraTheme) {
-  return theme.styledControls
-    ? {
-        style: { backgroundColor: textInputStyle.backgroundColor },
-        outlineColor: textInputStyle.outlineColor,
-        activeOutlineColor: textInputStyle.activeOutlineColor,
-        outlineStyle: textInputStyle.outlineStyle,
-      }
-    : { style: undefined };
-}
-
 export type KoviraTheme = MD3Theme & {
   dark: boolean;
   pageBackground: string;
-  /** Whether raised buttons and inputs take the light theme's own styles. */
+  /** Whether text inputs take the light theme's own look. */
   styledControls: boolean;
+  /** The colours by what they are for, in this theme's scheme. */
+  tokens: ColorTokens;
 };
 
 function build(dark: boolean): KoviraTheme {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const colors = schemeColors(dark);
   return {
     ...base,
     dark,
     fonts,
-    colors: schemeColors(dark),
+    colors,
     roundness: 4,
     pageBackground: dark ? palette.darkSurface : palette.white,
     styledControls: !dark,
+    tokens: colorTokens(colors, dark),
   };
 }
 
@@ -220,26 +197,26 @@ export const AppTheme = {
   },
 };
 
+/** The theme of the screen being drawn, with its colour tokens. */
+export const useAppTheme = () => useTheme<KoviraTheme>();
+
 /** React Navigation's theme, in the same colours as a Paper theme. */
-export function navigationThemeFor(theme: KoviraTheme): NavigationTheme {
-  const base = theme.dark ? NavigationDark : NavigationLight;
+export function navigationThemeFor(theme: KoviraTheme) {
+  // Paper maps both navigation themes; only the one of the theme's own scheme is used.
+  const { LightTheme, DarkTheme } = adaptNavigationTheme({
+    reactNavigationLight: NavigationLight,
+    reactNavigationDark: NavigationDark,
+    materialLight: theme,
+    materialDark: theme,
+  });
   return {
-    ...base,
-    dark: theme.dark,
-    colors: {
-      ...base.colors,
-      primary: theme.colors.primary,
-      background: theme.pageBackground,
-      card: theme.colors.surface,
-      text: theme.colors.onSurface,
-      border: theme.colors.outlineVariant,
-      notification: theme.colors.secondary,
-    },
+    ...(theme.dark ? DarkTheme : LightTheme),
+    // Paper takes the bold and heavy faces from headline roles, which are regular in Inter.
     fonts: {
       regular: { fontFamily: interFamily[400], fontWeight: '400' },
       medium: { fontFamily: interFamily[500], fontWeight: '500' },
       bold: { fontFamily: interFamily[700], fontWeight: '700' },
       heavy: { fontFamily: interFamily[800], fontWeight: '800' },
     },
-  };
+  } as const;
 }

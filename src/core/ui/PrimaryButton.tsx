@@ -1,0 +1,49 @@
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Button, type ButtonProps } from 'react-native-paper';
+import { raisedButtonStyle, useAppTheme } from '../theme/appTheme';
+
+type Props = Omit<ButtonProps, 'mode' | 'children' | 'buttonColor' | 'textColor'> & {
+  children: string;
+  /** While true the button is disabled and holds a spinner, named `busyLabel`, in place of its label. */
+  busy?: boolean;
+  busyLabel?: string;
+  /** Puts the icon after the label, as a forward arrow wants. */
+  iconAfterLabel?: boolean;
+};
+
+/** The brand's full-width blue button with its white bold label, the same in both schemes. */
+export function PrimaryButton({
+  children,
+  busy = false,
+  busyLabel = 'Please wait',
+  iconAfterLabel = false,
+  disabled,
+  accessibilityLabel,
+  style,
+  contentStyle,
+  labelStyle,
+  ...props
+}: Props) {
+  const { tokens } = useAppTheme();
+  return (
+    <Button
+      mode="contained"
+      buttonColor={tokens.brand}
+      textColor={tokens.onBrand}
+      disabled={disabled || busy}
+      // The name stays while a spinner stands in for the label.
+      accessibilityLabel={accessibilityLabel ?? children}
+      // A busy button stays blue so that its white spinner shows.
+      style={[raisedButtonStyle.button, busy ? { backgroundColor: tokens.brand } : null, style]}
+      contentStyle={[raisedButtonStyle.content, iconAfterLabel ? styles.iconAfterLabel : null, contentStyle]}
+      labelStyle={[raisedButtonStyle.label, labelStyle]}
+      {...props}
+    >
+      {busy ? <ActivityIndicator size="small" color={tokens.onBrand} accessibilityLabel={busyLabel} /> : children}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconAfterLabel: { flexDirection: 'row-reverse' },
+});
