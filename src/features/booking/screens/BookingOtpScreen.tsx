@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, ThemeProvider } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { Icon } from '../../../core/ui/icons';
 import { useMessage } from '../../../core/ui/messages';
@@ -11,6 +12,7 @@ const otpLength = 6;
 
 // The screen keeps its own light colours when the device is in dark mode.
 const screenTheme = AppTheme.lightTheme;
+const { tokens } = screenTheme;
 
 /** A demonstration code check on the device only: nothing is sent or verified anywhere. */
 export function BookingOtpScreen() {
@@ -62,17 +64,14 @@ export function BookingOtpScreen() {
             onSubmitEditing={_verifyOtp}
           />
 
-          <Button
-            mode="contained"
+          <PrimaryButton
             onPress={_verifyOtp}
-            buttonColor={palette.brandBlue}
-            textColor={palette.white}
             style={styles.verifyButton}
             contentStyle={styles.verifyContent}
             labelStyle={styles.verifyLabel}
           >
             Verify OTP
-          </Button>
+          </PrimaryButton>
 
           <Button
             mode="text"
@@ -104,7 +103,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 24,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: tokens.brandWash,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 16,
@@ -115,7 +114,7 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', backgroundColor: palette.white, marginTop: 8 },
   fieldOutline: { borderRadius: 16 },
   fieldText: { ...inter(800), fontSize: 28, letterSpacing: 12, textAlign: 'center', minHeight: 64 },
-  verifyButton: { alignSelf: 'stretch', minHeight: 54, borderRadius: 16, justifyContent: 'center' },
+  verifyButton: { minHeight: 54 },
   verifyContent: { minHeight: 54 },
   verifyLabel: { ...inter(700), fontSize: 17 },
   resendContent: { minHeight: 48, paddingHorizontal: 8 },

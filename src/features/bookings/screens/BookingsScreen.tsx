@@ -4,14 +4,16 @@ import { Appbar, Button, Text, ThemeProvider, TouchableRipple } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { Card } from '../../../core/ui/Card';
 import { Icon, type IconName } from '../../../core/ui/icons';
-import { statusColor, statusTextColor, withOpacity } from '../models/bookingStatus';
+import { statusLabelColors } from '../models/bookingStatus';
 import type { BookingRecord } from '../models/bookingRecord';
 
 export type { BookingRecord };
 
 // This page keeps its light colours in dark mode, so Paper's controls on it use the light theme too.
 const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
 
 type Props = {
   /** Records listed in place of the built-in sample bookings; the tab itself passes none. */
@@ -140,7 +142,7 @@ function _serviceIcon(service: string): IconName {
 function _buildEmptyState() {
   return (
     <View style={styles.empty}>
-      <Icon name="note-text-outline" size={72} color={withOpacity(palette.greyText, 0.4)} />
+      <Icon name="note-text-outline" size={72} color={tokens.fadedIcon} />
       <Text role="heading" style={styles.emptyTitle}>
         No bookings found
       </Text>
@@ -156,7 +158,7 @@ function _FilterChip({ label, selected, onPress }: { label: string; selected: bo
       role="radio"
       aria-checked={selected}
       accessibilityLabel={label}
-      rippleColor={selected ? withOpacity(palette.white, 0.24) : withOpacity(palette.brandBlue, 0.12)}
+      rippleColor={selected ? tokens.onBrandRipple : tokens.brandRipple}
       borderless
       hitSlop={{ top: 4, bottom: 4 }}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
@@ -168,7 +170,7 @@ function _FilterChip({ label, selected, onPress }: { label: string; selected: bo
 
 function _BookingCard({ booking, onViewDetails }: { booking: BookingRecord; onViewDetails: () => void }) {
   return (
-    <View style={styles.card} testID={`booking-card-${booking.id}`}>
+    <Card style={styles.card} testID={`booking-card-${booking.id}`}>
       <View style={styles.cardHeader}>
         <View style={styles.serviceTile}>
           <Icon
@@ -198,24 +200,22 @@ function _BookingCard({ booking, onViewDetails }: { booking: BookingRecord; onVi
         onPress={onViewDetails}
         accessibilityLabel={`View Details, ${booking.service}, ${booking.id}`}
         textColor={palette.brandBlue}
-        rippleColor={withOpacity(palette.brandBlue, 0.12)}
+        rippleColor={tokens.brandRipple}
         style={styles.viewDetails}
         contentStyle={styles.viewDetailsContent}
         labelStyle={styles.viewDetailsLabel}
       >
         View Details
       </Button>
-    </View>
+    </Card>
   );
 }
 
 function _StatusLabel({ status }: { status: string }) {
+  const colors = statusLabelColors(status);
   return (
-    <View
-      style={[styles.statusLabel, { backgroundColor: withOpacity(statusColor(status), 0.1) }]}
-      testID="status-label"
-    >
-      <Text style={[styles.statusText, { color: statusTextColor(status) }]}>{status}</Text>
+    <View style={[styles.statusLabel, { backgroundColor: colors.background }]} testID="status-label">
+      <Text style={[styles.statusText, { color: colors.text }]}>{status}</Text>
     </View>
   );
 }
@@ -238,14 +238,7 @@ const styles = StyleSheet.create({
   chipLabelIdle: { color: palette.darkText },
   list: { flex: 1 },
   listContent: { padding: 16, gap: 12, paddingBottom: 24 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 16,
-    gap: 10,
-  },
+  card: { padding: 16, gap: 10 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   serviceTile: {
     width: 48,
@@ -253,7 +246,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(palette.brandBlue, 0.1),
+    backgroundColor: tokens.brandTint,
   },
   cardTitles: { flex: 1, gap: 2 },
   serviceName: { ...inter(700), fontSize: 17, color: palette.darkText },

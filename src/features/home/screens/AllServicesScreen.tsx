@@ -11,6 +11,7 @@ import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 
 // The list keeps its light grey page and dark text in the dark scheme too.
 const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
 
 /** Every service of the catalogue by name; a row starts its booking. */
 export function AllServicesScreen() {
@@ -62,7 +63,7 @@ function ServiceRow({ service, onPress }: { service: ServiceItem; onPress: () =>
       <TouchableRipple
         style={styles.rowPressable}
         onPress={onPress}
-        rippleColor="rgba(37, 99, 235, 0.12)"
+        rippleColor={tokens.brandRipple}
         accessibilityRole="button"
         accessibilityLabel={service.name}
       >

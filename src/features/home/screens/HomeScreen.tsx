@@ -22,6 +22,7 @@ import { config } from '../../../config';
 import { appRouter } from '../../../core/routing/appRouter';
 import { urlLauncher } from '../../../core/services/urlLauncher';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { Card } from '../../../core/ui/Card';
 import { Icon } from '../../../core/ui/icons';
 import { ServiceImageMapper } from '../models/serviceImageMapper';
 import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
@@ -32,10 +33,8 @@ import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 
 // Home is drawn in its own light colours whatever the device's scheme.
 const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
 
-const WHATSAPP_GREEN = '#25D366';
-const WHATSAPP_TEXT = '#063D20';
-const NAVY = '#10233F';
 const TILE_HEIGHT = 220;
 const GAP = 12;
 const CONTACT_PADDING = 12;
@@ -162,14 +161,14 @@ function ServiceTile({ service, onPress }: { service: ServiceItem; onPress: () =
   // Large font sizes let the tile grow rather than cut off its lines or "Book now".
   const { fontScale } = useWindowDimensions();
   return (
-    <View
+    <Card
       style={[styles.gridCell, styles.tile, fontScale > 1 ? { minHeight: TILE_HEIGHT } : { height: TILE_HEIGHT }]}
       testID="service-tile"
     >
       <TouchableRipple
         style={styles.tilePressable}
         onPress={onPress}
-        rippleColor="rgba(37, 99, 235, 0.12)"
+        rippleColor={tokens.brandRipple}
         accessibilityRole="button"
         accessibilityLabel={`${service.name}, Book now`}
       >
@@ -192,7 +191,7 @@ function ServiceTile({ service, onPress }: { service: ServiceItem; onPress: () =
           </View>
         </View>
       </TouchableRipple>
-    </View>
+    </Card>
   );
 }
 
@@ -238,12 +237,12 @@ function WhatsAppButton({ stacked }: { stacked: boolean }) {
         style={styles.contactPressable}
         onPress={_openWhatsApp}
         onLayout={fit.onLayout}
-        android_ripple={{ color: 'rgba(6, 61, 32, 0.15)' }}
+        android_ripple={{ color: tokens.whatsAppRipple }}
         accessibilityRole="button"
         accessibilityLabel="Book on WhatsApp"
       >
         <View style={styles.whatsAppBadge}>
-          <Icon name="whatsapp" size={26} color={WHATSAPP_GREEN} />
+          <Icon name="whatsapp" size={26} color={tokens.whatsApp} />
         </View>
         <View style={styles.contactTexts}>
           <Text style={[styles.whatsAppSmall, lineFor(smallSize)]} numberOfLines={1}>
@@ -357,13 +356,7 @@ const styles = StyleSheet.create({
   grid: { gap: GAP },
   gridRow: { flexDirection: 'row', gap: GAP },
   gridCell: { flex: 1 },
-  tile: {
-    backgroundColor: palette.white,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: palette.border,
-    overflow: 'hidden',
-  },
+  tile: { borderRadius: 20, overflow: 'hidden' },
   tilePressable: { flex: 1, borderRadius: 20 },
   tileContent: { flex: 1, padding: 12 },
   picture: { width: 104, height: 86, borderRadius: 15, marginBottom: 8 },
@@ -388,7 +381,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: CONTACT_PADDING,
     overflow: 'hidden',
   },
-  whatsApp: { backgroundColor: WHATSAPP_GREEN },
+  whatsApp: { backgroundColor: tokens.whatsApp },
   whatsAppBadge: {
     width: WHATSAPP_BADGE,
     height: WHATSAPP_BADGE,
@@ -398,10 +391,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   contactTexts: { flexShrink: 1 },
-  whatsAppSmall: { ...inter(500), color: WHATSAPP_TEXT },
-  whatsAppBold: { ...inter(700), color: WHATSAPP_TEXT },
+  whatsAppSmall: { ...inter(500), color: tokens.onWhatsApp },
+  whatsAppBold: { ...inter(700), color: tokens.onWhatsApp },
   call: { backgroundColor: palette.white, borderWidth: 1.3, borderColor: palette.brandBlue },
-  callActive: { backgroundColor: NAVY, borderWidth: 1.3, borderColor: palette.brandBlue },
+  callActive: { backgroundColor: tokens.pressedCall, borderWidth: 1.3, borderColor: palette.brandBlue },
   callNumber: { ...inter(700), flexShrink: 1 },
   trust: {
     flexDirection: 'row',

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
-import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { AppTheme, inter, palette, withOpacity } from '../../../core/theme/appTheme';
+import { hues } from '../../../core/theme/palette';
+import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 
@@ -29,7 +31,7 @@ const sampleNotifications: readonly NotificationRecord[] = [
     message: 'Your upcoming service booking is scheduled soon.',
     time: '2 hours ago',
     icon: 'calendar-month',
-    color: '#FF9800',
+    color: hues.orange,
     read: false,
   },
   {
@@ -37,7 +39,7 @@ const sampleNotifications: readonly NotificationRecord[] = [
     message: 'Our helpers are verified to provide dependable assistance.',
     time: 'Yesterday',
     icon: 'shield-check',
-    color: '#4CAF50',
+    color: hues.green,
     read: true,
   },
   {
@@ -50,10 +52,9 @@ const sampleNotifications: readonly NotificationRecord[] = [
   },
 ];
 
-const unreadBackground = '#EFF6FF';
-
 // The page is drawn in light colours (white bar, white cards) whatever the device's setting.
 const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
 
 type Props = {
   /** The records the screen starts with; the sample notifications unless given. */
@@ -136,10 +137,7 @@ function _EmptyState() {
 function _NotificationCard({ record, onTap }: { record: NotificationRecord; onTap: () => void }) {
   const unread = !record.read;
   return (
-    <View
-      style={[styles.card, { backgroundColor: unread ? unreadBackground : palette.white }]}
-      testID="notification-card"
-    >
+    <Card style={[styles.card, unread ? { backgroundColor: tokens.brandWash } : null]} testID="notification-card">
       <TouchableRipple
         onPress={onTap}
         accessibilityRole="button"
@@ -159,16 +157,8 @@ function _NotificationCard({ record, onTap }: { record: NotificationRecord; onTa
           {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
         </View>
       </TouchableRipple>
-    </View>
+    </Card>
   );
-}
-
-/** `#RRGGBB` at the given opacity, as `#RRGGBBAA`. */
-function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex.slice(0, 7)}${alpha}`;
 }
 
 const styles = StyleSheet.create({
@@ -178,7 +168,7 @@ const styles = StyleSheet.create({
   markAllContent: { minHeight: 48 },
   markAllLabel: { ...inter(600), fontSize: 15 },
   countLine: { ...inter(500), fontSize: 15, lineHeight: 22, color: palette.greyText, marginBottom: 12 },
-  card: { borderWidth: 1, borderColor: palette.border, borderRadius: 16, marginBottom: 12, overflow: 'hidden' },
+  card: { marginBottom: 12, overflow: 'hidden' },
   cardRipple: { borderRadius: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 16 },
   iconSquare: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
