@@ -43,13 +43,13 @@ export type InterWeight = keyof typeof interFamily;
 
 /** The text style for an Inter weight; use it instead of a bare `fontWeight`. */
 export function inter(weight: InterWeight = 400): TextStyle {
-  return { fontFamily: interFamily[weight], fontWeight: String(weight) as TextStyle['fontWeight'] };
+  return { fontFamily: interFamily[weight], fontWeight: `${weight}` };
 }
 
 function textStyle(size: number, weight: InterWeight, lineHeight: number): MD3Type {
   return {
     fontFamily: interFamily[weight],
-    fontWeight: String(weight) as MD3Type['fontWeight'],
+    fontWeight: `${weight}`,
     fontSize: size,
     lineHeight: Math.round(size * lineHeight),
     letterSpacing: 0,
@@ -69,16 +69,18 @@ function familyFor(weight: MD3Type['fontWeight']): string {
           : interFamily[400];
 }
 
+function isRole(entry: [string, Typescale[keyof Typescale]]): entry is [string, MD3Type] {
+  return 'fontSize' in entry[1];
+}
+
 const roleFonts = configureFonts({
   config: {
-    ...(Object.fromEntries(
+    // Every role of Paper's type scale, in the Inter face of its weight.
+    ...Object.fromEntries(
       Object.entries(MD3LightTheme.fonts)
-        .filter(([, style]) => typeof style === 'object' && style !== null && 'fontSize' in style)
-        .map(([role, style]) => [
-          role,
-          { ...(style as MD3Type), fontFamily: familyFor((style as MD3Type).fontWeight) },
-        ]),
-    ) as Record<string, MD3Type>),
+        .filter(isRole)
+        .map(([role, style]) => [role, { ...style, fontFamily: familyFor(style.fontWeight) }]),
+    ),
     displaySmall: textStyle(30, 800, 1.2),
     titleLarge: textStyle(22, 700, 1.3),
     titleMedium: textStyle(20, 600, 1.4),
