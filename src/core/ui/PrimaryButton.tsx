@@ -9,6 +9,9 @@ type Props = Omit<ButtonProps, 'mode' | 'children' | 'buttonColor' | 'textColor'
   busyLabel?: string;
   /** Puts the icon after the label, as a forward arrow wants. */
   iconAfterLabel?: boolean;
+  /** The least height and the label's size, where a screen asks for other than the theme's 56 and 19. */
+  height?: number;
+  labelSize?: number;
 };
 
 /** The brand's full-width blue button with its white bold label, the same in both schemes. */
@@ -17,6 +20,8 @@ export function PrimaryButton({
   busy = false,
   busyLabel = 'Please wait',
   iconAfterLabel = false,
+  height,
+  labelSize,
   disabled,
   accessibilityLabel,
   style,
@@ -34,9 +39,19 @@ export function PrimaryButton({
       // The name stays while a spinner stands in for the label.
       accessibilityLabel={accessibilityLabel ?? children}
       // A busy button stays blue so that its white spinner shows.
-      style={[raisedButtonStyle.button, busy ? { backgroundColor: tokens.brand } : null, style]}
-      contentStyle={[raisedButtonStyle.content, iconAfterLabel ? styles.iconAfterLabel : null, contentStyle]}
-      labelStyle={[raisedButtonStyle.label, labelStyle]}
+      style={[
+        raisedButtonStyle.button,
+        height === undefined ? null : { minHeight: height },
+        busy ? { backgroundColor: tokens.brand } : null,
+        style,
+      ]}
+      contentStyle={[
+        raisedButtonStyle.content,
+        height === undefined ? null : { minHeight: height },
+        iconAfterLabel ? styles.iconAfterLabel : null,
+        contentStyle,
+      ]}
+      labelStyle={[raisedButtonStyle.label, labelSize === undefined ? null : { fontSize: labelSize }, labelStyle]}
       {...props}
     >
       {busy ? <ActivityIndicator size="small" color={tokens.onBrand} accessibilityLabel={busyLabel} /> : children}

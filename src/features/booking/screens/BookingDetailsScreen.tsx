@@ -107,8 +107,9 @@ export function BookingDetailsScreen() {
               </Card>
 
               <PrimaryButton
+                height={52}
+                labelSize={16}
                 onPress={_advanceStatus}
-                style={styles.actionButton}
                 contentStyle={styles.actionContent}
                 labelStyle={styles.actionLabel}
               >

@@ -185,12 +185,7 @@ export function BookingFinalPaymentScreen() {
             style={[styles.field, styles.feedbackField]}
           />
 
-          <PrimaryButton
-            onPress={_completePayment}
-            style={styles.payButton}
-            contentStyle={styles.payContent}
-            labelStyle={styles.payLabel}
-          >
+          <PrimaryButton height={54} labelSize={17} onPress={_completePayment} style={styles.payButton}>
             {`Pay ${rupees(finalAmount)} & Complete`}
           </PrimaryButton>
 
@@ -260,9 +255,7 @@ const styles = StyleSheet.create({
   star: { minWidth: 52, minHeight: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   ratingLine: { ...inter(400), fontSize: 15, color: palette.greyText, textAlign: 'center' },
   feedbackLabel: { ...inter(600), fontSize: 16, color: palette.darkText, marginTop: 8 },
-  payButton: { minHeight: 54, marginTop: 8 },
-  payContent: { minHeight: 54 },
-  payLabel: { ...inter(700), fontSize: 17 },
+  payButton: { marginTop: 8 },
   note: { ...inter(400), fontSize: 13, lineHeight: 19, color: palette.greyText, textAlign: 'center' },
   dialog: { borderRadius: 24, maxWidth: 560, width: '90%', alignSelf: 'center', backgroundColor: palette.white },
   dialogIcon: { alignItems: 'center', paddingTop: 8 },

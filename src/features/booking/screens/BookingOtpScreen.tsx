@@ -64,12 +64,7 @@ export function BookingOtpScreen() {
             onSubmitEditing={_verifyOtp}
           />
 
-          <PrimaryButton
-            onPress={_verifyOtp}
-            style={styles.verifyButton}
-            contentStyle={styles.verifyContent}
-            labelStyle={styles.verifyLabel}
-          >
+          <PrimaryButton height={54} labelSize={17} onPress={_verifyOtp}>
             Verify OTP
           </PrimaryButton>
 
@@ -114,9 +109,6 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', backgroundColor: palette.white, marginTop: 8 },
   fieldOutline: { borderRadius: 16 },
   fieldText: { ...inter(800), fontSize: 28, letterSpacing: 12, textAlign: 'center', minHeight: 64 },
-  verifyButton: { minHeight: 54 },
-  verifyContent: { minHeight: 54 },
-  verifyLabel: { ...inter(700), fontSize: 17 },
   resendContent: { minHeight: 48, paddingHorizontal: 8 },
   resendLabel: { ...inter(700), fontSize: 16 },
   note: { ...inter(400), fontSize: 13, lineHeight: 19, color: palette.greyText, textAlign: 'center' },

@@ -84,7 +84,7 @@ export function BookingPaymentScreen() {
       contentStyle={styles.content}
       footer={
         <View style={[styles.bottomBar, { backgroundColor: theme.pageBackground }]}>
-          <PrimaryButton onPress={payBookingFee} style={styles.payButton} contentStyle={styles.payButtonContent}>
+          <PrimaryButton height={58} onPress={payBookingFee}>
             {`Pay ${rupees(bookingFee)}`}
           </PrimaryButton>
         </View>
@@ -225,6 +225,4 @@ const styles = StyleSheet.create({
   noteRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24 },
   noteText: { ...inter(400), fontSize: 14, lineHeight: 20, flex: 1 },
   bottomBar: { paddingHorizontal: 16, paddingVertical: 12 },
-  payButton: { minHeight: 58 },
-  payButtonContent: { minHeight: 58 },
 });
