@@ -37,7 +37,7 @@ export function PrimaryButton({
       textColor={tokens.onBrand}
       disabled={disabled || busy}
       // The name stays while a spinner stands in for the label.
-      accessibilityLabel={accessibilityLabel ?? children}
+      accessibilityLabel={accessibilityLabel ?? (busy ? children : undefined)}
       // A busy button stays blue so that its white spinner shows.
       style={[
         raisedButtonStyle.button,
