@@ -5,6 +5,7 @@ import { appRouter, useRoutePayload } from '../../../core/routing/appRouter';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
 import { DropdownMenu } from '../../../core/ui/DropdownMenu';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
+import { TextButton } from '../../../core/ui/TextButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { readBookingData } from '../models/bookingData';
@@ -153,17 +154,9 @@ export function BookingDateTimeScreen() {
         {_dateOption('Today', today)}
         {_dateOption('Tomorrow', tomorrow)}
       </View>
-      <Button
-        mode="outlined"
-        icon="calendar"
-        onPress={_chooseDate}
-        style={[styles.chooseDate, { borderColor: tokens.brand }]}
-        contentStyle={styles.chooseDateContent}
-        labelStyle={styles.chooseDateLabel}
-        textColor={tokens.accent}
-      >
+      <TextButton outlined height={52} icon="calendar" onPress={_chooseDate} style={styles.chooseDate}>
         {`Choose Date: ${formattedDate(selectedDate)}`}
-      </Button>
+      </TextButton>
 
       <Text style={heading} accessibilityRole="header">
         Select Start Time
@@ -476,8 +469,6 @@ const styles = StyleSheet.create({
   tileText: { ...inter(700), fontSize: 17, textAlign: 'center' },
   tileTextCompact: { ...inter(700), fontSize: 15, textAlign: 'center' },
   chooseDate: { marginTop: 12, borderRadius: 14, borderWidth: 1.5 },
-  chooseDateContent: { minHeight: 52 },
-  chooseDateLabel: { ...inter(600), fontSize: 16 },
   timeSelector: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { TextButton } from '../../../core/ui/TextButton';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { useDialog, type DialogOptions } from '../../../core/ui/dialogs';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
@@ -129,16 +130,16 @@ export function BookingDetailsScreen() {
               </Button>
 
               {currentStep <= lastCancellableStep ? (
-                <Button
-                  mode="outlined"
+                <TextButton
+                  outlined
+                  danger
                   onPress={_cancelBooking}
-                  textColor={tokens.danger}
                   style={[styles.actionButton, styles.cancelButton]}
                   contentStyle={styles.actionContent}
                   labelStyle={styles.actionLabel}
                 >
                   Cancel Booking
-                </Button>
+                </TextButton>
               ) : null}
             </>
           )}
@@ -182,5 +183,5 @@ const styles = StyleSheet.create({
   actionContent: { minHeight: 52, paddingHorizontal: 8 },
   actionLabel: { ...inter(700), fontSize: 16, marginHorizontal: 8 },
   centredLabel: { textAlign: 'center' },
-  cancelButton: { borderColor: tokens.danger, borderWidth: 1.5, backgroundColor: palette.white },
+  cancelButton: { borderWidth: 1.5, backgroundColor: palette.white },
 });

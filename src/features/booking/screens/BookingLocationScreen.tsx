@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
-import { Button, HelperText, Icon, Text } from 'react-native-paper';
+import { HelperText, Icon, Text } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { LocationTimeoutError, locationService, type Placemark } from '../../../core/services/locationService';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
 import { FormTextField } from '../../../core/ui/FormTextField';
 import { fieldIcon } from '../../../core/ui/icons';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
+import { TextButton } from '../../../core/ui/TextButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage, type MessageKind } from '../../../core/ui/messages';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
@@ -167,19 +168,18 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
   );
 
   const _buildCurrentLocationButton = () => (
-    <Button
-      mode="outlined"
+    <TextButton
+      outlined
+      height={52}
+      labelSize={17}
       icon="crosshairs-gps"
       loading={isDetectingLocation}
       disabled={isDetectingLocation}
       onPress={() => void _useCurrentLocation()}
-      style={[styles.locationButton, !isDetectingLocation && { borderColor: tokens.brand }]}
-      contentStyle={styles.locationButtonContent}
-      labelStyle={styles.locationButtonLabel}
-      textColor={tokens.accent}
+      style={styles.locationButton}
     >
       {isDetectingLocation ? 'Detecting Location...' : 'Use Current Location'}
-    </Button>
+    </TextButton>
   );
 
   const _buildFieldLabel = (text: string) => (
@@ -293,8 +293,6 @@ const styles = StyleSheet.create({
   serviceCaption: { ...inter(500), fontSize: 14 },
   serviceName: { ...inter(700), fontSize: 20, marginTop: 2 },
   locationButton: { marginTop: 20, borderRadius: 16, borderWidth: 1.5 },
-  locationButtonContent: { minHeight: 52 },
-  locationButtonLabel: { ...inter(600), fontSize: 17 },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 24 },
   separatorLine: { flex: 1, height: 1 },
   separatorText: { ...inter(600), fontSize: 13, letterSpacing: 0.5 },

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, ThemeProvider } from 'react-native-paper';
+import { Text, TextInput, ThemeProvider } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { TextButton } from '../../../core/ui/TextButton';
 import { Icon } from '../../../core/ui/icons';
 import { useMessage } from '../../../core/ui/messages';
 
@@ -68,15 +69,9 @@ export function BookingOtpScreen() {
             Verify OTP
           </PrimaryButton>
 
-          <Button
-            mode="text"
-            onPress={_resendOtp}
-            textColor={palette.brandBlue}
-            contentStyle={styles.resendContent}
-            labelStyle={styles.resendLabel}
-          >
+          <TextButton weight={700} onPress={_resendOtp} contentStyle={styles.resendContent}>
             Resend OTP
-          </Button>
+          </TextButton>
 
           <Text style={styles.note}>
             Demo only: any 6-digit numeric OTP will be accepted. No SMS verification is performed.
@@ -109,7 +104,6 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', backgroundColor: palette.white, marginTop: 8 },
   fieldOutline: { borderRadius: 16 },
   fieldText: { ...inter(800), fontSize: 28, letterSpacing: 12, textAlign: 'center', minHeight: 64 },
-  resendContent: { minHeight: 48, paddingHorizontal: 8 },
-  resendLabel: { ...inter(700), fontSize: 16 },
+  resendContent: { paddingHorizontal: 8 },
   note: { ...inter(400), fontSize: 13, lineHeight: 19, color: palette.greyText, textAlign: 'center' },
 });

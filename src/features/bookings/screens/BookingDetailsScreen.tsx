@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, ThemeProvider } from 'react-native-paper';
+import { Text, ThemeProvider } from 'react-native-paper';
 import type { Payload } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { TextButton } from '../../../core/ui/TextButton';
 import { useMessage } from '../../../core/ui/messages';
 import { statusLabelColors } from '../models/bookingStatus';
 
@@ -51,17 +52,9 @@ export function BookingDetailsScreen({ booking }: Props) {
         {_detailCard('credit-card-outline', 'Payment Status', _text(record.paymentStatus, 'Payment details pending'))}
         {_detailCard('account-outline', 'Helper Details', _text(record.helperName, 'Helper not assigned yet'))}
         {_canCancel(status) ? (
-          <Button
-            mode="outlined"
-            onPress={_cancelBooking}
-            textColor={tokens.danger}
-            rippleColor={tokens.dangerRipple}
-            style={styles.cancel}
-            contentStyle={styles.cancelContent}
-            labelStyle={styles.cancelLabel}
-          >
+          <TextButton outlined danger height={50} onPress={_cancelBooking} style={styles.cancel}>
             Cancel Booking
-          </Button>
+          </TextButton>
         ) : null}
       </ScreenScaffold>
     </ThemeProvider>
@@ -121,7 +114,5 @@ const styles = StyleSheet.create({
   detailTexts: { flex: 1, gap: 2 },
   detailLabel: { ...inter(400), fontSize: 13, color: palette.greyText },
   detailValue: { ...inter(600), fontSize: 16, color: palette.darkText },
-  cancel: { marginTop: 8, borderRadius: 12, borderColor: tokens.danger },
-  cancelContent: { minHeight: 50 },
-  cancelLabel: { ...inter(600), fontSize: 16 },
+  cancel: { marginTop: 8, borderRadius: 12 },
 });

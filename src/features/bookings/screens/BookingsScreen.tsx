@@ -1,11 +1,12 @@
 import { useDeferredValue, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Appbar, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { Icon, type IconName } from '../../../core/ui/icons';
+import { TextButton } from '../../../core/ui/TextButton';
 import { statusLabelColors } from '../models/bookingStatus';
 import type { BookingRecord } from '../models/bookingRecord';
 
@@ -195,18 +196,15 @@ function _BookingCard({ booking, onViewDetails }: { booking: BookingRecord; onVi
         <Icon name="map-marker-outline" size={20} color={palette.greyText} />
         <Text style={styles.addressText}>{booking.address}</Text>
       </View>
-      <Button
-        mode="outlined"
+      <TextButton
+        outlined
+        labelSize={15}
         onPress={onViewDetails}
         accessibilityLabel={`View Details, ${booking.service}, ${booking.id}`}
-        textColor={palette.brandBlue}
-        rippleColor={tokens.brandRipple}
         style={styles.viewDetails}
-        contentStyle={styles.viewDetailsContent}
-        labelStyle={styles.viewDetailsLabel}
       >
         View Details
-      </Button>
+      </TextButton>
     </Card>
   );
 }
@@ -257,9 +255,7 @@ const styles = StyleSheet.create({
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dateText: { ...inter(500), flex: 1, fontSize: 15, color: palette.darkText },
   addressText: { ...inter(400), flex: 1, fontSize: 15, color: palette.greyText },
-  viewDetails: { marginTop: 4, borderRadius: 12, borderColor: palette.brandBlue },
-  viewDetailsContent: { minHeight: 48 },
-  viewDetailsLabel: { ...inter(600), fontSize: 15 },
+  viewDetails: { marginTop: 4, borderRadius: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   emptyTitle: { ...inter(700), fontSize: 20, color: palette.darkText, marginTop: 8 },
   emptyBody: { ...inter(400), fontSize: 15, color: palette.greyText, textAlign: 'center' },

@@ -1,10 +1,11 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { HelperText, Icon, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { TextButton } from '../../../core/ui/TextButton';
 import { useDialog } from '../../../core/ui/dialogs';
 import { useMessage } from '../../../core/ui/messages';
 import {
@@ -339,16 +340,9 @@ function _UploadTile({ title, subtitle, onUpload }: UploadTileProps) {
         <Text style={styles.uploadTitle}>{title}</Text>
         <Text style={styles.uploadSubtitle}>{subtitle}</Text>
       </View>
-      <Button
-        mode="text"
-        textColor={palette.brandBlue}
-        onPress={onUpload}
-        accessibilityLabel={`Upload ${title}`}
-        contentStyle={styles.uploadButtonContent}
-        labelStyle={styles.uploadButtonLabel}
-      >
+      <TextButton labelSize={15} onPress={onUpload} accessibilityLabel={`Upload ${title}`}>
         Upload
-      </Button>
+      </TextButton>
     </Card>
   );
 }
@@ -398,8 +392,6 @@ const styles = StyleSheet.create({
   uploadText: { flex: 1, gap: 2 },
   uploadTitle: { ...inter(700), fontSize: 16, lineHeight: 22, color: palette.darkText },
   uploadSubtitle: { ...inter(400), fontSize: 13, lineHeight: 18, color: palette.greyText },
-  uploadButtonContent: { minHeight: 48 },
-  uploadButtonLabel: { ...inter(600), fontSize: 15 },
   terms: { marginTop: 20, borderRadius: 12 },
   termsRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
   termsLabel: { ...inter(400), flex: 1, fontSize: 15, lineHeight: 22, color: palette.darkText },

@@ -1,9 +1,10 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Icon } from '../../../core/ui/icons';
+import { TextButton } from '../../../core/ui/TextButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
 import { useServiceList } from '../hooks/useServiceList';
@@ -33,15 +34,16 @@ export function AllServicesScreen() {
         ) : state.status === 'failed' ? (
           <View style={styles.centred}>
             <Text style={styles.message}>Unable to load services.</Text>
-            <Button
-              mode="outlined"
+            <TextButton
+              outlined
+              labelSize={14}
+              weight={500}
               onPress={state.retry}
-              textColor={palette.brandBlue}
               style={styles.retry}
               contentStyle={styles.retryContent}
             >
               Try again
-            </Button>
+            </TextButton>
           </View>
         ) : (
           <FlatList
@@ -83,8 +85,8 @@ function RowGap() {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { ...inter(500), fontSize: 16, lineHeight: 22, color: palette.greyText, textAlign: 'center' },
-  retry: { marginTop: 16, borderColor: palette.brandBlue },
-  retryContent: { minHeight: 48, paddingHorizontal: 8 },
+  retry: { marginTop: 16 },
+  retryContent: { paddingHorizontal: 8 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   gap: { height: 12 },
   row: { backgroundColor: palette.white, borderRadius: 16, overflow: 'hidden' },

@@ -8,15 +8,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  IconButton,
-  Surface,
-  Text,
-  ThemeProvider,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, IconButton, Surface, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../../config';
 import { appRouter } from '../../../core/routing/appRouter';
@@ -24,6 +16,7 @@ import { urlLauncher } from '../../../core/services/urlLauncher';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { Icon } from '../../../core/ui/icons';
+import { TextButton } from '../../../core/ui/TextButton';
 import { ServiceImageMapper } from '../models/serviceImageMapper';
 import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
 import { contactButtonsStacked, fittedFontSize, gridRows, lineFor } from '../models/homeLayout';
@@ -122,15 +115,16 @@ function _buildServiceGrid(state: ServiceList, onOpen: (service: ServiceItem) =>
     return (
       <View style={styles.gridMessage}>
         <Text style={styles.gridMessageText}>Unable to load services. Please try again.</Text>
-        <Button
-          mode="outlined"
+        <TextButton
+          outlined
+          labelSize={14}
+          weight={500}
           onPress={state.retry}
-          textColor={palette.brandBlue}
           style={styles.retry}
           contentStyle={styles.retryContent}
         >
           Try again
-        </Button>
+        </TextButton>
       </View>
     );
   }
@@ -351,8 +345,8 @@ const styles = StyleSheet.create({
   headline: { ...inter(800), fontSize: 28, lineHeight: 35, color: palette.darkText, marginTop: 24, marginBottom: 20 },
   gridMessage: { minHeight: 160, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   gridMessageText: { ...inter(500), fontSize: 16, lineHeight: 22, color: palette.greyText, textAlign: 'center' },
-  retry: { marginTop: 16, borderColor: palette.brandBlue },
-  retryContent: { minHeight: 48, paddingHorizontal: 8 },
+  retry: { marginTop: 16 },
+  retryContent: { paddingHorizontal: 8 },
   grid: { gap: GAP },
   gridRow: { flexDirection: 'row', gap: GAP },
   gridCell: { flex: 1 },

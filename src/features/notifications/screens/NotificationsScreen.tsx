@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { AppTheme, inter, palette, withOpacity } from '../../../core/theme/appTheme';
 import { hues } from '../../../core/theme/palette';
 import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { TextButton } from '../../../core/ui/TextButton';
 import { useMessage } from '../../../core/ui/messages';
 
 export type NotificationRecord = {
@@ -88,16 +89,9 @@ export function NotificationsScreen({ notifications = sampleNotifications }: Pro
         contentStyle={_notifications.length > 0 ? styles.list : styles.emptyPage}
         actions={
           unreadCount > 0 ? (
-            <Button
-              mode="text"
-              textColor={palette.brandBlue}
-              onPress={_markAllAsRead}
-              style={styles.markAll}
-              contentStyle={styles.markAllContent}
-              labelStyle={styles.markAllLabel}
-            >
+            <TextButton labelSize={15} onPress={_markAllAsRead} style={styles.markAll}>
               Mark all read
-            </Button>
+            </TextButton>
           ) : null
         }
       >
@@ -165,8 +159,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingTop: 8 },
   emptyPage: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
   markAll: { marginRight: 8 },
-  markAllContent: { minHeight: 48 },
-  markAllLabel: { ...inter(600), fontSize: 15 },
   countLine: { ...inter(500), fontSize: 15, lineHeight: 22, color: palette.greyText, marginBottom: 12 },
   card: { marginBottom: 12, overflow: 'hidden' },
   cardRipple: { borderRadius: 16 },

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
 import { inter, palette, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
+import { TextButton } from '../../../core/ui/TextButton';
 import { useDialog } from '../../../core/ui/dialogs';
 import { useMessage } from '../../../core/ui/messages';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
@@ -186,16 +187,9 @@ export function ProfileScreen() {
             <Text style={[styles.errorText, { color: theme.colors.error }]} accessibilityLiveRegion="polite">
               {errorMessage}
             </Text>
-            <Button
-              mode="text"
-              onPress={_loadCustomerProfile}
-              textColor={tokens.accent}
-              labelStyle={styles.tryAgainLabel}
-              contentStyle={styles.tryAgainContent}
-              style={styles.tryAgain}
-            >
+            <TextButton onPress={_loadCustomerProfile} style={styles.tryAgain}>
               Try again
-            </Button>
+            </TextButton>
           </View>
         ) : null}
 
@@ -222,19 +216,21 @@ export function ProfileScreen() {
           </Button>
         </View>
 
-        <Button
-          mode="outlined"
+        <TextButton
+          outlined
+          danger
+          height={52}
+          labelSize={17}
           icon={isLoggingOut ? undefined : 'logout'}
           loading={isLoggingOut}
           disabled={isLoggingOut}
           onPress={() => void _showLogoutConfirmation()}
-          textColor={tokens.danger}
+          // A quiet outline, and the red label even while logging out.
           style={[styles.logout, { borderColor: tokens.subtleBorder }]}
-          contentStyle={styles.logoutContent}
-          labelStyle={[styles.logoutLabel, { color: tokens.danger }]}
+          labelStyle={{ color: tokens.danger }}
         >
           {isLoggingOut ? 'Logging out...' : 'Log out'}
-        </Button>
+        </TextButton>
 
         <Text style={[styles.footer, onPageMuted]}>Kovira • Everyday assistance, made simple.</Text>
       </ScrollView>
@@ -324,8 +320,6 @@ const styles = StyleSheet.create({
   errorBlock: { marginTop: 12, alignItems: 'flex-start' },
   errorText: { ...inter(500), fontSize: 16, lineHeight: 22 },
   tryAgain: { marginLeft: -12 },
-  tryAgainContent: { minHeight: 48 },
-  tryAgainLabel: { ...inter(600), fontSize: 16 },
   section: { marginTop: 24 },
   sectionTitle: { ...inter(700), fontSize: 18, lineHeight: 24, marginBottom: 10 },
   rows: { gap: 10 },
@@ -361,8 +355,6 @@ const styles = StyleSheet.create({
   helperButtonContent: { minHeight: 52 },
   helperButtonLabel: { ...inter(700), fontSize: 17 },
   logout: { marginTop: 24, borderRadius: 14, borderWidth: 1, alignSelf: 'stretch' },
-  logoutContent: { minHeight: 52 },
-  logoutLabel: { ...inter(600), fontSize: 17 },
   footer: { marginTop: 20, textAlign: 'center', fontSize: 13, lineHeight: 18 },
   informationRows: { gap: 14 },
   informationRow: { gap: 2 },
