@@ -3,13 +3,10 @@
  * so a screen reports it as `prefix + String(error)`.
  */
 export class Exception extends Error {
-  /** The carried value; a backend may send a non-text `message`, kept as it came. */
-  readonly value: unknown;
-
+  /** A backend may send a non-text `message`; it is carried in its JSON form. */
   constructor(message: unknown) {
     super(typeof message === 'string' ? message : JSON.stringify(message));
     this.name = 'Exception';
-    this.value = message;
   }
 
   toString(): string {

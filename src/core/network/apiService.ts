@@ -61,9 +61,8 @@ export type Fetcher = (url: string, init: WireRequest) => Promise<WireResponse>;
  * web the contact form's redirect is followed and judged by where it ended.
  */
 export const transport: { fetch: Fetcher; manualRedirects: Fetcher | null } = {
-  fetch: (url, init) => globalThis.fetch(url, init) as Promise<WireResponse>,
-  manualRedirects:
-    Platform.OS === 'web' ? null : (url, init) => expoFetch(url, init as never) as unknown as Promise<WireResponse>,
+  fetch: (url, init) => globalThis.fetch(url, init),
+  manualRedirects: Platform.OS === 'web' ? null : (url, init) => expoFetch(url, init),
 };
 
 export const TIME_LIMIT_MS = 20_000;

@@ -1,9 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { LocalStorageService, resetCustomerPhoneCacheForTests } from './localStorageService';
+import type { LocalStorageService as Service } from './localStorageService';
+
+/** The service as a freshly started app loads it: nothing in memory, the device's store as it was. */
+function started(): typeof Service {
+  let service!: typeof Service;
+  jest.isolateModules(() => {
+    jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
+    service = (require('./localStorageService') as typeof import('./localStorageService')).LocalStorageService;
+  });
+  return service;
+}
+
+let LocalStorageService: typeof Service;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetCustomerPhoneCacheForTests();
+  LocalStorageService = started();
 });
 
 it('stores the number without surrounding blanks, under its key', async () => {
@@ -17,14 +29,14 @@ it('reads null before anything is saved and after clearing', async () => {
   await LocalStorageService.saveCustomerPhone('9876543210');
   await LocalStorageService.clearCustomerPhone();
   expect(await LocalStorageService.getCustomerPhone()).toBeNull();
-  resetCustomerPhoneCacheForTests();
+  LocalStorageService = started();
   expect(await LocalStorageService.getCustomerPhone()).toBeNull();
 });
 
 it('keeps only the second of two numbers, across a restart', async () => {
   await LocalStorageService.saveCustomerPhone('9876543210');
   await LocalStorageService.saveCustomerPhone('9123456780');
-  resetCustomerPhoneCacheForTests();
+  LocalStorageService = started();
   expect(await LocalStorageService.getCustomerPhone()).toBe('9123456780');
 });
 

@@ -35,8 +35,3 @@ export const LocalStorageService = {
     await update(null, () => AsyncStorage.removeItem(KEY));
   },
 };
-
-/** Forgets the in-memory copy; tests use it to simulate a restart. */
-export function resetCustomerPhoneCacheForTests(): void {
-  cached = undefined;
-}

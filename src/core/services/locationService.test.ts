@@ -46,9 +46,19 @@ describe('permissions', () => {
 
 describe('the current position', () => {
   it('asks for high accuracy without a distance filter', async () => {
-    location.getCurrentPositionAsync.mockResolvedValue({
-      coords: { latitude: 1.5, longitude: 2.5, accuracy: null },
-    } as unknown as Location.LocationObject);
+    const fix: Location.LocationObject = {
+      coords: {
+        latitude: 1.5,
+        longitude: 2.5,
+        accuracy: null,
+        altitude: null,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
+      timestamp: 0,
+    };
+    location.getCurrentPositionAsync.mockResolvedValue(fix);
     await expect(locationService.getCurrentPosition()).resolves.toEqual({
       latitude: 1.5,
       longitude: 2.5,

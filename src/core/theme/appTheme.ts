@@ -1,11 +1,13 @@
 import type { TextStyle } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 import {
-  DarkTheme as NavigationDark,
-  DefaultTheme as NavigationLight,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
+  MD3DarkTheme,
+  MD3LightTheme,
+  adaptNavigationTheme,
+  configureFonts,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
+import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight } from '@react-navigation/native';
 import {
   Hct,
   MaterialDynamicColors as Dyn,
@@ -14,19 +16,14 @@ import {
   hexFromArgb,
   type DynamicColor,
 } from '@material/material-color-utilities';
+import { palette } from './palette';
+import { colorTokens, type ColorTokens } from './tokens';
 
-/** Colours that screens use directly. */
-export const palette = {
-  brandBlue: '#2563EB',
-  deepBlue: '#0240D3',
-  darkText: '#121820',
-  greyText: '#657080',
-  border: '#E7E9ED',
-  lightGrey: '#F5F6F8',
-  amber: '#F5A524',
-  darkSurface: '#0E141B',
-  white: '#FFFFFF',
-} as const;
+export { palette, withOpacity } from './palette';
+export type { ColorTokens } from './tokens';
+
+type Typescale = MD3Theme['fonts'];
+type MD3Type = Typescale['bodyLarge'];
 
 export const seedColor = palette.brandBlue;
 
@@ -46,13 +43,13 @@ export type InterWeight = keyof typeof interFamily;
 
 /** The text style for an Inter weight; use it instead of a bare `fontWeight`. */
 export function inter(weight: InterWeight = 400): TextStyle {
-  return { fontFamily: interFamily[weight], fontWeight: String(weight) as TextStyle['fontWeight'] };
+  return { fontFamily: interFamily[weight], fontWeight: `${weight}` };
 }
 
 function textStyle(size: number, weight: InterWeight, lineHeight: number): MD3Type {
   return {
     fontFamily: interFamily[weight],
-    fontWeight: String(weight) as MD3Type['fontWeight'],
+    fontWeight: `${weight}`,
     fontSize: size,
     lineHeight: Math.round(size * lineHeight),
     letterSpacing: 0,
@@ -72,16 +69,18 @@ function familyFor(weight: MD3Type['fontWeight']): string {
           : interFamily[400];
 }
 
-const fonts = configureFonts({
+function isRole(entry: [string, Typescale[keyof Typescale]]): entry is [string, MD3Type] {
+  return 'fontSize' in entry[1];
+}
+
+const roleFonts = configureFonts({
   config: {
-    ...(Object.fromEntries(
+    // Every role of Paper's type scale, in the Inter face of its weight.
+    ...Object.fromEntries(
       Object.entries(MD3LightTheme.fonts)
-        .filter(([, style]) => typeof style === 'object' && style !== null && 'fontSize' in style)
-        .map(([role, style]) => [
-          role,
-          { ...(style as MD3Type), fontFamily: familyFor((style as MD3Type).fontWeight) },
-        ]),
-    ) as Record<string, MD3Type>),
+        .filter(isRole)
+        .map(([role, style]) => [role, { ...style, fontFamily: familyFor(style.fontWeight) }]),
+    ),
     displaySmall: textStyle(30, 800, 1.2),
     titleLarge: textStyle(22, 700, 1.3),
     titleMedium: textStyle(20, 600, 1.4),
@@ -89,6 +88,12 @@ const fonts = configureFonts({
     bodyMedium: textStyle(17, 400, 1.5),
   },
 });
+
+// A Paper `Text` without a variant takes `default`, which Paper sets to the platform's font.
+const fonts: Typescale = {
+  ...roleFonts,
+  default: { fontFamily: interFamily[400], fontWeight: '400', letterSpacing: 0 },
+};
 
 function schemeColors(dark: boolean): MD3Theme['colors'] {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), dark, 0);
@@ -137,7 +142,7 @@ function schemeColors(dark: boolean): MD3Theme['colors'] {
   };
 }
 
-/** Raised button of the light theme: full width, 56 high, white bold label. */
+/** The raised button of the light theme, which the brand button (`PrimaryButton`) wears in both schemes. */
 export const raisedButtonStyle = {
   button: {
     alignSelf: 'stretch' as const,
@@ -152,15 +157,6 @@ export const raisedButtonStyle = {
   textColor: palette.white,
 };
 
-/** The raised button's props as Paper's `Button` takes them; a caller overrides `style` or `contentStyle` to add its own. */
-export const raisedButtonProps = {
-  style: raisedButtonStyle.button,
-  contentStyle: raisedButtonStyle.content,
-  labelStyle: raisedButtonStyle.label,
-  buttonColor: raisedButtonStyle.buttonColor,
-  textColor: raisedButtonStyle.textColor,
-};
-
 /** Text input of the light theme: grey fill, 16 corners, 1 grey / 2 blue outline. */
 export const textInputStyle = {
   backgroundColor: palette.lightGrey,
@@ -170,38 +166,27 @@ export const textInputStyle = {
   contentStyle: { paddingHorizontal: 18, paddingVertical: 18 },
 };
 
-/**
- * The outlined text field's look: the light theme's own colours and shape where the theme styles its
- * controls, Paper's otherwise. `style` holds only the background; callers add their own.
- */
-export function outlinedFieldLook(theme: KoviraTheme) {
-  return theme.styledControls
-    ? {
-        style: { backgroundColor: textInputStyle.backgroundColor },
-        outlineColor: textInputStyle.outlineColor,
-        activeOutlineColor: textInputStyle.activeOutlineColor,
-        outlineStyle: textInputStyle.outlineStyle,
-      }
-    : { style: undefined };
-}
-
 export type KoviraTheme = MD3Theme & {
   dark: boolean;
   pageBackground: string;
-  /** Whether raised buttons and inputs take the light theme's own styles. */
+  /** Whether text inputs take the light theme's own look. */
   styledControls: boolean;
+  /** The colours by what they are for, in this theme's scheme. */
+  tokens: ColorTokens;
 };
 
 function build(dark: boolean): KoviraTheme {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const colors = schemeColors(dark);
   return {
     ...base,
     dark,
     fonts,
-    colors: schemeColors(dark),
+    colors,
     roundness: 4,
     pageBackground: dark ? palette.darkSurface : palette.white,
     styledControls: !dark,
+    tokens: colorTokens(colors, dark),
   };
 }
 
@@ -214,26 +199,26 @@ export const AppTheme = {
   },
 };
 
+/** The theme of the screen being drawn, with its colour tokens. */
+export const useAppTheme = () => useTheme<KoviraTheme>();
+
 /** React Navigation's theme, in the same colours as a Paper theme. */
-export function navigationThemeFor(theme: KoviraTheme): NavigationTheme {
-  const base = theme.dark ? NavigationDark : NavigationLight;
+export function navigationThemeFor(theme: KoviraTheme) {
+  // Paper maps both navigation themes; only the one of the theme's own scheme is used.
+  const { LightTheme, DarkTheme } = adaptNavigationTheme({
+    reactNavigationLight: NavigationLight,
+    reactNavigationDark: NavigationDark,
+    materialLight: theme,
+    materialDark: theme,
+  });
   return {
-    ...base,
-    dark: theme.dark,
-    colors: {
-      ...base.colors,
-      primary: theme.colors.primary,
-      background: theme.pageBackground,
-      card: theme.colors.surface,
-      text: theme.colors.onSurface,
-      border: theme.colors.outlineVariant,
-      notification: theme.colors.secondary,
-    },
+    ...(theme.dark ? DarkTheme : LightTheme),
+    // Paper takes the bold and heavy faces from headline roles, which are regular in Inter.
     fonts: {
       regular: { fontFamily: interFamily[400], fontWeight: '400' },
       medium: { fontFamily: interFamily[500], fontWeight: '500' },
       bold: { fontFamily: interFamily[700], fontWeight: '700' },
       heavy: { fontFamily: interFamily[800], fontWeight: '800' },
     },
-  };
+  } as const;
 }

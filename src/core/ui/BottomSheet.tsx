@@ -20,10 +20,9 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MessageProvider, useMessage } from './messages';
-import { palette, type KoviraTheme } from '../theme/appTheme';
+import { palette, useAppTheme } from '../theme/appTheme';
 
 /** How far the sheet must be dragged down before letting go closes it. */
 export const DISMISS_DRAG_DISTANCE = 96;
@@ -72,7 +71,7 @@ type Props = {
  * than the screen and stays above the keyboard.
  */
 export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, children }: Props) {
-  const theme = useTheme<KoviraTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [dragY] = useState(() => new Animated.Value(0));
@@ -137,7 +136,7 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
     >
       <View style={styles.root}>
         <Pressable
-          style={styles.scrim}
+          style={[styles.scrim, { backgroundColor: theme.tokens.scrim }]}
           onPress={onDismiss}
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -233,7 +232,7 @@ export function useSheetResult<T>() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  scrim: { ...StyleSheet.absoluteFill },
   above: { flex: 1 },
   sheet: {
     borderTopLeftRadius: 28,

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../routing/appRouter';
-import { inter, type KoviraTheme } from '../theme/appTheme';
+import { inter, useAppTheme } from '../theme/appTheme';
 
 type Props = {
   title: string;
@@ -34,7 +34,7 @@ export function ScreenScaffold({
   footer,
   onBack,
 }: Props) {
-  const theme = useTheme<KoviraTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const page = backgroundColor ?? theme.pageBackground;
   return (

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
-import { palette, inter, type KoviraTheme } from '../theme/appTheme';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { inter, useAppTheme } from '../theme/appTheme';
 
 export type DialogAction<T> = {
   label: string;
@@ -72,11 +72,8 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   const [dialogs] = useState<Dialogs>(() => ({ show, dismissOwnedBy }));
 
   const options = open?.options;
-  const theme = useTheme<KoviraTheme>();
-  // Text actions must keep AA contrast on the dialog's surface in both themes.
-  const surface = theme.dark ? theme.colors.elevation.level3 : palette.white;
-  const actionColour = theme.dark ? theme.colors.onPrimaryContainer : palette.brandBlue;
-  const dangerColour = theme.dark ? '#FFB4AB' : '#C62828';
+  // Text actions keep AA contrast on the dialog's surface in both themes.
+  const { tokens } = useAppTheme();
   return (
     <DialogContext.Provider value={dialogs}>
       {children}
@@ -85,10 +82,10 @@ export function DialogProvider({ children }: { children: ReactNode }) {
           visible={open !== null}
           dismissable={options?.dismissable ?? true}
           onDismiss={() => close(undefined)}
-          style={[styles.dialog, { backgroundColor: surface }]}
+          style={[styles.dialog, { backgroundColor: tokens.raised }]}
         >
           <View role="dialog" aria-modal aria-label={options?.title}>
-            {options?.icon ? <Dialog.Icon icon={options.icon} color={palette.brandBlue} /> : null}
+            {options?.icon ? <Dialog.Icon icon={options.icon} color={tokens.brand} /> : null}
             {options ? (
               <Dialog.Title style={[styles.title, options.icon ? styles.centred : null]}>{options.title}</Dialog.Title>
             ) : null}
@@ -107,7 +104,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
                   key={action.label}
                   mode={action.kind === 'primary' ? 'contained' : 'text'}
                   textColor={
-                    action.kind === 'primary' ? undefined : action.kind === 'danger' ? dangerColour : actionColour
+                    action.kind === 'primary' ? undefined : action.kind === 'danger' ? tokens.danger : tokens.accent
                   }
                   onPress={() => close(action.value)}
                   contentStyle={styles.actionContent}

@@ -1,6 +1,5 @@
 import type { ComponentProps } from 'react';
-import { TextInput } from 'react-native-paper';
-import type { Settings } from 'react-native-paper/lib/typescript/core/settings';
+import { TextInput, type ProviderProps } from 'react-native-paper';
 import KoviraIcons, { type IconName } from './iconFont';
 
 export type { IconName };
@@ -26,7 +25,7 @@ export function Icon({ name, size = 24, color, testID }: IconProps) {
 }
 
 /** Paper draws its own icons (back arrows, checkboxes, chips) through this. */
-export const paperSettings: Settings = {
+export const paperSettings: NonNullable<ProviderProps['settings']> = {
   icon: ({ name, size, color, testID }) => <Icon name={name as IconName} size={size} color={color} testID={testID} />,
 };
 

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+import { useAppTheme, type ColorTokens } from '../theme/appTheme';
 
 export type MessageKind = 'default' | 'success' | 'error';
 
@@ -10,11 +11,11 @@ const MessageContext = createContext<ShowMessage>(() => {});
 
 export const MESSAGE_DURATION_MS = 4000;
 
-const backgrounds: Record<MessageKind, string | undefined> = {
+// Deep enough for white text to keep AA contrast.
+const backgrounds: Record<MessageKind, keyof ColorTokens | undefined> = {
   default: undefined,
-  // Deep enough for white text to keep AA contrast.
-  success: '#166534',
-  error: '#B91C1C',
+  success: 'successMessage',
+  error: 'errorMessage',
 };
 
 /** The transient message at the bottom of the current screen. */
@@ -25,6 +26,8 @@ export function MessageProvider({ children }: { children: ReactNode }) {
     setMessage((current) => ({ text, kind, id: (current?.id ?? 0) + 1 }));
   }, []);
   const value = useMemo(() => show, [show]);
+  const { tokens } = useAppTheme();
+  const background = message ? backgrounds[message.kind] : undefined;
   return (
     <MessageContext.Provider value={value}>
       {children}
@@ -33,17 +36,14 @@ export function MessageProvider({ children }: { children: ReactNode }) {
         visible={message !== null}
         onDismiss={() => setMessage(null)}
         duration={MESSAGE_DURATION_MS}
-        style={[
-          styles.bar,
-          message && backgrounds[message.kind] ? { backgroundColor: backgrounds[message.kind] } : null,
-        ]}
+        style={[styles.bar, background ? { backgroundColor: tokens[background] } : null]}
         accessibilityLiveRegion="polite"
         role="alert"
         // It has no action of its own: a tap on it reaches the button it lies over.
         pointerEvents="none"
       >
         {message && message.kind !== 'default' ? (
-          <Text variant="bodyMedium" style={styles.onColour}>
+          <Text variant="bodyMedium" style={{ color: tokens.onMessage }}>
             {message.text}
           </Text>
         ) : (
@@ -61,5 +61,4 @@ export function useMessage(): ShowMessage {
 
 const styles = StyleSheet.create({
   bar: { marginBottom: 16 },
-  onColour: { color: '#FFFFFF' },
 });

@@ -4,22 +4,19 @@
  */
 
 /** Every key the flow writes or reads, in the order the steps add them. */
-export const BookingKeys = {
-  serviceId: 'serviceId',
-  serviceName: 'serviceName',
-  address: 'address',
-  date: 'date',
-  time: 'time',
-  landmark: 'landmark',
-  duration: 'duration',
-  notes: 'notes',
-  name: 'name',
-  phone: 'phone',
-  email: 'email',
-  bookingResponse: 'bookingResponse',
-} as const;
-
-export type BookingKey = (typeof BookingKeys)[keyof typeof BookingKeys];
+export type BookingKey =
+  | 'serviceId'
+  | 'serviceName'
+  | 'address'
+  | 'date'
+  | 'time'
+  | 'landmark'
+  | 'duration'
+  | 'notes'
+  | 'name'
+  | 'phone'
+  | 'email'
+  | 'bookingResponse';
 
 /** A step's own copy of the booking data. */
 export type BookingData = Record<string, unknown>;

@@ -1,24 +1,28 @@
-import { Fragment, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
+import { Fragment, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+import { bookingFee, helperHourlyRate, rupees } from '../../../core/money';
 import { useRoutePayload } from '../../../core/routing/appRouter';
 import { BottomSheet, useSheetResult } from '../../../core/ui/BottomSheet';
+import { Card } from '../../../core/ui/Card';
+import { FormTextField } from '../../../core/ui/FormTextField';
 import { Icon, fieldIcon } from '../../../core/ui/icons';
+import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
-import { inter, outlinedFieldLook, palette, raisedButtonProps, type KoviraTheme } from '../../../core/theme/appTheme';
+import { inter, palette, useAppTheme } from '../../../core/theme/appTheme';
 import { useBookingCreation } from '../hooks/useBookingCreation';
 import { useVerification } from '../hooks/useVerification';
 import { readBookingData } from '../models/bookingData';
 import type { VerifiedCustomer } from '../models/bookingRequest';
 import { bookingReview } from '../models/bookingReview';
 
-const BOOK_NOW = 'Book Now · Pay ₹99';
+const BOOK_NOW = `Book Now · Pay ${rupees(bookingFee)}`;
 
 /** The review step: what is booked, what it costs, and the road to creating it. */
 export function BookingConfirmationScreen() {
   const payload = useRoutePayload('/booking/confirmation');
-  const theme = useTheme<KoviraTheme>();
+  const theme = useAppTheme();
   const sheet = useSheetResult<VerifiedCustomer>();
   const [showFullAddress, setShowFullAddress] = useState(false);
   const [showPaymentDetails, setShowPaymentDetails] = useState(false);
@@ -48,7 +52,9 @@ export function BookingConfirmationScreen() {
             { backgroundColor: theme.pageBackground, borderTopColor: theme.colors.outlineVariant },
           ]}
         >
-          <_SubmitButton label={BOOK_NOW} busy={isCreatingBooking} onPress={_showVerificationSheet} />
+          <PrimaryButton busy={isCreatingBooking} onPress={_showVerificationSheet}>
+            {BOOK_NOW}
+          </PrimaryButton>
         </View>
       }
     >
@@ -83,7 +89,7 @@ function VerificationSheet({
   isShowing: () => boolean;
   onVerified: (customer: VerifiedCustomer) => void;
 }) {
-  const theme = useTheme<KoviraTheme>();
+  const theme = useAppTheme();
   const {
     name,
     setName,
@@ -102,9 +108,6 @@ function VerificationSheet({
     changeDetails,
   } = useVerification({ isShowing, onVerified });
 
-  const look = outlinedFieldLook(theme);
-  const fieldLook = { ...look, style: [styles.field, look.style] };
-
   return (
     <View>
       <Text style={[styles.sheetTitle, { color: theme.colors.onSurface }]} accessibilityRole="header">
@@ -116,10 +119,8 @@ function VerificationSheet({
           <Text style={[styles.sentTo, { color: theme.colors.onSurfaceVariant }]}>
             {`We sent a 6-digit OTP to ${email.trim()}`}
           </Text>
-          <TextInput
-            mode="outlined"
-            {...fieldLook}
-            placeholderTextColor={theme.dark ? undefined : palette.greyText}
+          <FormTextField
+            style={styles.field}
             value={otp}
             onChangeText={(text) => {
               setOtp(text);
@@ -137,23 +138,15 @@ function VerificationSheet({
             onSubmitEditing={verifyOtp}
           />
           <View style={styles.changeDetailsRow}>
-            <Button
-              mode="text"
-              onPress={changeDetails}
-              disabled={isSubmitting}
-              // The brand blue is too dark for text on the dark sheet.
-              textColor={theme.dark ? theme.colors.onPrimaryContainer : palette.brandBlue}
-            >
+            <Button mode="text" onPress={changeDetails} disabled={isSubmitting} textColor={theme.tokens.accent}>
               Change details
             </Button>
           </View>
         </Fragment>
       ) : (
         <Fragment key="details-step">
-          <TextInput
-            mode="outlined"
-            {...fieldLook}
-            placeholderTextColor={theme.dark ? undefined : palette.greyText}
+          <FormTextField
+            style={styles.field}
             value={name}
             onChangeText={(text) => {
               setName(text);
@@ -167,10 +160,8 @@ function VerificationSheet({
             error={invalidField === 'name'}
             left={fieldIcon('account-outline')}
           />
-          <TextInput
-            mode="outlined"
-            {...fieldLook}
-            placeholderTextColor={theme.dark ? undefined : palette.greyText}
+          <FormTextField
+            style={styles.field}
             value={mobile}
             onChangeText={(text) => {
               setMobile(text);
@@ -189,10 +180,8 @@ function VerificationSheet({
               <Text style={[styles.prefix, { color: theme.colors.onSurface }]}>+91</Text>
             ))}
           />
-          <TextInput
-            mode="outlined"
-            {...fieldLook}
-            placeholderTextColor={theme.dark ? undefined : palette.greyText}
+          <FormTextField
+            style={styles.field}
             value={email}
             onChangeText={(text) => {
               setEmail(text);
@@ -213,9 +202,13 @@ function VerificationSheet({
       )}
       <View style={styles.sheetButton}>
         {otpSent ? (
-          <_SubmitButton label="Verify & Continue" busy={isSubmitting} onPress={verifyOtp} />
+          <PrimaryButton busy={isSubmitting} onPress={verifyOtp}>
+            Verify & Continue
+          </PrimaryButton>
         ) : (
-          <_SubmitButton label="Send OTP" busy={isSubmitting} onPress={sendOtp} />
+          <PrimaryButton busy={isSubmitting} onPress={sendOtp}>
+            Send OTP
+          </PrimaryButton>
         )}
       </View>
     </View>
@@ -234,8 +227,8 @@ type DetailsCardProps = {
 
 function _bookingDetailsCard(props: DetailsCardProps) {
   const { showFullAddress } = props;
-  return (
-    <View style={_cardDecoration}>
+  return _cardDecoration(
+    <>
       <Text style={styles.cardHeading} accessibilityRole="header">
         Booking Details
       </Text>
@@ -265,7 +258,7 @@ function _bookingDetailsCard(props: DetailsCardProps) {
         {_dateTimeItem('Date', props.bookingDate)}
         {_dateTimeItem('Time', props.bookingTime)}
       </View>
-    </View>
+    </>,
   );
 }
 
@@ -276,13 +269,13 @@ function _paymentSummaryCard({
   showPaymentDetails: boolean;
   onTogglePaymentDetails: () => void;
 }) {
-  return (
-    <View style={_cardDecoration}>
+  return _cardDecoration(
+    <>
       <Text style={styles.cardHeading} accessibilityRole="header">
         Payment Summary
       </Text>
       <Text style={styles.greyLabel}>Payable now</Text>
-      <Text style={styles.payableAmount}>₹99</Text>
+      <Text style={styles.payableAmount}>{rupees(bookingFee)}</Text>
       <Divider style={styles.divider} />
       <Pressable
         onPress={onTogglePaymentDetails}
@@ -297,18 +290,23 @@ function _paymentSummaryCard({
       </Pressable>
       {showPaymentDetails ? (
         <View>
-          {_priceRow('Helper charges', '₹199 / hour')}
-          {_priceRow('Booking advance', '₹99')}
-          {_priceRow('Advance adjustment', '₹99 deducted from final bill')}
+          {_priceRow('Helper charges', `${rupees(helperHourlyRate)} / hour`)}
+          {_priceRow('Booking advance', rupees(bookingFee))}
+          {_priceRow('Advance adjustment', `${rupees(bookingFee)} deducted from final bill`)}
           <View style={styles.greyBox}>
             <Text style={styles.note}>
-              The ₹99 booking advance will be adjusted against your final helper charges. It is not an additional fee.
+              {`The ${rupees(bookingFee)} booking advance will be adjusted against your final helper charges. It is not an additional fee.`}
             </Text>
           </View>
         </View>
       ) : null}
-    </View>
+    </>,
   );
+}
+
+/** The common look of both cards: white, rounded, a thin light grey border. */
+function _cardDecoration(content: ReactNode) {
+  return <Card style={styles.card}>{content}</Card>;
 }
 
 function _detailRow(value: string) {
@@ -338,33 +336,10 @@ function _priceRow(label: string, value: string) {
   );
 }
 
-/** The full-width blue button; while busy it holds a white spinner in place of its label. */
-function _SubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
-  return (
-    <Button
-      mode="contained"
-      onPress={onPress}
-      disabled={busy}
-      accessibilityLabel={label}
-      {...raisedButtonProps}
-      style={[raisedButtonProps.style, busy ? styles.busyButton : null]}
-    >
-      {busy ? <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Please wait" /> : label}
-    </Button>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   bottomBar: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
-  busyButton: { backgroundColor: palette.brandBlue },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 16,
-  },
+  card: { padding: 16 },
   cardHeading: { ...inter(700), fontSize: 19, color: palette.darkText, marginBottom: 12 },
   detailRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16, minHeight: 32 },
   detailValue: { ...inter(600), fontSize: 16, color: palette.darkText, flexShrink: 1, textAlign: 'right' },
@@ -392,6 +367,3 @@ const styles = StyleSheet.create({
   changeDetailsRow: { alignItems: 'flex-end' },
   sheetButton: { marginTop: 8 },
 });
-
-/** The common look of both cards: white, rounded, a thin light grey border. */
-const _cardDecoration = styles.card;

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { appRouter, useRoutePayload } from '../../../core/routing/appRouter';
-import { inter, palette, raisedButtonProps, type KoviraTheme } from '../../../core/theme/appTheme';
+import { inter, useAppTheme } from '../../../core/theme/appTheme';
 import { DropdownMenu } from '../../../core/ui/DropdownMenu';
+import { PrimaryButton } from '../../../core/ui/PrimaryButton';
+import { TextButton } from '../../../core/ui/TextButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { readBookingData } from '../models/bookingData';
@@ -48,7 +50,8 @@ const _timeSlots = [
 
 /** Step 2 of a booking: the day and the start time. */
 export function BookingDateTimeScreen() {
-  const theme = useTheme<KoviraTheme>();
+  const theme = useAppTheme();
+  const { tokens } = theme;
   const showMessage = useMessage();
   const payload = useRoutePayload('/booking/datetime');
   const [selectedDate, setSelectedDate] = useState(() => new Date());
@@ -109,12 +112,7 @@ export function BookingDateTimeScreen() {
   ) => <TimeDropdown hint={hint} choices={choices} onChange={onChange} value={value} />;
 
   const _buildTimeSelector = () => (
-    <View
-      style={[
-        styles.timeSelector,
-        { borderColor: isCustomTime ? palette.brandBlue : theme.dark ? theme.colors.outline : palette.border },
-      ]}
-    >
+    <View style={[styles.timeSelector, { borderColor: isCustomTime ? tokens.brand : tokens.border }]}>
       <View style={styles.timeSelectorItem}>
         {_timeDropdown('Hour', hourChoices, (hour) => _updateCustomTime({ hour }), selectedHour(selectedCustomTime))}
       </View>
@@ -142,13 +140,7 @@ export function BookingDateTimeScreen() {
     <View
       style={[styles.bottomBar, { backgroundColor: theme.pageBackground, borderTopColor: theme.colors.outlineVariant }]}
     >
-      <Button
-        mode="contained"
-        onPress={_continue}
-        {...(theme.styledControls ? raisedButtonProps : { contentStyle: styles.darkButtonContent })}
-      >
-        Continue
-      </Button>
+      <PrimaryButton onPress={_continue}>Continue</PrimaryButton>
     </View>
   );
 
@@ -162,17 +154,9 @@ export function BookingDateTimeScreen() {
         {_dateOption('Today', today)}
         {_dateOption('Tomorrow', tomorrow)}
       </View>
-      <Button
-        mode="outlined"
-        icon="calendar"
-        onPress={_chooseDate}
-        style={[styles.chooseDate, !theme.dark && styles.chooseDateLight]}
-        contentStyle={styles.chooseDateContent}
-        labelStyle={styles.chooseDateLabel}
-        textColor={theme.dark ? theme.colors.onPrimaryContainer : palette.brandBlue}
-      >
+      <TextButton outlined height={52} icon="calendar" onPress={_chooseDate} style={styles.chooseDate}>
         {`Choose Date: ${formattedDate(selectedDate)}`}
-      </Button>
+      </TextButton>
 
       <Text style={heading} accessibilityRole="header">
         Select Start Time
@@ -230,9 +214,8 @@ function ChoiceTile({
   style?: object;
   compact?: boolean;
 }) {
-  const theme = useTheme<KoviraTheme>();
-  const idleBackground = theme.dark ? 'transparent' : palette.white;
-  const idleBorder = theme.dark ? theme.colors.outline : palette.border;
+  const theme = useAppTheme();
+  const { tokens } = theme;
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -245,17 +228,14 @@ function ChoiceTile({
         styles.tile,
         compact && styles.tileCompact,
         {
-          backgroundColor: selected ? palette.brandBlue : idleBackground,
-          borderColor: selected ? palette.brandBlue : idleBorder,
+          backgroundColor: selected ? tokens.brand : theme.pageBackground,
+          borderColor: selected ? tokens.brand : tokens.border,
         },
         style,
       ]}
     >
       <Text
-        style={[
-          compact ? styles.tileTextCompact : styles.tileText,
-          { color: selected ? palette.white : theme.dark ? theme.colors.onSurface : palette.darkText },
-        ]}
+        style={[compact ? styles.tileTextCompact : styles.tileText, { color: selected ? tokens.onBrand : tokens.text }]}
       >
         {label}
       </Text>
@@ -274,7 +254,7 @@ function TimeDropdown<T extends number | string>({
   onChange: (value: T) => void;
   value: T;
 }) {
-  const theme = useTheme<KoviraTheme>();
+  const { tokens } = useAppTheme();
   const [open, setOpen] = useState(false);
   const shown = choices.find((choice) => choice.value === value)?.label;
   return (
@@ -282,7 +262,7 @@ function TimeDropdown<T extends number | string>({
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
-      contentStyle={{ backgroundColor: theme.dark ? theme.colors.elevation.level3 : palette.white }}
+      contentStyle={{ backgroundColor: tokens.raised }}
       anchor={
         <TouchableRipple
           accessibilityRole="button"
@@ -290,25 +270,13 @@ function TimeDropdown<T extends number | string>({
           accessibilityState={{ expanded: open }}
           onPress={() => setOpen(true)}
           borderless
-          style={[styles.dropdown, { borderColor: theme.dark ? theme.colors.outline : palette.border }]}
+          style={[styles.dropdown, { borderColor: tokens.border }]}
         >
           <View style={styles.dropdownInner}>
-            <Text
-              style={[
-                styles.dropdownValue,
-                {
-                  color:
-                    shown === undefined ? palette.greyText : theme.dark ? theme.colors.onSurface : palette.darkText,
-                },
-              ]}
-            >
+            <Text style={[styles.dropdownValue, { color: shown === undefined ? tokens.mutedText : tokens.text }]}>
               {shown ?? hint}
             </Text>
-            <Icon
-              source="chevron-down"
-              size={22}
-              color={theme.dark ? theme.colors.onSurfaceVariant : palette.greyText}
-            />
+            <Icon source="chevron-down" size={22} color={tokens.mutedText} />
           </View>
         </TouchableRipple>
       }
@@ -325,11 +293,7 @@ function TimeDropdown<T extends number | string>({
               // Choosing the value already shown still counts as choosing an own time.
               onChange(choice.value);
             }}
-            titleStyle={
-              choice.value === value
-                ? [styles.menuItemSelected, { color: theme.dark ? theme.colors.onPrimaryContainer : palette.deepBlue }]
-                : undefined
-            }
+            titleStyle={choice.value === value ? [styles.menuItemSelected, { color: tokens.accentOnTint }] : undefined}
             style={styles.menuItem}
           />
         ))}
@@ -383,7 +347,8 @@ function CalendarDialog({
   onDismiss: () => void;
   onConfirm: (date: Date) => void;
 }) {
-  const theme = useTheme<KoviraTheme>();
+  const theme = useAppTheme();
+  const { tokens } = theme;
   const start = clampDay(initialDate, firstDate, lastDate);
   const [picked, setPicked] = useState(start);
   const [month, setMonth] = useState({ year: start.getFullYear(), month: start.getMonth() });
@@ -394,7 +359,7 @@ function CalendarDialog({
   const weeks = monthWeeks(month);
   const today = startOfDay(new Date());
   // The dialog's tinted surface needs a deeper blue than the page for readable text.
-  const actionColor = theme.dark ? theme.colors.onPrimaryContainer : palette.deepBlue;
+  const actionColor = tokens.accentOnTint;
 
   return (
     <Dialog visible onDismiss={onDismiss} style={styles.calendar} testID="calendar">
@@ -448,22 +413,14 @@ function CalendarDialog({
                   borderless
                   style={[
                     styles.calendarDay,
-                    selected && { backgroundColor: palette.brandBlue },
-                    isToday && !selected && { borderWidth: 1, borderColor: palette.brandBlue },
+                    selected && { backgroundColor: tokens.brand },
+                    isToday && !selected && { borderWidth: 1, borderColor: tokens.brand },
                   ]}
                 >
                   <Text
                     style={[
                       styles.calendarDayText,
-                      {
-                        color: selected
-                          ? palette.white
-                          : enabled
-                            ? theme.colors.onSurface
-                            : theme.dark
-                              ? '#5C6470'
-                              : '#A0A7B1',
-                      },
+                      { color: selected ? tokens.onBrand : enabled ? theme.colors.onSurface : tokens.disabledText },
                     ]}
                   >
                     {day.getDate()}
@@ -512,9 +469,6 @@ const styles = StyleSheet.create({
   tileText: { ...inter(700), fontSize: 17, textAlign: 'center' },
   tileTextCompact: { ...inter(700), fontSize: 15, textAlign: 'center' },
   chooseDate: { marginTop: 12, borderRadius: 14, borderWidth: 1.5 },
-  chooseDateLight: { borderColor: palette.brandBlue },
-  chooseDateContent: { minHeight: 52 },
-  chooseDateLabel: { ...inter(600), fontSize: 16 },
   timeSelector: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -540,7 +494,6 @@ const styles = StyleSheet.create({
   slots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   slot: { width: '48%' },
   bottomBar: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
-  darkButtonContent: { minHeight: 52 },
   calendar: { borderRadius: 28 },
   calendarHeader: { paddingHorizontal: 24, paddingBottom: 8 },
   calendarCaption: { ...inter(500), fontSize: 14 },

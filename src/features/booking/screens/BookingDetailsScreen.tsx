@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, ProgressBar, Text, ThemeProvider } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { Card } from '../../../core/ui/Card';
+import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { TextButton } from '../../../core/ui/TextButton';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { useDialog, type DialogOptions } from '../../../core/ui/dialogs';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
@@ -13,10 +16,9 @@ const statusSteps = ['Booking Confirmed', 'Helper Assigned', 'On the Way', 'Work
 // Once the helper is on the way the booking can no longer be cancelled here.
 const lastCancellableStep = 1;
 
-const cancelRed = '#C62828';
-
 // The screen keeps its own light colours when the device is in dark mode.
 const screenTheme = AppTheme.lightTheme;
+const { tokens } = screenTheme;
 
 /** One sample booking whose status the customer walks forward, cancels or completes. */
 export function BookingDetailsScreen() {
@@ -51,7 +53,7 @@ export function BookingDetailsScreen() {
     <ThemeProvider theme={screenTheme}>
       <ScreenScaffold title="" backgroundColor={palette.lightGrey} barColor={palette.white} scroll>
         <View style={styles.content}>
-          <View style={styles.card}>
+          <Card style={styles.card}>
             <Text style={styles.greyLabel}>Booking ID</Text>
             <Text style={styles.bookingId}>KV-10001</Text>
             <Divider style={styles.divider} />
@@ -59,16 +61,16 @@ export function BookingDetailsScreen() {
             {_detailRow('calendar-month-outline', 'Today')}
             {_detailRow('clock-outline', '10:00 AM - 12:00 PM')}
             {_detailRow('map-marker-outline', 'Your selected service address')}
-          </View>
+          </Card>
 
           <Text style={styles.heading} accessibilityRole="header">
             Booking Status
           </Text>
 
-          <View style={[styles.card, styles.statusCard]}>
+          <Card style={[styles.card, styles.statusCard]}>
             {isCancelled ? (
               <>
-                <Icon name={'close-circle'} size={56} color={cancelRed} />
+                <Icon name={'close-circle'} size={56} color={tokens.danger} />
                 <Text style={[styles.statusText, styles.cancelledText]}>Booking Cancelled</Text>
               </>
             ) : (
@@ -91,11 +93,11 @@ export function BookingDetailsScreen() {
                 <Text style={styles.statusNote}>Your helper has been assigned.</Text>
               </>
             )}
-          </View>
+          </Card>
 
           {isCancelled ? null : (
             <>
-              <View style={[styles.card, styles.helperCard]}>
+              <Card style={[styles.card, styles.helperCard]}>
                 <View aria-hidden>
                   <Avatar.Icon icon="account" size={52} color={palette.brandBlue} style={styles.avatar} />
                 </View>
@@ -103,19 +105,17 @@ export function BookingDetailsScreen() {
                   <Text style={styles.helperTitle}>Assigned Helper</Text>
                   <Text style={styles.greyLabel}>Kovira Verified Helper</Text>
                 </View>
-              </View>
+              </Card>
 
-              <Button
-                mode="contained"
+              <PrimaryButton
+                height={52}
+                labelSize={16}
                 onPress={_advanceStatus}
-                buttonColor={palette.brandBlue}
-                textColor={palette.white}
-                style={styles.actionButton}
                 contentStyle={styles.actionContent}
                 labelStyle={styles.actionLabel}
               >
                 Advance Demo Status
-              </Button>
+              </PrimaryButton>
 
               <Button
                 mode="contained"
@@ -130,16 +130,16 @@ export function BookingDetailsScreen() {
               </Button>
 
               {currentStep <= lastCancellableStep ? (
-                <Button
-                  mode="outlined"
+                <TextButton
+                  outlined
+                  danger
                   onPress={_cancelBooking}
-                  textColor={cancelRed}
                   style={[styles.actionButton, styles.cancelButton]}
                   contentStyle={styles.actionContent}
                   labelStyle={styles.actionLabel}
                 >
                   Cancel Booking
-                </Button>
+                </TextButton>
               ) : null}
             </>
           )}
@@ -160,13 +160,7 @@ function _detailRow(icon: string, text: string) {
 
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 16 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 20,
-  },
+  card: { borderRadius: 20, padding: 20 },
   greyLabel: { ...inter(400), fontSize: 15, color: palette.greyText },
   bookingId: { ...inter(800), fontSize: 28, color: palette.darkText, marginTop: 4 },
   divider: { backgroundColor: palette.border, marginVertical: 16 },
@@ -176,18 +170,18 @@ const styles = StyleSheet.create({
   heading: { ...inter(800), fontSize: 22, color: palette.darkText, marginTop: 8 },
   statusCard: { alignItems: 'center', gap: 12, paddingVertical: 24 },
   statusText: { ...inter(700), fontSize: 20, color: palette.darkText, textAlign: 'center' },
-  cancelledText: { color: cancelRed },
+  cancelledText: { color: tokens.danger },
   progressBox: { alignSelf: 'stretch', marginTop: 4 },
   progressTrack: { height: 8, borderRadius: 4, backgroundColor: palette.border },
   progressFill: { borderRadius: 4 },
   statusNote: { ...inter(400), fontSize: 15, color: palette.greyText, textAlign: 'center' },
   helperCard: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  avatar: { backgroundColor: '#EFF6FF' },
+  avatar: { backgroundColor: tokens.brandWash },
   helperText: { flex: 1, gap: 2 },
   helperTitle: { ...inter(700), fontSize: 17, color: palette.darkText },
   actionButton: { alignSelf: 'stretch', minHeight: 52, borderRadius: 16, justifyContent: 'center' },
   actionContent: { minHeight: 52, paddingHorizontal: 8 },
   actionLabel: { ...inter(700), fontSize: 16, marginHorizontal: 8 },
   centredLabel: { textAlign: 'center' },
-  cancelButton: { borderColor: cancelRed, borderWidth: 1.5, backgroundColor: palette.white },
+  cancelButton: { borderWidth: 1.5, backgroundColor: palette.white },
 });

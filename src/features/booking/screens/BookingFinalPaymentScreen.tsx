@@ -3,6 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { helperHourlyRate, rupees } from '../../../core/money';
+import { Card } from '../../../core/ui/Card';
+import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { useMessage } from '../../../core/ui/messages';
@@ -13,15 +16,14 @@ enum FinalPaymentMethod {
   cash = 'cash',
 }
 
-const hourlyRate = 199;
 const serviceDurationMinutes = 90;
-const finalAmount = finalAmountInRupees(hourlyRate, serviceDurationMinutes);
+const finalAmount = finalAmountInRupees(helperHourlyRate, serviceDurationMinutes);
 
 const starNumbers = [1, 2, 3, 4, 5] as const;
-const successGreen = '#16A34A';
 
 // The screen keeps its own light colours when the device is in dark mode.
 const screenTheme = AppTheme.lightTheme;
+const { tokens } = screenTheme;
 
 /** The closing bill of a service, its payment method and the helper's rating; nothing is charged or saved. */
 export function BookingFinalPaymentScreen() {
@@ -75,7 +77,7 @@ export function BookingFinalPaymentScreen() {
       <Dialog visible={isCompletionDialogOpen} dismissable={false} style={styles.dialog}>
         <View role="dialog" aria-modal aria-label="Service Completed!">
           <View style={styles.dialogIcon}>
-            <Icon name={'check-circle'} size={64} color={successGreen} />
+            <Icon name={'check-circle'} size={64} color={tokens.success} />
           </View>
           <Dialog.Title style={styles.dialogTitle}>Service Completed!</Dialog.Title>
           <Dialog.Content>
@@ -83,7 +85,7 @@ export function BookingFinalPaymentScreen() {
               {[
                 'Thank you for choosing Kovira.',
                 '',
-                `Demo final amount: ₹${finalAmount}`,
+                `Demo final amount: ${rupees(finalAmount)}`,
                 `Your rating: ${rating}/5 stars`,
                 '',
                 'No real payment was processed.',
@@ -183,17 +185,9 @@ export function BookingFinalPaymentScreen() {
             style={[styles.field, styles.feedbackField]}
           />
 
-          <Button
-            mode="contained"
-            onPress={_completePayment}
-            buttonColor={palette.brandBlue}
-            textColor={palette.white}
-            style={styles.payButton}
-            contentStyle={styles.payContent}
-            labelStyle={styles.payLabel}
-          >
-            {`Pay ₹${finalAmount} & Complete`}
-          </Button>
+          <PrimaryButton height={54} labelSize={17} onPress={_completePayment} style={styles.payButton}>
+            {`Pay ${rupees(finalAmount)} & Complete`}
+          </PrimaryButton>
 
           <Text style={styles.note}>Demo only. No actual payment or rating is saved.</Text>
         </View>
@@ -210,13 +204,13 @@ export function finalAmountInRupees(rate: number, durationMinutes: number): numb
 
 function _summaryCard() {
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <Text style={styles.serviceName}>Elderly Care</Text>
       {_amountRow('Service Duration', '1 hour 30 minutes')}
-      {_amountRow('Hourly Rate', `₹${hourlyRate}`)}
+      {_amountRow('Hourly Rate', rupees(helperHourlyRate))}
       <Divider style={styles.divider} />
-      {_amountRow('Final Amount', `₹${finalAmount}`, { isBold: true })}
-    </View>
+      {_amountRow('Final Amount', rupees(finalAmount), { isBold: true })}
+    </Card>
   );
 }
 
@@ -234,14 +228,7 @@ const styles = StyleSheet.create({
   intro: { gap: 6 },
   title: { ...inter(800), fontSize: 28, lineHeight: 34, color: palette.darkText },
   subtitle: { ...inter(400), fontSize: 16, lineHeight: 24, color: palette.greyText },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 20,
-    gap: 12,
-  },
+  card: { borderRadius: 20, padding: 20, gap: 12 },
   serviceName: { ...inter(700), fontSize: 19, color: palette.darkText },
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   amountLabel: { ...inter(400), fontSize: 16, color: palette.greyText, flexShrink: 1 },
@@ -268,9 +255,7 @@ const styles = StyleSheet.create({
   star: { minWidth: 52, minHeight: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   ratingLine: { ...inter(400), fontSize: 15, color: palette.greyText, textAlign: 'center' },
   feedbackLabel: { ...inter(600), fontSize: 16, color: palette.darkText, marginTop: 8 },
-  payButton: { alignSelf: 'stretch', minHeight: 54, borderRadius: 16, justifyContent: 'center', marginTop: 8 },
-  payContent: { minHeight: 54 },
-  payLabel: { ...inter(700), fontSize: 17 },
+  payButton: { marginTop: 8 },
   note: { ...inter(400), fontSize: 13, lineHeight: 19, color: palette.greyText, textAlign: 'center' },
   dialog: { borderRadius: 24, maxWidth: 560, width: '90%', alignSelf: 'center', backgroundColor: palette.white },
   dialogIcon: { alignItems: 'center', paddingTop: 8 },

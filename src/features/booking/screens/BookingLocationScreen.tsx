@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Icon, Text } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { LocationTimeoutError, locationService, type Placemark } from '../../../core/services/locationService';
-import { inter, outlinedFieldLook, palette, raisedButtonProps, type KoviraTheme } from '../../../core/theme/appTheme';
+import { inter, useAppTheme } from '../../../core/theme/appTheme';
+import { FormTextField } from '../../../core/ui/FormTextField';
 import { fieldIcon } from '../../../core/ui/icons';
+import { PrimaryButton } from '../../../core/ui/PrimaryButton';
+import { TextButton } from '../../../core/ui/TextButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage, type MessageKind } from '../../../core/ui/messages';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
@@ -75,7 +78,8 @@ const emptyFields: Record<FieldName, string> = { house: '', street: '', landmark
 
 /** Step 1 of a booking: where the helper is needed. */
 export function BookingLocationScreen({ serviceId, serviceName }: Props) {
-  const theme = useTheme<KoviraTheme>();
+  const theme = useAppTheme();
+  const { tokens } = theme;
   const showMessage = useMessage();
   const [values, setValues] = useState<Record<FieldName, string>>(emptyFields);
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -148,33 +152,34 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
     void appRouter.push('/booking/datetime', { serviceId, serviceName, address });
   };
 
+  const mutedText = { color: tokens.mutedText };
+
   const _buildServiceCard = () => (
-    <View style={[styles.serviceCard, theme.dark && styles.serviceCardDark]}>
-      <View style={styles.serviceIcon}>
-        <Icon source="hand-heart" size={28} color={palette.brandBlue} />
+    <View style={[styles.serviceCard, { backgroundColor: tokens.mutedFill, borderColor: tokens.subtleBorder }]}>
+      <View style={[styles.serviceIcon, { backgroundColor: tokens.iconTile }]}>
+        <Icon source="hand-heart" size={28} color={tokens.brand} />
       </View>
       <View style={styles.serviceTexts}>
-        <Text style={[styles.serviceCaption, theme.dark && styles.greyTextDark]}>Selected Service</Text>
+        <Text style={[styles.serviceCaption, mutedText]}>Selected Service</Text>
         <Text style={[styles.serviceName, { color: theme.colors.onSurface }]}>{serviceName}</Text>
       </View>
-      <Icon source="check-circle" size={26} color={palette.brandBlue} />
+      <Icon source="check-circle" size={26} color={tokens.brand} />
     </View>
   );
 
   const _buildCurrentLocationButton = () => (
-    <Button
-      mode="outlined"
+    <TextButton
+      outlined
+      height={52}
+      labelSize={17}
       icon="crosshairs-gps"
       loading={isDetectingLocation}
       disabled={isDetectingLocation}
       onPress={() => void _useCurrentLocation()}
-      style={[styles.locationButton, !isDetectingLocation && styles.locationButtonIdle]}
-      contentStyle={styles.locationButtonContent}
-      labelStyle={styles.locationButtonLabel}
-      textColor={theme.dark ? theme.colors.onPrimaryContainer : palette.brandBlue}
+      style={styles.locationButton}
     >
       {isDetectingLocation ? 'Detecting Location...' : 'Use Current Location'}
-    </Button>
+    </TextButton>
   );
 
   const _buildFieldLabel = (text: string) => (
@@ -186,13 +191,11 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
     return (
       <View key={field.name} style={styles.field}>
         {_buildFieldLabel(field.caption)}
-        <TextInput
-          mode="outlined"
+        <FormTextField
           accessibilityLabel={field.caption}
           value={values[field.name]}
           onChangeText={(text) => setValues((current) => ({ ...current, [field.name]: text }))}
           placeholder={field.hint}
-          placeholderTextColor={theme.dark ? undefined : palette.greyText}
           left={fieldIcon(field.icon, error ? theme.colors.error : undefined)}
           error={error !== undefined}
           autoCapitalize="words"
@@ -202,7 +205,6 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
           inputMode="text"
           keyboardType="default"
           returnKeyType="next"
-          {...outlinedFieldLook(theme)}
         />
         {error ? (
           <HelperText type="error" visible style={styles.fieldError}>
@@ -217,16 +219,9 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
     <View
       style={[styles.bottomBar, { backgroundColor: theme.pageBackground, borderTopColor: theme.colors.outlineVariant }]}
     >
-      <Button
-        mode="contained"
-        icon="arrow-right"
-        onPress={_continueToDateTime}
-        {...(theme.styledControls
-          ? { ...raisedButtonProps, contentStyle: [raisedButtonProps.contentStyle, styles.iconAfterLabel] }
-          : { contentStyle: [styles.darkButtonContent, styles.iconAfterLabel] })}
-      >
+      <PrimaryButton icon="arrow-right" iconAfterLabel onPress={_continueToDateTime}>
         Continue
-      </Button>
+      </PrimaryButton>
     </View>
   );
 
@@ -236,7 +231,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
       {_buildCurrentLocationButton()}
       <View style={styles.separator}>
         <View style={[styles.separatorLine, { backgroundColor: theme.colors.outlineVariant }]} />
-        <Text style={[styles.separatorText, theme.dark && styles.greyTextDark]}>OR ENTER ADDRESS MANUALLY</Text>
+        <Text style={[styles.separatorText, mutedText]}>OR ENTER ADDRESS MANUALLY</Text>
         <View style={[styles.separatorLine, { backgroundColor: theme.colors.outlineVariant }]} />
       </View>
       {fields.map(_buildTextField)}
@@ -286,33 +281,23 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.lightGrey,
   },
-  serviceCardDark: { backgroundColor: 'transparent', borderColor: '#2A323C' },
   serviceIcon: {
     width: 52,
     height: 52,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#DBE6FD',
   },
   serviceTexts: { flex: 1 },
-  serviceCaption: { ...inter(500), fontSize: 14, color: palette.greyText },
+  serviceCaption: { ...inter(500), fontSize: 14 },
   serviceName: { ...inter(700), fontSize: 20, marginTop: 2 },
-  greyTextDark: { color: '#A3ACB8' },
   locationButton: { marginTop: 20, borderRadius: 16, borderWidth: 1.5 },
-  locationButtonIdle: { borderColor: palette.brandBlue },
-  locationButtonContent: { minHeight: 52 },
-  locationButtonLabel: { ...inter(600), fontSize: 17 },
   separator: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 24 },
   separatorLine: { flex: 1, height: 1 },
-  separatorText: { ...inter(600), fontSize: 13, letterSpacing: 0.5, color: palette.greyText },
+  separatorText: { ...inter(600), fontSize: 13, letterSpacing: 0.5 },
   field: { marginBottom: 18 },
   fieldLabel: { ...inter(700), fontSize: 16, marginBottom: 8 },
   fieldError: { paddingHorizontal: 4 },
   bottomBar: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
-  iconAfterLabel: { flexDirection: 'row-reverse' },
-  darkButtonContent: { minHeight: 52 },
 });

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, ThemeProvider } from 'react-native-paper';
+import { Text, TextInput, ThemeProvider } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { TextButton } from '../../../core/ui/TextButton';
 import { Icon } from '../../../core/ui/icons';
 import { useMessage } from '../../../core/ui/messages';
 
@@ -11,6 +13,7 @@ const otpLength = 6;
 
 // The screen keeps its own light colours when the device is in dark mode.
 const screenTheme = AppTheme.lightTheme;
+const { tokens } = screenTheme;
 
 /** A demonstration code check on the device only: nothing is sent or verified anywhere. */
 export function BookingOtpScreen() {
@@ -62,27 +65,13 @@ export function BookingOtpScreen() {
             onSubmitEditing={_verifyOtp}
           />
 
-          <Button
-            mode="contained"
-            onPress={_verifyOtp}
-            buttonColor={palette.brandBlue}
-            textColor={palette.white}
-            style={styles.verifyButton}
-            contentStyle={styles.verifyContent}
-            labelStyle={styles.verifyLabel}
-          >
+          <PrimaryButton height={54} labelSize={17} onPress={_verifyOtp}>
             Verify OTP
-          </Button>
+          </PrimaryButton>
 
-          <Button
-            mode="text"
-            onPress={_resendOtp}
-            textColor={palette.brandBlue}
-            contentStyle={styles.resendContent}
-            labelStyle={styles.resendLabel}
-          >
+          <TextButton weight={700} onPress={_resendOtp} contentStyle={styles.resendContent}>
             Resend OTP
-          </Button>
+          </TextButton>
 
           <Text style={styles.note}>
             Demo only: any 6-digit numeric OTP will be accepted. No SMS verification is performed.
@@ -104,7 +93,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 24,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: tokens.brandWash,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 16,
@@ -115,10 +104,6 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', backgroundColor: palette.white, marginTop: 8 },
   fieldOutline: { borderRadius: 16 },
   fieldText: { ...inter(800), fontSize: 28, letterSpacing: 12, textAlign: 'center', minHeight: 64 },
-  verifyButton: { alignSelf: 'stretch', minHeight: 54, borderRadius: 16, justifyContent: 'center' },
-  verifyContent: { minHeight: 54 },
-  verifyLabel: { ...inter(700), fontSize: 17 },
-  resendContent: { minHeight: 48, paddingHorizontal: 8 },
-  resendLabel: { ...inter(700), fontSize: 16 },
+  resendContent: { paddingHorizontal: 8 },
   note: { ...inter(400), fontSize: 13, lineHeight: 19, color: palette.greyText, textAlign: 'center' },
 });

@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { bookingFee, rupees } from '../../../core/money';
+import { FormTextField } from '../../../core/ui/FormTextField';
 import { Icon, fieldIcon, type IconName } from '../../../core/ui/icons';
+import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
-import { inter, outlinedFieldLook, palette, raisedButtonProps, type KoviraTheme } from '../../../core/theme/appTheme';
+import { inter, palette, useAppTheme } from '../../../core/theme/appTheme';
 
 /** The ways the booking fee can be paid, in the order they are offered. */
 enum BookingPaymentMethod {
@@ -15,7 +18,8 @@ enum BookingPaymentMethod {
 
 /** The booking fee: choose a method, fill in its fields, pay. A demonstration; nothing is charged. */
 export function BookingPaymentScreen() {
-  const theme = useTheme<KoviraTheme>();
+  const theme = useAppTheme();
+  const { tokens } = theme;
   const showMessage = useMessage();
   const [selectedMethod, setSelectedMethod] = useState<BookingPaymentMethod>(BookingPaymentMethod.upi);
   // All four live for the whole screen, so a switch of method loses nothing typed.
@@ -45,7 +49,11 @@ export function BookingPaymentScreen() {
       <Pressable
         key={method}
         onPress={() => setSelectedMethod(method)}
-        style={[styles.methodCard, selected ? styles.methodCardSelected : null]}
+        style={[
+          styles.methodCard,
+          { backgroundColor: tokens.card, borderColor: tokens.cardBorder },
+          selected ? [styles.methodCardSelected, { backgroundColor: tokens.selectedFill }] : null,
+        ]}
         accessibilityRole="radio"
         accessibilityLabel={`${title}, ${subtitle}`}
         accessibilityState={{ checked: selected }}
@@ -54,7 +62,9 @@ export function BookingPaymentScreen() {
         <Icon name={icon} size={26} color={palette.brandBlue} />
         <View style={styles.methodTexts}>
           <Text style={styles.methodTitle}>{title}</Text>
-          <Text style={[styles.methodSubtitle, selected ? styles.methodSubtitleOnTint : null]}>{subtitle}</Text>
+          <Text style={[styles.methodSubtitle, selected ? { color: tokens.mutedTextOnSelected } : null]}>
+            {subtitle}
+          </Text>
         </View>
         <Icon
           name={selected ? 'radiobox-marked' : 'radiobox-blank'}
@@ -65,7 +75,6 @@ export function BookingPaymentScreen() {
     );
   }
 
-  const fieldLook = outlinedFieldLook(theme);
   const labelColour = { color: theme.colors.onSurface };
 
   return (
@@ -75,15 +84,9 @@ export function BookingPaymentScreen() {
       contentStyle={styles.content}
       footer={
         <View style={[styles.bottomBar, { backgroundColor: theme.pageBackground }]}>
-          <Button
-            mode="contained"
-            onPress={payBookingFee}
-            {...raisedButtonProps}
-            style={[raisedButtonProps.style, styles.payButton]}
-            contentStyle={styles.payButtonContent}
-          >
-            Pay ₹99
-          </Button>
+          <PrimaryButton height={58} onPress={payBookingFee}>
+            {`Pay ${rupees(bookingFee)}`}
+          </PrimaryButton>
         </View>
       }
     >
@@ -96,7 +99,7 @@ export function BookingPaymentScreen() {
 
       <View style={styles.feeCard}>
         <Text style={styles.feeLabel}>Booking fee</Text>
-        <Text style={styles.feeAmount}>₹99</Text>
+        <Text style={styles.feeAmount}>{rupees(bookingFee)}</Text>
         <Text style={styles.feeNote}>Helper service charge is paid after service.</Text>
       </View>
 
@@ -117,10 +120,7 @@ export function BookingPaymentScreen() {
       {selectedMethod === BookingPaymentMethod.upi ? (
         <View style={styles.fields}>
           <Text style={[styles.fieldLabel, labelColour]}>Enter UPI ID</Text>
-          <TextInput
-            mode="outlined"
-            {...fieldLook}
-            placeholderTextColor={theme.dark ? undefined : palette.greyText}
+          <FormTextField
             value={upiId}
             onChangeText={setUpiId}
             placeholder="example@upi"
@@ -135,10 +135,7 @@ export function BookingPaymentScreen() {
       {selectedMethod === BookingPaymentMethod.card ? (
         <View style={styles.fields}>
           <Text style={[styles.fieldLabel, labelColour]}>Card number</Text>
-          <TextInput
-            mode="outlined"
-            {...fieldLook}
-            placeholderTextColor={theme.dark ? undefined : palette.greyText}
+          <FormTextField
             value={cardNumber}
             onChangeText={setCardNumber}
             placeholder="Enter card number"
@@ -150,10 +147,7 @@ export function BookingPaymentScreen() {
           <View style={styles.cardRow}>
             <View style={styles.cardColumn}>
               <Text style={[styles.fieldLabel, labelColour]}>Expiry date</Text>
-              <TextInput
-                mode="outlined"
-                {...fieldLook}
-                placeholderTextColor={theme.dark ? undefined : palette.greyText}
+              <FormTextField
                 value={expiryDate}
                 onChangeText={setExpiryDate}
                 placeholder="MM/YY"
@@ -165,10 +159,7 @@ export function BookingPaymentScreen() {
             </View>
             <View style={styles.cardColumn}>
               <Text style={[styles.fieldLabel, labelColour]}>CVV</Text>
-              <TextInput
-                mode="outlined"
-                {...fieldLook}
-                placeholderTextColor={theme.dark ? undefined : palette.greyText}
+              <FormTextField
                 value={cvv}
                 onChangeText={setCvv}
                 placeholder="CVV"
@@ -185,7 +176,7 @@ export function BookingPaymentScreen() {
       {selectedMethod === BookingPaymentMethod.cash ? (
         <View style={styles.cashPanel}>
           <Text style={styles.cashText}>
-            Please keep ₹99 ready and pay the booking fee as instructed by the service team.
+            {`Please keep ${rupees(bookingFee)} ready and pay the booking fee as instructed by the service team.`}
           </Text>
         </View>
       ) : null}
@@ -219,16 +210,12 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
   },
   // The brand blue at 8 % over white, solid so the card reads the same on a dark page.
-  methodCardSelected: { borderWidth: 2, borderColor: palette.brandBlue, backgroundColor: '#EEF2FD' },
+  methodCardSelected: { borderWidth: 2, borderColor: palette.brandBlue },
   methodTexts: { flex: 1, gap: 2 },
   methodTitle: { ...inter(700), fontSize: 16, color: palette.darkText },
   methodSubtitle: { ...inter(400), fontSize: 14, lineHeight: 20, color: palette.greyText },
-  // The usual grey falls just short of AA contrast on the tint.
-  methodSubtitleOnTint: { color: '#525C6B' },
   fields: { marginTop: 24, gap: 8 },
   fieldLabel: { ...inter(600), fontSize: 15 },
   cardRow: { flexDirection: 'row', gap: 12, marginTop: 8 },
@@ -238,6 +225,4 @@ const styles = StyleSheet.create({
   noteRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24 },
   noteText: { ...inter(400), fontSize: 14, lineHeight: 20, flex: 1 },
   bottomBar: { paddingHorizontal: 16, paddingVertical: 12 },
-  payButton: { minHeight: 58 },
-  payButtonContent: { minHeight: 58 },
 });

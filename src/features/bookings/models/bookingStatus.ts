@@ -1,11 +1,11 @@
-import { palette } from '../../../core/theme/appTheme';
+import { hues, palette, withOpacity } from '../../../core/theme/palette';
 
 /** The colour of each booking status; any other text is grey. */
 export const statusColors = {
-  Active: '#4CAF50',
+  Active: hues.green,
   Upcoming: palette.brandBlue,
-  Completed: '#009688',
-  Cancelled: '#F44336',
+  Completed: hues.teal,
+  Cancelled: hues.red,
 } as const;
 
 export const otherStatusColor = palette.greyText;
@@ -13,13 +13,13 @@ export const otherStatusColor = palette.greyText;
 // On their own 10 % tint the status colours reach only 2.5:1 to 4.49:1, below the 4.5:1 that small
 // text needs; the label's text takes a darker shade of the same hue so every status stays readable.
 const statusTextColors = {
-  Active: '#2E7D32',
-  Upcoming: '#1D4ED8',
-  Completed: '#00796B',
-  Cancelled: '#C62828',
+  Active: hues.deepGreen,
+  Upcoming: hues.royalBlue,
+  Completed: hues.deepTeal,
+  Cancelled: hues.crimson,
 } as const;
 
-const otherStatusTextColor = '#5B6573';
+const otherStatusTextColor = hues.slate;
 
 type KnownStatus = keyof typeof statusColors;
 
@@ -40,8 +40,7 @@ export function statusTextColor(status: string): string {
   return known ? statusTextColors[known] : otherStatusTextColor;
 }
 
-/** `#RRGGBB` at the given opacity, as an rgba() colour. */
-export function withOpacity(hex: string, opacity: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+/** The status label's colours: the status colour at 10 % behind, its readable shade in front. */
+export function statusLabelColors(status: string): { background: string; text: string } {
+  return { background: withOpacity(statusColor(status), 0.1), text: statusTextColor(status) };
 }

@@ -1,21 +1,22 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, ThemeProvider } from 'react-native-paper';
+import { Text, ThemeProvider } from 'react-native-paper';
 import type { Payload } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { Card } from '../../../core/ui/Card';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { TextButton } from '../../../core/ui/TextButton';
 import { useMessage } from '../../../core/ui/messages';
-import { statusColor, statusTextColor, withOpacity } from '../models/bookingStatus';
+import { statusLabelColors } from '../models/bookingStatus';
 
 type Props = {
   /** The booking record from the Bookings list; every missing value has a default. */
   booking?: Payload;
 };
 
-const cancelRed = '#C62828';
-
 // This page keeps its light colours in dark mode, so the scaffold's bar and the button use the light theme too.
 const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
 
 /** The summary of one booking, drawn from its record alone. */
 export function BookingDetailsScreen({ booking }: Props) {
@@ -24,6 +25,7 @@ export function BookingDetailsScreen({ booking }: Props) {
   const status = _text(record.status, 'Upcoming');
   const service = _text(record.service, 'Selected Service');
   const id = _text(record.id, '-');
+  const statusColors = statusLabelColors(status);
 
   const _cancelBooking = () => {
     showMessage('Cancellation will be available after backend integration.');
@@ -38,32 +40,21 @@ export function BookingDetailsScreen({ booking }: Props) {
         scroll
         contentStyle={styles.content}
       >
-        <View style={styles.headerCard}>
+        <Card style={styles.headerCard}>
           <Text style={styles.service}>{service}</Text>
           <Text style={styles.bookingId}>{`Booking ID: ${id}`}</Text>
-          <View
-            style={[styles.statusLabel, { backgroundColor: withOpacity(_statusColor(status), 0.1) }]}
-            testID="status-label"
-          >
-            <Text style={[styles.statusText, { color: statusTextColor(status) }]}>{status}</Text>
+          <View style={[styles.statusLabel, { backgroundColor: statusColors.background }]} testID="status-label">
+            <Text style={[styles.statusText, { color: statusColors.text }]}>{status}</Text>
           </View>
-        </View>
+        </Card>
         {_detailCard('calendar-month-outline', 'Service Schedule', _text(record.date, 'Not available'))}
         {_detailCard('map-marker-outline', 'Service Address', _text(record.address, 'Not available'))}
         {_detailCard('credit-card-outline', 'Payment Status', _text(record.paymentStatus, 'Payment details pending'))}
         {_detailCard('account-outline', 'Helper Details', _text(record.helperName, 'Helper not assigned yet'))}
         {_canCancel(status) ? (
-          <Button
-            mode="outlined"
-            onPress={_cancelBooking}
-            textColor={cancelRed}
-            rippleColor={withOpacity(cancelRed, 0.12)}
-            style={styles.cancel}
-            contentStyle={styles.cancelContent}
-            labelStyle={styles.cancelLabel}
-          >
+          <TextButton outlined danger height={50} onPress={_cancelBooking} style={styles.cancel}>
             Cancel Booking
-          </Button>
+          </TextButton>
         ) : null}
       </ScreenScaffold>
     </ThemeProvider>
@@ -77,17 +68,13 @@ function _text(value: unknown, fallback: string): string {
   return fallback;
 }
 
-function _statusColor(status: string): string {
-  return statusColor(status);
-}
-
 function _canCancel(status: string): boolean {
   return status === 'Active' || status === 'Upcoming';
 }
 
 function _detailCard(icon: IconName, label: string, value: string) {
   return (
-    <View style={styles.detailCard} key={label} testID={`detail-${label}`}>
+    <Card style={styles.detailCard} key={label} testID={`detail-${label}`}>
       <View style={styles.detailIcon}>
         <Icon name={icon} size={24} color={palette.brandBlue} />
       </View>
@@ -95,17 +82,13 @@ function _detailCard(icon: IconName, label: string, value: string) {
         <Text style={styles.detailLabel}>{label}</Text>
         <Text style={styles.detailValue}>{value}</Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   headerCard: {
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.border,
     padding: 20,
     gap: 6,
     alignItems: 'flex-start',
@@ -118,10 +101,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.border,
     padding: 16,
   },
   detailIcon: {
@@ -130,12 +109,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(palette.brandBlue, 0.1),
+    backgroundColor: tokens.brandTint,
   },
   detailTexts: { flex: 1, gap: 2 },
   detailLabel: { ...inter(400), fontSize: 13, color: palette.greyText },
   detailValue: { ...inter(600), fontSize: 16, color: palette.darkText },
-  cancel: { marginTop: 8, borderRadius: 12, borderColor: cancelRed },
-  cancelContent: { minHeight: 50 },
-  cancelLabel: { ...inter(600), fontSize: 16 },
+  cancel: { marginTop: 8, borderRadius: 12 },
 });

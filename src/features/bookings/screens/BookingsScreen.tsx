@@ -1,17 +1,20 @@
 import { useDeferredValue, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Appbar, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { Card } from '../../../core/ui/Card';
 import { Icon, type IconName } from '../../../core/ui/icons';
-import { statusColor, statusTextColor, withOpacity } from '../models/bookingStatus';
+import { TextButton } from '../../../core/ui/TextButton';
+import { statusLabelColors } from '../models/bookingStatus';
 import type { BookingRecord } from '../models/bookingRecord';
 
 export type { BookingRecord };
 
 // This page keeps its light colours in dark mode, so Paper's controls on it use the light theme too.
 const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
 
 type Props = {
   /** Records listed in place of the built-in sample bookings; the tab itself passes none. */
@@ -140,7 +143,7 @@ function _serviceIcon(service: string): IconName {
 function _buildEmptyState() {
   return (
     <View style={styles.empty}>
-      <Icon name="note-text-outline" size={72} color={withOpacity(palette.greyText, 0.4)} />
+      <Icon name="note-text-outline" size={72} color={tokens.fadedIcon} />
       <Text role="heading" style={styles.emptyTitle}>
         No bookings found
       </Text>
@@ -156,7 +159,7 @@ function _FilterChip({ label, selected, onPress }: { label: string; selected: bo
       role="radio"
       aria-checked={selected}
       accessibilityLabel={label}
-      rippleColor={selected ? withOpacity(palette.white, 0.24) : withOpacity(palette.brandBlue, 0.12)}
+      rippleColor={selected ? tokens.onBrandRipple : tokens.brandRipple}
       borderless
       hitSlop={{ top: 4, bottom: 4 }}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
@@ -168,7 +171,7 @@ function _FilterChip({ label, selected, onPress }: { label: string; selected: bo
 
 function _BookingCard({ booking, onViewDetails }: { booking: BookingRecord; onViewDetails: () => void }) {
   return (
-    <View style={styles.card} testID={`booking-card-${booking.id}`}>
+    <Card style={styles.card} testID={`booking-card-${booking.id}`}>
       <View style={styles.cardHeader}>
         <View style={styles.serviceTile}>
           <Icon
@@ -193,29 +196,24 @@ function _BookingCard({ booking, onViewDetails }: { booking: BookingRecord; onVi
         <Icon name="map-marker-outline" size={20} color={palette.greyText} />
         <Text style={styles.addressText}>{booking.address}</Text>
       </View>
-      <Button
-        mode="outlined"
+      <TextButton
+        outlined
+        labelSize={15}
         onPress={onViewDetails}
         accessibilityLabel={`View Details, ${booking.service}, ${booking.id}`}
-        textColor={palette.brandBlue}
-        rippleColor={withOpacity(palette.brandBlue, 0.12)}
         style={styles.viewDetails}
-        contentStyle={styles.viewDetailsContent}
-        labelStyle={styles.viewDetailsLabel}
       >
         View Details
-      </Button>
-    </View>
+      </TextButton>
+    </Card>
   );
 }
 
 function _StatusLabel({ status }: { status: string }) {
+  const colors = statusLabelColors(status);
   return (
-    <View
-      style={[styles.statusLabel, { backgroundColor: withOpacity(statusColor(status), 0.1) }]}
-      testID="status-label"
-    >
-      <Text style={[styles.statusText, { color: statusTextColor(status) }]}>{status}</Text>
+    <View style={[styles.statusLabel, { backgroundColor: colors.background }]} testID="status-label">
+      <Text style={[styles.statusText, { color: colors.text }]}>{status}</Text>
     </View>
   );
 }
@@ -238,14 +236,7 @@ const styles = StyleSheet.create({
   chipLabelIdle: { color: palette.darkText },
   list: { flex: 1 },
   listContent: { padding: 16, gap: 12, paddingBottom: 24 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 16,
-    gap: 10,
-  },
+  card: { padding: 16, gap: 10 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   serviceTile: {
     width: 48,
@@ -253,7 +244,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(palette.brandBlue, 0.1),
+    backgroundColor: tokens.brandTint,
   },
   cardTitles: { flex: 1, gap: 2 },
   serviceName: { ...inter(700), fontSize: 17, color: palette.darkText },
@@ -264,9 +255,7 @@ const styles = StyleSheet.create({
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dateText: { ...inter(500), flex: 1, fontSize: 15, color: palette.darkText },
   addressText: { ...inter(400), flex: 1, fontSize: 15, color: palette.greyText },
-  viewDetails: { marginTop: 4, borderRadius: 12, borderColor: palette.brandBlue },
-  viewDetailsContent: { minHeight: 48 },
-  viewDetailsLabel: { ...inter(600), fontSize: 15 },
+  viewDetails: { marginTop: 4, borderRadius: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   emptyTitle: { ...inter(700), fontSize: 20, color: palette.darkText, marginTop: 8 },
   emptyBody: { ...inter(400), fontSize: 15, color: palette.greyText, textAlign: 'center' },

@@ -1,8 +1,11 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
-import { AppTheme, inter, palette, raisedButtonProps } from '../../../core/theme/appTheme';
+import { HelperText, Icon, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { Card } from '../../../core/ui/Card';
+import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { TextButton } from '../../../core/ui/TextButton';
 import { useDialog } from '../../../core/ui/dialogs';
 import { useMessage } from '../../../core/ui/messages';
 import {
@@ -64,6 +67,7 @@ const uploadTiles = [
 
 // The page is drawn in light colours (white bar, white fields) whatever the device's setting.
 const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
 
 export function HelperRegistrationScreen() {
   const showMessage = useMessage();
@@ -146,7 +150,7 @@ export function HelperRegistrationScreen() {
           title="3. Services you can provide"
           subtitle="Select all services you are comfortable providing."
         />
-        <View style={styles.chipCard}>
+        <Card style={styles.chipCard}>
           {_services.map((service) => (
             <_ChoiceChip
               key={service}
@@ -156,10 +160,10 @@ export function HelperRegistrationScreen() {
               onToggle={() => setSelectedServices((current) => toggled(current, service))}
             />
           ))}
-        </View>
+        </Card>
 
         <_SectionTitle title="4. Availability" subtitle="Choose the days you are available to work." />
-        <View style={styles.chipCard}>
+        <Card style={styles.chipCard}>
           {_days.map((day) => (
             <_ChoiceChip
               key={day}
@@ -168,7 +172,7 @@ export function HelperRegistrationScreen() {
               onToggle={() => setSelectedDays((current) => toggled(current, day))}
             />
           ))}
-        </View>
+        </Card>
 
         <_SectionTitle
           title="5. Documents"
@@ -195,14 +199,9 @@ export function HelperRegistrationScreen() {
           onToggle={() => setAcceptedTerms((accepted) => !accepted)}
         />
 
-        <Button
-          mode="contained"
-          onPress={submitApplication}
-          {...raisedButtonProps}
-          style={[raisedButtonProps.style, styles.submit]}
-        >
+        <PrimaryButton onPress={submitApplication} style={styles.submit}>
           Submit Application
-        </Button>
+        </PrimaryButton>
 
         <Text style={styles.footer}>Kovira Helper Registration</Text>
       </ScreenScaffold>
@@ -299,7 +298,7 @@ function _ChoiceChip({ label, selected, onToggle, tintLabel = false }: ChoiceChi
       <View style={styles.chipContent}>
         {selected ? <Icon source="check" size={18} color={palette.brandBlue} /> : null}
         {/* The deeper blue keeps the label readable on the tinted background. */}
-        <Text style={[styles.chipLabel, { color: selected && tintLabel ? palette.deepBlue : palette.darkText }]}>
+        <Text style={[styles.chipLabel, { color: selected && tintLabel ? tokens.accentOnTint : palette.darkText }]}>
           {label}
         </Text>
       </View>
@@ -335,23 +334,16 @@ type UploadTileProps = { title: string; subtitle: string; onUpload: () => void }
 
 function _UploadTile({ title, subtitle, onUpload }: UploadTileProps) {
   return (
-    <View style={styles.uploadTile}>
+    <Card style={styles.uploadTile}>
       <Icon source="file-upload-outline" size={28} color={palette.brandBlue} />
       <View style={styles.uploadText}>
         <Text style={styles.uploadTitle}>{title}</Text>
         <Text style={styles.uploadSubtitle}>{subtitle}</Text>
       </View>
-      <Button
-        mode="text"
-        textColor={palette.brandBlue}
-        onPress={onUpload}
-        accessibilityLabel={`Upload ${title}`}
-        contentStyle={styles.uploadButtonContent}
-        labelStyle={styles.uploadButtonLabel}
-      >
+      <TextButton labelSize={15} onPress={onUpload} accessibilityLabel={`Upload ${title}`}>
         Upload
-      </Button>
-    </View>
+      </TextButton>
+    </Card>
   );
 }
 
@@ -380,14 +372,10 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: 8,
     padding: 14,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 16,
   },
   chip: { minHeight: 48, maxWidth: '100%', borderRadius: 10, borderWidth: 1, justifyContent: 'center' },
-  chipUnselected: { backgroundColor: palette.white, borderColor: '#C9CED6' },
-  chipSelected: { backgroundColor: 'rgba(37, 99, 235, 0.15)', borderColor: 'rgba(37, 99, 235, 0.15)' },
+  chipUnselected: { backgroundColor: palette.white, borderColor: tokens.chipBorder },
+  chipSelected: { backgroundColor: tokens.brandTintStrong, borderColor: tokens.brandTintStrong },
   chipContent: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingVertical: 8 },
   // Large text wraps inside the chip instead of pushing it off the screen.
   chipLabel: { ...inter(500), fontSize: 15, lineHeight: 20, flexShrink: 1 },
@@ -400,16 +388,10 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 6,
     paddingVertical: 10,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 16,
   },
   uploadText: { flex: 1, gap: 2 },
   uploadTitle: { ...inter(700), fontSize: 16, lineHeight: 22, color: palette.darkText },
   uploadSubtitle: { ...inter(400), fontSize: 13, lineHeight: 18, color: palette.greyText },
-  uploadButtonContent: { minHeight: 48 },
-  uploadButtonLabel: { ...inter(600), fontSize: 15 },
   terms: { marginTop: 20, borderRadius: 12 },
   termsRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
   termsLabel: { ...inter(400), flex: 1, fontSize: 15, lineHeight: 22, color: palette.darkText },

@@ -1,9 +1,10 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Icon } from '../../../core/ui/icons';
+import { TextButton } from '../../../core/ui/TextButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
 import { useServiceList } from '../hooks/useServiceList';
@@ -11,6 +12,7 @@ import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 
 // The list keeps its light grey page and dark text in the dark scheme too.
 const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
 
 /** Every service of the catalogue by name; a row starts its booking. */
 export function AllServicesScreen() {
@@ -32,15 +34,16 @@ export function AllServicesScreen() {
         ) : state.status === 'failed' ? (
           <View style={styles.centred}>
             <Text style={styles.message}>Unable to load services.</Text>
-            <Button
-              mode="outlined"
+            <TextButton
+              outlined
+              labelSize={14}
+              weight={500}
               onPress={state.retry}
-              textColor={palette.brandBlue}
               style={styles.retry}
               contentStyle={styles.retryContent}
             >
               Try again
-            </Button>
+            </TextButton>
           </View>
         ) : (
           <FlatList
@@ -62,7 +65,7 @@ function ServiceRow({ service, onPress }: { service: ServiceItem; onPress: () =>
       <TouchableRipple
         style={styles.rowPressable}
         onPress={onPress}
-        rippleColor="rgba(37, 99, 235, 0.12)"
+        rippleColor={tokens.brandRipple}
         accessibilityRole="button"
         accessibilityLabel={service.name}
       >
@@ -82,8 +85,8 @@ function RowGap() {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { ...inter(500), fontSize: 16, lineHeight: 22, color: palette.greyText, textAlign: 'center' },
-  retry: { marginTop: 16, borderColor: palette.brandBlue },
-  retryContent: { minHeight: 48, paddingHorizontal: 8 },
+  retry: { marginTop: 16 },
+  retryContent: { paddingHorizontal: 8 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   gap: { height: 12 },
   row: { backgroundColor: palette.white, borderRadius: 16, overflow: 'hidden' },

@@ -8,21 +8,15 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  IconButton,
-  Surface,
-  Text,
-  ThemeProvider,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, IconButton, Surface, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../../config';
 import { appRouter } from '../../../core/routing/appRouter';
 import { urlLauncher } from '../../../core/services/urlLauncher';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { Card } from '../../../core/ui/Card';
 import { Icon } from '../../../core/ui/icons';
+import { TextButton } from '../../../core/ui/TextButton';
 import { ServiceImageMapper } from '../models/serviceImageMapper';
 import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
 import { contactButtonsStacked, fittedFontSize, gridRows, lineFor } from '../models/homeLayout';
@@ -32,10 +26,8 @@ import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 
 // Home is drawn in its own light colours whatever the device's scheme.
 const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
 
-const WHATSAPP_GREEN = '#25D366';
-const WHATSAPP_TEXT = '#063D20';
-const NAVY = '#10233F';
 const TILE_HEIGHT = 220;
 const GAP = 12;
 const CONTACT_PADDING = 12;
@@ -123,15 +115,16 @@ function _buildServiceGrid(state: ServiceList, onOpen: (service: ServiceItem) =>
     return (
       <View style={styles.gridMessage}>
         <Text style={styles.gridMessageText}>Unable to load services. Please try again.</Text>
-        <Button
-          mode="outlined"
+        <TextButton
+          outlined
+          labelSize={14}
+          weight={500}
           onPress={state.retry}
-          textColor={palette.brandBlue}
           style={styles.retry}
           contentStyle={styles.retryContent}
         >
           Try again
-        </Button>
+        </TextButton>
       </View>
     );
   }
@@ -162,14 +155,14 @@ function ServiceTile({ service, onPress }: { service: ServiceItem; onPress: () =
   // Large font sizes let the tile grow rather than cut off its lines or "Book now".
   const { fontScale } = useWindowDimensions();
   return (
-    <View
+    <Card
       style={[styles.gridCell, styles.tile, fontScale > 1 ? { minHeight: TILE_HEIGHT } : { height: TILE_HEIGHT }]}
       testID="service-tile"
     >
       <TouchableRipple
         style={styles.tilePressable}
         onPress={onPress}
-        rippleColor="rgba(37, 99, 235, 0.12)"
+        rippleColor={tokens.brandRipple}
         // Named by what it shows (service, description, "Book now"), so speech input finds it by any of it.
         accessibilityRole="button"
       >
@@ -192,7 +185,7 @@ function ServiceTile({ service, onPress }: { service: ServiceItem; onPress: () =
           </View>
         </View>
       </TouchableRipple>
-    </View>
+    </Card>
   );
 }
 
@@ -238,12 +231,12 @@ function WhatsAppButton({ stacked }: { stacked: boolean }) {
         style={styles.contactPressable}
         onPress={_openWhatsApp}
         onLayout={fit.onLayout}
-        android_ripple={{ color: 'rgba(6, 61, 32, 0.15)' }}
+        android_ripple={{ color: tokens.whatsAppRipple }}
         // Named by its two lines, "Book on" and "WhatsApp".
         accessibilityRole="button"
       >
         <View style={styles.whatsAppBadge}>
-          <Icon name="whatsapp" size={26} color={WHATSAPP_GREEN} />
+          <Icon name="whatsapp" size={26} color={tokens.whatsApp} />
         </View>
         <View style={styles.contactTexts}>
           <Text style={[styles.whatsAppSmall, lineFor(smallSize)]} numberOfLines={1}>
@@ -352,18 +345,12 @@ const styles = StyleSheet.create({
   headline: { ...inter(800), fontSize: 28, lineHeight: 35, color: palette.darkText, marginTop: 24, marginBottom: 20 },
   gridMessage: { minHeight: 160, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   gridMessageText: { ...inter(500), fontSize: 16, lineHeight: 22, color: palette.greyText, textAlign: 'center' },
-  retry: { marginTop: 16, borderColor: palette.brandBlue },
-  retryContent: { minHeight: 48, paddingHorizontal: 8 },
+  retry: { marginTop: 16 },
+  retryContent: { paddingHorizontal: 8 },
   grid: { gap: GAP },
   gridRow: { flexDirection: 'row', gap: GAP },
   gridCell: { flex: 1 },
-  tile: {
-    backgroundColor: palette.white,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: palette.border,
-    overflow: 'hidden',
-  },
+  tile: { borderRadius: 20, overflow: 'hidden' },
   tilePressable: { flex: 1, borderRadius: 20 },
   tileContent: { flex: 1, padding: 12 },
   picture: { width: 104, height: 86, borderRadius: 15, marginBottom: 8 },
@@ -388,7 +375,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: CONTACT_PADDING,
     overflow: 'hidden',
   },
-  whatsApp: { backgroundColor: WHATSAPP_GREEN },
+  whatsApp: { backgroundColor: tokens.whatsApp },
   whatsAppBadge: {
     width: WHATSAPP_BADGE,
     height: WHATSAPP_BADGE,
@@ -398,10 +385,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   contactTexts: { flexShrink: 1 },
-  whatsAppSmall: { ...inter(500), color: WHATSAPP_TEXT },
-  whatsAppBold: { ...inter(700), color: WHATSAPP_TEXT },
+  whatsAppSmall: { ...inter(500), color: tokens.onWhatsApp },
+  whatsAppBold: { ...inter(700), color: tokens.onWhatsApp },
   call: { backgroundColor: palette.white, borderWidth: 1.3, borderColor: palette.brandBlue },
-  callActive: { backgroundColor: NAVY, borderWidth: 1.3, borderColor: palette.brandBlue },
+  callActive: { backgroundColor: tokens.pressedCall, borderWidth: 1.3, borderColor: palette.brandBlue },
   callNumber: { ...inter(700), flexShrink: 1 },
   trust: {
     flexDirection: 'row',

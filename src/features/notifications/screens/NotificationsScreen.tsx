@@ -1,8 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
-import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { Icon, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { AppTheme, inter, palette, withOpacity } from '../../../core/theme/appTheme';
+import { hues } from '../../../core/theme/palette';
+import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { TextButton } from '../../../core/ui/TextButton';
 import { useMessage } from '../../../core/ui/messages';
 
 export type NotificationRecord = {
@@ -29,7 +32,7 @@ const sampleNotifications: readonly NotificationRecord[] = [
     message: 'Your upcoming service booking is scheduled soon.',
     time: '2 hours ago',
     icon: 'calendar-month',
-    color: '#FF9800',
+    color: hues.orange,
     read: false,
   },
   {
@@ -37,7 +40,7 @@ const sampleNotifications: readonly NotificationRecord[] = [
     message: 'Our helpers are verified to provide dependable assistance.',
     time: 'Yesterday',
     icon: 'shield-check',
-    color: '#4CAF50',
+    color: hues.green,
     read: true,
   },
   {
@@ -50,10 +53,9 @@ const sampleNotifications: readonly NotificationRecord[] = [
   },
 ];
 
-const unreadBackground = '#EFF6FF';
-
 // The page is drawn in light colours (white bar, white cards) whatever the device's setting.
 const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
 
 type Props = {
   /** The records the screen starts with; the sample notifications unless given. */
@@ -87,16 +89,9 @@ export function NotificationsScreen({ notifications = sampleNotifications }: Pro
         contentStyle={_notifications.length > 0 ? styles.list : styles.emptyPage}
         actions={
           unreadCount > 0 ? (
-            <Button
-              mode="text"
-              textColor={palette.brandBlue}
-              onPress={_markAllAsRead}
-              style={styles.markAll}
-              contentStyle={styles.markAllContent}
-              labelStyle={styles.markAllLabel}
-            >
+            <TextButton labelSize={15} onPress={_markAllAsRead} style={styles.markAll}>
               Mark all read
-            </Button>
+            </TextButton>
           ) : null
         }
       >
@@ -136,10 +131,7 @@ function _EmptyState() {
 function _NotificationCard({ record, onTap }: { record: NotificationRecord; onTap: () => void }) {
   const unread = !record.read;
   return (
-    <View
-      style={[styles.card, { backgroundColor: unread ? unreadBackground : palette.white }]}
-      testID="notification-card"
-    >
+    <Card style={[styles.card, unread ? { backgroundColor: tokens.brandWash } : null]} testID="notification-card">
       <TouchableRipple
         onPress={onTap}
         // Named by what it shows, then the dot's "Unread".
@@ -159,26 +151,16 @@ function _NotificationCard({ record, onTap }: { record: NotificationRecord; onTa
           {unread ? <View style={styles.dot} testID="unread-dot" role="img" aria-label="Unread" accessible /> : null}
         </View>
       </TouchableRipple>
-    </View>
+    </Card>
   );
-}
-
-/** `#RRGGBB` at the given opacity, as `#RRGGBBAA`. */
-function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex.slice(0, 7)}${alpha}`;
 }
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingTop: 8 },
   emptyPage: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
   markAll: { marginRight: 8 },
-  markAllContent: { minHeight: 48 },
-  markAllLabel: { ...inter(600), fontSize: 15 },
   countLine: { ...inter(500), fontSize: 15, lineHeight: 22, color: palette.greyText, marginBottom: 12 },
-  card: { borderWidth: 1, borderColor: palette.border, borderRadius: 16, marginBottom: 12, overflow: 'hidden' },
+  card: { marginBottom: 12, overflow: 'hidden' },
   cardRipple: { borderRadius: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 16 },
   iconSquare: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

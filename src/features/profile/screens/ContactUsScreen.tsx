@@ -1,25 +1,11 @@
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { HelperText, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { ApiService, type ContactArgs } from '../../../core/network/apiService';
-import {
-  inter,
-  outlinedFieldLook,
-  palette,
-  raisedButtonStyle,
-  textInputStyle,
-  type KoviraTheme,
-} from '../../../core/theme/appTheme';
+import { inter, useAppTheme } from '../../../core/theme/appTheme';
 import { DropdownMenu } from '../../../core/ui/DropdownMenu';
+import { FormTextField } from '../../../core/ui/FormTextField';
+import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
@@ -34,7 +20,7 @@ const LIMITS = { name: 100, email: 254, message: 5000 } as const;
 
 /** A short form that sends a question or feedback to the web site's contact form. */
 export function ContactUsScreen() {
-  const theme = useTheme<KoviraTheme>();
+  const theme = useAppTheme();
   const showMessage = useMessage();
 
   const [name, setName] = useState('');
@@ -69,7 +55,6 @@ export function ContactUsScreen() {
     setErrors((current) => (current[field] === undefined ? current : { ...current, [field]: undefined }));
   };
 
-  const styled = theme.styledControls;
   const captionColor = { color: theme.colors.onSurface };
 
   return (
@@ -77,9 +62,7 @@ export function ContactUsScreen() {
       <Text style={[styles.heading, captionColor]} accessibilityRole="header">
         We are here to help!
       </Text>
-      <Text style={[styles.intro, { color: theme.dark ? theme.colors.onSurfaceVariant : palette.greyText }]}>
-        Send us your questions or feedback.
-      </Text>
+      <Text style={[styles.intro, { color: theme.tokens.mutedText }]}>Send us your questions or feedback.</Text>
 
       <FormField
         caption="Name"
@@ -117,30 +100,9 @@ export function ContactUsScreen() {
         inputProps={{ numberOfLines: 5, textAlignVertical: 'top', maxLength: LIMITS.message }}
       />
 
-      <View style={styles.submit}>
-        <Button
-          mode="contained"
-          onPress={() => void _submitForm()}
-          disabled={isSubmitting}
-          accessibilityLabel="Submit"
-          // Stays blue while sending so the white spinner is visible.
-          style={[
-            styled ? raisedButtonStyle.button : styles.plainButton,
-            isSubmitting ? { backgroundColor: theme.colors.primary } : null,
-          ]}
-          contentStyle={styled ? raisedButtonStyle.content : styles.plainButtonContent}
-          labelStyle={styled ? raisedButtonStyle.label : undefined}
-          buttonColor={styled ? raisedButtonStyle.buttonColor : undefined}
-          textColor={styled ? raisedButtonStyle.textColor : undefined}
-        >
-          {isSubmitting ? ' ' : 'Submit'}
-        </Button>
-        {isSubmitting ? (
-          <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator color={palette.white} size={22} accessibilityLabel="Sending" />
-          </View>
-        ) : null}
-      </View>
+      <PrimaryButton onPress={() => void _submitForm()} busy={isSubmitting} busyLabel="Sending" style={styles.submit}>
+        Submit
+      </PrimaryButton>
     </ScreenScaffold>
   );
 }
@@ -153,7 +115,7 @@ type FieldProps = {
   error: string | undefined;
   multiline?: boolean;
   inputProps?: Pick<
-    ComponentProps<typeof TextInput>,
+    ComponentProps<typeof FormTextField>,
     | 'autoComplete'
     | 'textContentType'
     | 'autoCapitalize'
@@ -166,24 +128,20 @@ type FieldProps = {
 };
 
 function FormField({ caption, value, onChangeText, placeholder, error, multiline = false, inputProps }: FieldProps) {
-  const theme = useTheme<KoviraTheme>();
-  const styled = theme.styledControls;
-  const look = outlinedFieldLook(theme);
+  const theme = useAppTheme();
   return (
     <View style={styles.field}>
       <Text style={[styles.caption, { color: theme.colors.onSurface }]}>{caption}</Text>
-      <TextInput
-        mode="outlined"
+      <FormTextField
+        roomy
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
         accessibilityLabel={caption}
         error={error !== undefined}
         multiline={multiline}
-        {...look}
-        style={[look.style, multiline ? styles.multiline : null]}
-        contentStyle={[styled ? textInputStyle.contentStyle : null, multiline ? styles.multilineContent : null]}
-        placeholderTextColor={theme.dark ? theme.colors.onSurfaceVariant : palette.greyText}
+        style={multiline ? styles.multiline : null}
+        contentStyle={multiline ? styles.multilineContent : null}
         {...inputProps}
       />
       {error !== undefined ? (
@@ -196,13 +154,13 @@ function FormField({ caption, value, onChangeText, placeholder, error, multiline
 }
 
 function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (topic: string) => void }) {
-  const theme = useTheme<KoviraTheme>();
+  const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
-  const styled = theme.styledControls;
-  const fieldColours = styled
-    ? { backgroundColor: textInputStyle.backgroundColor, borderColor: open ? palette.brandBlue : palette.border }
-    : { backgroundColor: theme.colors.background, borderColor: open ? theme.colors.primary : theme.colors.outline };
+  const fieldColours = {
+    backgroundColor: theme.tokens.mutedFill,
+    borderColor: open ? theme.tokens.brand : theme.tokens.border,
+  };
 
   return (
     <View style={styles.field} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
@@ -252,7 +210,7 @@ function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (to
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8 },
   heading: { ...inter(700), fontSize: 24, lineHeight: 31 },
-  intro: { fontSize: 17, lineHeight: 25, marginTop: 4, marginBottom: 8 },
+  intro: { ...inter(400), fontSize: 17, lineHeight: 25, marginTop: 4, marginBottom: 8 },
   field: { marginTop: 12 },
   caption: { ...inter(600), fontSize: 16, lineHeight: 22, marginBottom: 8 },
   multiline: { minHeight: 150 },
@@ -268,11 +226,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 8,
   },
-  dropDownText: { flex: 1, fontSize: 17, lineHeight: 24 },
+  dropDownText: { ...inter(400), flex: 1, fontSize: 17, lineHeight: 24 },
   menuItem: { maxWidth: '100%', height: 'auto', minHeight: 48 },
   menuItemContent: { maxWidth: '100%' },
   submit: { marginTop: 28 },
-  plainButton: { alignSelf: 'stretch' },
-  plainButtonContent: { minHeight: 52 },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,21 +1,22 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, IconButton, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Button, Icon, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
-import { inter, palette, type KoviraTheme } from '../../../core/theme/appTheme';
+import { inter, palette, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
+import { Card } from '../../../core/ui/Card';
+import { TextButton } from '../../../core/ui/TextButton';
 import { useDialog } from '../../../core/ui/dialogs';
 import { useMessage } from '../../../core/ui/messages';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { useCustomerProfile } from '../hooks/useCustomerProfile';
 import { displayName, informationValue } from '../models/customerProfile';
 
-const LOGOUT_RED = '#DC2626';
-
 type MenuEntry = { icon: string; title: string; subtitle: string; onPress: () => void };
 
 /** The Profile tab: who the app knows the customer to be, the account menu and log-out. */
 export function ProfileScreen() {
-  const theme = useTheme<KoviraTheme>();
+  const theme = useAppTheme();
+  const { tokens } = theme;
   const insets = useSafeAreaInsets();
   const showMessage = useMessage();
   const showDialog = useDialog();
@@ -135,7 +136,7 @@ export function ProfileScreen() {
   ];
 
   const onPage = { color: theme.colors.onSurface };
-  const onPageMuted = { color: theme.dark ? theme.colors.onSurfaceVariant : palette.greyText };
+  const onPageMuted = { color: tokens.mutedText };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
@@ -143,7 +144,7 @@ export function ProfileScreen() {
         <Appbar.Content title="My Profile" titleStyle={styles.barTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-        <View style={styles.headerCard}>
+        <Card style={styles.headerCard}>
           <View style={styles.avatar}>
             <Icon source="account" size={36} color={palette.white} />
           </View>
@@ -154,7 +155,7 @@ export function ProfileScreen() {
                 <ProgressBar
                   indeterminate
                   color={palette.brandBlue}
-                  style={styles.loadingBar}
+                  style={[styles.loadingBar, { backgroundColor: tokens.brandTintStrong }]}
                   accessibilityLabel="Loading profile"
                 />
               </>
@@ -179,23 +180,16 @@ export function ProfileScreen() {
             accessibilityLabel="Refresh profile"
             style={styles.refresh}
           />
-        </View>
+        </Card>
 
         {errorMessage !== null ? (
           <View style={styles.errorBlock}>
             <Text style={[styles.errorText, { color: theme.colors.error }]} accessibilityLiveRegion="polite">
               {errorMessage}
             </Text>
-            <Button
-              mode="text"
-              onPress={_loadCustomerProfile}
-              textColor={theme.dark ? theme.colors.inversePrimary : palette.brandBlue}
-              labelStyle={styles.tryAgainLabel}
-              contentStyle={styles.tryAgainContent}
-              style={styles.tryAgain}
-            >
+            <TextButton onPress={_loadCustomerProfile} style={styles.tryAgain}>
               Try again
-            </Button>
+            </TextButton>
           </View>
         ) : null}
 
@@ -222,19 +216,21 @@ export function ProfileScreen() {
           </Button>
         </View>
 
-        <Button
-          mode="outlined"
+        <TextButton
+          outlined
+          danger
+          height={52}
+          labelSize={17}
           icon={isLoggingOut ? undefined : 'logout'}
           loading={isLoggingOut}
           disabled={isLoggingOut}
           onPress={() => void _showLogoutConfirmation()}
-          textColor={theme.dark ? theme.colors.error : LOGOUT_RED}
-          style={[styles.logout, { borderColor: theme.dark ? theme.colors.outlineVariant : palette.border }]}
-          contentStyle={styles.logoutContent}
-          labelStyle={[styles.logoutLabel, { color: theme.dark ? theme.colors.error : LOGOUT_RED }]}
+          // A quiet outline, and the red label even while logging out.
+          style={[styles.logout, { borderColor: tokens.subtleBorder }]}
+          labelStyle={{ color: tokens.danger }}
         >
           {isLoggingOut ? 'Logging out...' : 'Log out'}
-        </Button>
+        </TextButton>
 
         <Text style={[styles.footer, onPageMuted]}>Kovira • Everyday assistance, made simple.</Text>
       </ScrollView>
@@ -252,6 +248,7 @@ function _informationRow(label: string, value: string | null, labelColor: string
 }
 
 function MenuSection({ title, rows, titleStyle }: { title: string; rows: MenuEntry[]; titleStyle: { color: string } }) {
+  const { tokens } = useAppTheme();
   return (
     <View style={styles.section}>
       <Text style={[styles.sectionTitle, titleStyle]} accessibilityRole="header">
@@ -259,25 +256,25 @@ function MenuSection({ title, rows, titleStyle }: { title: string; rows: MenuEnt
       </Text>
       <View style={styles.rows}>
         {rows.map((row) => (
-          <_ProfileMenuItem key={row.title} {...row} />
+          <_ProfileMenuItem key={row.title} {...row} tokens={tokens} />
         ))}
       </View>
     </View>
   );
 }
 
-function _ProfileMenuItem({ icon, title, subtitle, onPress }: MenuEntry) {
+function _ProfileMenuItem({ icon, title, subtitle, onPress, tokens }: MenuEntry & { tokens: ColorTokens }) {
   return (
     // The card clips the ripple to its rounded corners.
-    <View style={styles.menuItem}>
+    <Card style={styles.menuItem}>
       <TouchableRipple
         onPress={onPress}
         // Named by its title and subtitle, as shown.
         accessibilityRole="button"
-        rippleColor="rgba(37, 99, 235, 0.12)"
+        rippleColor={tokens.brandRipple}
       >
         <View style={styles.menuItemInner}>
-          <View style={styles.menuIcon}>
+          <View style={[styles.menuIcon, { backgroundColor: tokens.brandTint }]}>
             <Icon source={icon} size={24} color={palette.brandBlue} />
           </View>
           <View style={styles.menuText}>
@@ -287,7 +284,7 @@ function _ProfileMenuItem({ icon, title, subtitle, onPress }: MenuEntry) {
           <Icon source="chevron-right" size={24} color={palette.greyText} />
         </View>
       </TouchableRipple>
-    </View>
+    </Card>
   );
 }
 
@@ -299,9 +296,6 @@ const styles = StyleSheet.create({
   headerCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.white,
-    borderColor: palette.border,
-    borderWidth: 1,
     borderRadius: 20,
     paddingVertical: 16,
     paddingLeft: 16,
@@ -320,23 +314,15 @@ const styles = StyleSheet.create({
   headerTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.darkText },
   headerPhone: { fontSize: 16, lineHeight: 22, color: palette.greyText },
   headerEmail: { fontSize: 14, lineHeight: 20, color: palette.greyText },
-  loadingBar: { width: 90, height: 3, marginTop: 6, backgroundColor: 'rgba(37, 99, 235, 0.15)' },
+  loadingBar: { width: 90, height: 3, marginTop: 6 },
   refresh: { margin: 0, width: 48, height: 48 },
   errorBlock: { marginTop: 12, alignItems: 'flex-start' },
   errorText: { ...inter(500), fontSize: 16, lineHeight: 22 },
   tryAgain: { marginLeft: -12 },
-  tryAgainContent: { minHeight: 48 },
-  tryAgainLabel: { ...inter(600), fontSize: 16 },
   section: { marginTop: 24 },
   sectionTitle: { ...inter(700), fontSize: 18, lineHeight: 24, marginBottom: 10 },
   rows: { gap: 10 },
-  menuItem: {
-    backgroundColor: palette.white,
-    borderColor: palette.border,
-    borderWidth: 1,
-    borderRadius: 16,
-    overflow: 'hidden',
-  },
+  menuItem: { overflow: 'hidden' },
   menuItemInner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -349,7 +335,6 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: 'rgba(37, 99, 235, 0.10)',
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -369,8 +354,6 @@ const styles = StyleSheet.create({
   helperButtonContent: { minHeight: 52 },
   helperButtonLabel: { ...inter(700), fontSize: 17 },
   logout: { marginTop: 24, borderRadius: 14, borderWidth: 1, alignSelf: 'stretch' },
-  logoutContent: { minHeight: 52 },
-  logoutLabel: { ...inter(600), fontSize: 17 },
   footer: { marginTop: 20, textAlign: 'center', fontSize: 13, lineHeight: 18 },
   informationRows: { gap: 14 },
   informationRow: { gap: 2 },

@@ -4,6 +4,7 @@ import { Icon, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 
@@ -117,7 +118,7 @@ type ContactTileProps = { icon: string; title: string; subtitle: string; onTap: 
 
 function _ContactTile({ icon, title, subtitle, onTap }: ContactTileProps) {
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <TouchableRipple
         onPress={onTap}
         // Named by its title and subtitle, as shown.
@@ -134,7 +135,7 @@ function _ContactTile({ icon, title, subtitle, onTap }: ContactTileProps) {
           <Icon source="chevron-right" size={20} color={palette.greyText} />
         </View>
       </TouchableRipple>
-    </View>
+    </Card>
   );
 }
 
@@ -142,7 +143,7 @@ type FaqCardProps = { faq: FaqRecord; expanded: boolean; onToggle: () => void };
 
 function _FaqCard({ faq: { question, answer }, expanded, onToggle }: FaqCardProps) {
   return (
-    <View style={[styles.card, styles.faqCard]}>
+    <Card style={[styles.card, styles.faqCard]}>
       <TouchableRipple
         onPress={onToggle}
         accessibilityRole="button"
@@ -157,7 +158,7 @@ function _FaqCard({ faq: { question, answer }, expanded, onToggle }: FaqCardProp
         </View>
       </TouchableRipple>
       {expanded ? <Text style={styles.answer}>{answer}</Text> : null}
-    </View>
+    </Card>
   );
 }
 
@@ -183,13 +184,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   contactTiles: { gap: 10 },
-  card: {
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 16,
-    overflow: 'hidden',
-  },
+  card: { overflow: 'hidden' },
   cardRipple: { borderRadius: 16 },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 72, paddingHorizontal: 16 },
   contactText: { flex: 1, gap: 2, paddingVertical: 14 },

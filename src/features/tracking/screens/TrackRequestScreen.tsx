@@ -2,12 +2,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { Card } from '../../../core/ui/Card';
 import { Icon, type IconName } from '../../../core/ui/icons';
-
-const doneGreen = '#4CAF50';
 
 // This page keeps its light colours in dark mode, so Paper's bar on it uses the light theme too.
 const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
 
 const steps = [
   { title: 'Request received', subtitle: 'Your booking request was submitted', isDone: true },
@@ -28,7 +28,7 @@ export function TrackRequestScreen() {
         </Appbar.Header>
         {/* Nothing inside takes focus, so the scroller itself does, for keyboard scrolling. */}
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
-          <View style={styles.card}>
+          <Card style={styles.card}>
             <View style={styles.currentRow}>
               <Text style={styles.overline}>CURRENT BOOKING</Text>
               <View style={styles.demoBadge}>
@@ -38,18 +38,18 @@ export function TrackRequestScreen() {
             <Text style={styles.serviceName}>Elderly Care</Text>
             <Text style={styles.bookingId}>Booking ID: KV-10001</Text>
             <View style={styles.stateBox}>
-              <Icon name="check-circle" size={24} color={doneGreen} />
+              <Icon name="check-circle" size={24} color={tokens.done} />
               <View style={styles.stateTexts}>
                 <Text style={styles.stateTitle}>Booking confirmed</Text>
                 <Text style={styles.smallGrey}>Your request has been received.</Text>
               </View>
             </View>
-          </View>
+          </Card>
 
           <Text role="heading" style={styles.heading}>
             Booking progress
           </Text>
-          <View style={[styles.card, styles.stepsCard]} role="list">
+          <Card style={[styles.card, styles.stepsCard]} role="list">
             {steps.map((step, index) => (
               <_StatusStep
                 key={step.title}
@@ -59,12 +59,12 @@ export function TrackRequestScreen() {
                 isLast={index === steps.length - 1}
               />
             ))}
-          </View>
+          </Card>
 
           <Text role="heading" style={styles.heading}>
             Helper details
           </Text>
-          <View style={[styles.card, styles.helperCard]}>
+          <Card style={[styles.card, styles.helperCard]}>
             <View style={styles.avatar}>
               <Icon name="account" size={28} color={palette.brandBlue} />
             </View>
@@ -72,7 +72,7 @@ export function TrackRequestScreen() {
               <Text style={styles.helperName}>Helper not assigned yet</Text>
               <Text style={styles.smallGrey}>Helper information will appear here once assigned.</Text>
             </View>
-          </View>
+          </Card>
 
           <Text role="heading" style={styles.heading}>
             Service information
@@ -103,7 +103,7 @@ function _StatusStep({
           <Icon
             name={isDone ? 'check-circle' : 'circle-outline'}
             size={24}
-            color={isDone ? doneGreen : palette.greyText}
+            color={isDone ? tokens.done : palette.greyText}
           />
         </View>
         {isLast ? null : (
@@ -123,13 +123,13 @@ function _StatusStep({
 
 function _InfoCard({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
-    <View style={[styles.card, styles.infoCard]}>
+    <Card style={[styles.card, styles.infoCard]}>
       <Icon name={icon} size={24} color={palette.brandBlue} />
       <View style={styles.stateTexts}>
         <Text style={styles.smallGrey}>{label}</Text>
         <Text style={styles.infoValue}>{value}</Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -139,17 +139,11 @@ const styles = StyleSheet.create({
   barTitle: { ...inter(800), fontSize: 22, color: palette.darkText },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 12 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.border,
-    padding: 16,
-  },
+  card: { padding: 16 },
   currentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   overline: { ...inter(600), fontSize: 12, letterSpacing: 0.8, color: palette.greyText, flexShrink: 1 },
-  demoBadge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: '#FFF3E0' },
-  demoBadgeText: { ...inter(600), fontSize: 12, color: '#BF360C' },
+  demoBadge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: tokens.demoBadge },
+  demoBadgeText: { ...inter(600), fontSize: 12, color: tokens.onDemoBadge },
   serviceName: { ...inter(700), fontSize: 22, color: palette.darkText, marginTop: 10 },
   bookingId: { ...inter(400), fontSize: 15, color: palette.greyText, marginTop: 2 },
   stateBox: {
@@ -159,7 +153,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: tokens.brandWash,
   },
   stateTexts: { flex: 1, gap: 2 },
   stateTitle: { ...inter(700), fontSize: 16, color: palette.darkText },
@@ -170,7 +164,7 @@ const styles = StyleSheet.create({
   step: { flexDirection: 'row', gap: 12 },
   stepRail: { width: 28, alignItems: 'center' },
   connector: { flex: 1, width: 2, marginVertical: 4, borderRadius: 1 },
-  connectorDone: { backgroundColor: 'rgba(76, 175, 80, 0.5)' },
+  connectorDone: { backgroundColor: tokens.doneLine },
   connectorOpen: { backgroundColor: palette.border },
   stepTexts: { flex: 1, gap: 2, paddingTop: 2 },
   stepGap: { paddingBottom: 24 },
@@ -182,7 +176,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E3EAF4',
+    backgroundColor: tokens.avatarFill,
   },
   infoCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   infoValue: { ...inter(600), fontSize: 16, color: palette.darkText },

@@ -1,0 +1,60 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { renderScreen } from '../../../test/render';
+import { AppTheme, interFamily, palette, type KoviraTheme } from '../theme/appTheme';
+import { BookingDateTimeScreen } from '../../features/booking/screens/BookingDateTimeScreen';
+import { BookingLocationScreen } from '../../features/booking/screens/BookingLocationScreen';
+import { PrimaryButton } from './PrimaryButton';
+
+const schemes: [string, KoviraTheme][] = [
+  ['light', AppTheme.lightTheme],
+  ['dark', AppTheme.darkTheme],
+];
+
+type Rendered = { props: { style?: unknown }; parent: Rendered | null };
+
+function styleOf(element: Rendered): TextStyle {
+  return StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
+}
+
+/** The colour painted behind an element: its own or its nearest painted ancestor's. */
+function backgroundOf(element: Rendered): unknown {
+  for (let node: Rendered | null = element; node; node = node.parent) {
+    const colour = styleOf(node).backgroundColor;
+    if (colour !== undefined && colour !== 'transparent') return colour;
+  }
+  return undefined;
+}
+
+describe.each(schemes)('in the %s scheme', (_, theme) => {
+  it.each<[string, () => ReactElement]>([
+    ['location', () => <BookingLocationScreen serviceId="3" serviceName="Elderly Care" />],
+    ['date and time', () => <BookingDateTimeScreen />],
+  ])('the %s step labels Continue at 19 in bold Inter on the brand blue', (_step, build) => {
+    renderScreen(build(), { theme, payload: { serviceId: '3', serviceName: 'Elderly Care', address: 'Pune' } });
+    const label = within(screen.getByRole('button', { name: 'Continue' })).getByText('Continue');
+    expect(styleOf(label)).toMatchObject({
+      fontSize: 19,
+      fontFamily: interFamily[700],
+      fontWeight: '700',
+      color: palette.white,
+    });
+    expect(backgroundOf(label)).toBe(palette.brandBlue);
+  });
+});
+
+it('keeps its name and its blue while a spinner stands in for the label', () => {
+  const onPress = jest.fn();
+  renderScreen(
+    <PrimaryButton busy busyLabel="Sending" onPress={onPress}>
+      Submit
+    </PrimaryButton>,
+  );
+  const button = screen.getByRole('button', { name: 'Submit' });
+  expect(within(button).getByLabelText('Sending')).toBeOnTheScreen();
+  expect(within(button).queryByText('Submit')).toBeNull();
+  expect(backgroundOf(within(button).getByLabelText('Sending'))).toBe(palette.brandBlue);
+  fireEvent.press(button);
+  expect(onPress).not.toHaveBeenCalled();
+});

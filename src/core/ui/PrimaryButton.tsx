@@ -1,0 +1,64 @@
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Button, type ButtonProps } from 'react-native-paper';
+import { raisedButtonStyle, useAppTheme } from '../theme/appTheme';
+
+type Props = Omit<ButtonProps, 'mode' | 'children' | 'buttonColor' | 'textColor'> & {
+  children: string;
+  /** While true the button is disabled and holds a spinner, named `busyLabel`, in place of its label. */
+  busy?: boolean;
+  busyLabel?: string;
+  /** Puts the icon after the label, as a forward arrow wants. */
+  iconAfterLabel?: boolean;
+  /** The least height and the label's size, where a screen asks for other than the theme's 56 and 19. */
+  height?: number;
+  labelSize?: number;
+};
+
+/** The brand's full-width blue button with its white bold label, the same in both schemes. */
+export function PrimaryButton({
+  children,
+  busy = false,
+  busyLabel = 'Please wait',
+  iconAfterLabel = false,
+  height,
+  labelSize,
+  disabled,
+  accessibilityLabel,
+  style,
+  contentStyle,
+  labelStyle,
+  ...props
+}: Props) {
+  const { tokens } = useAppTheme();
+  return (
+    <Button
+      mode="contained"
+      buttonColor={tokens.brand}
+      textColor={tokens.onBrand}
+      disabled={disabled || busy}
+      // The name stays while a spinner stands in for the label.
+      accessibilityLabel={accessibilityLabel ?? (busy ? children : undefined)}
+      // A busy button stays blue so that its white spinner shows.
+      style={[
+        raisedButtonStyle.button,
+        height === undefined ? null : { minHeight: height },
+        busy ? { backgroundColor: tokens.brand } : null,
+        style,
+      ]}
+      contentStyle={[
+        raisedButtonStyle.content,
+        height === undefined ? null : { minHeight: height },
+        iconAfterLabel ? styles.iconAfterLabel : null,
+        contentStyle,
+      ]}
+      labelStyle={[raisedButtonStyle.label, labelSize === undefined ? null : { fontSize: labelSize }, labelStyle]}
+      {...props}
+    >
+      {busy ? <ActivityIndicator size="small" color={tokens.onBrand} accessibilityLabel={busyLabel} /> : children}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconAfterLabel: { flexDirection: 'row-reverse' },
+});
