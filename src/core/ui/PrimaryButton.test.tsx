@@ -5,6 +5,7 @@ import { renderScreen } from '../../../test/render';
 import { AppTheme, interFamily, palette, type KoviraTheme } from '../theme/appTheme';
 import { BookingDateTimeScreen } from '../../features/booking/screens/BookingDateTimeScreen';
 import { BookingLocationScreen } from '../../features/booking/screens/BookingLocationScreen';
+import { ContactUsScreen } from '../../features/profile/screens/ContactUsScreen';
 import { PrimaryButton } from './PrimaryButton';
 
 const schemes: [string, KoviraTheme][] = [
@@ -57,4 +58,16 @@ it('keeps its name and its blue while a spinner stands in for the label', () => 
   expect(backgroundOf(within(button).getByLabelText('Sending'))).toBe(palette.brandBlue);
   fireEvent.press(button);
   expect(onPress).not.toHaveBeenCalled();
+});
+
+it.each(schemes)("gives the contact form's Submit the brand look only in the light scheme (%s)", (name, theme) => {
+  renderScreen(<ContactUsScreen />, { theme });
+  const label = within(screen.getByRole('button', { name: 'Submit' })).getByText('Submit');
+  if (name === 'light') {
+    expect(styleOf(label)).toMatchObject({ fontSize: 19, fontWeight: '700', color: palette.white });
+  } else {
+    // The dark scheme leaves this one to the toolkit's own raised button.
+    expect(styleOf(label).fontSize).not.toBe(19);
+    expect(styleOf(label).color).toBe(theme.colors.onPrimary);
+  }
 });

@@ -12,6 +12,8 @@ type Props = Omit<ButtonProps, 'mode' | 'children' | 'buttonColor' | 'textColor'
   /** The least height and the label's size, where a screen asks for other than the theme's 56 and 19. */
   height?: number;
   labelSize?: number;
+  /** In the dark scheme, the toolkit's own raised button instead of the brand look. */
+  plainInDark?: boolean;
 };
 
 /** The brand's full-width blue button with its white bold label, the same in both schemes. */
@@ -22,6 +24,7 @@ export function PrimaryButton({
   iconAfterLabel = false,
   height,
   labelSize,
+  plainInDark = false,
   disabled,
   accessibilityLabel,
   style,
@@ -29,7 +32,27 @@ export function PrimaryButton({
   labelStyle,
   ...props
 }: Props) {
-  const { tokens } = useAppTheme();
+  const theme = useAppTheme();
+  const { tokens } = theme;
+  const spinner = busy ? (
+    <ActivityIndicator size="small" color={tokens.onBrand} accessibilityLabel={busyLabel} />
+  ) : null;
+  if (plainInDark && theme.dark) {
+    return (
+      <Button
+        mode="contained"
+        disabled={disabled || busy}
+        accessibilityLabel={accessibilityLabel ?? (busy ? children : undefined)}
+        // A busy button keeps its fill so that the spinner shows.
+        style={[styles.fullWidth, busy ? { backgroundColor: theme.colors.primary } : null, style]}
+        contentStyle={[styles.plainContent, contentStyle]}
+        labelStyle={labelStyle}
+        {...props}
+      >
+        {spinner ?? children}
+      </Button>
+    );
+  }
   return (
     <Button
       mode="contained"
@@ -61,4 +84,6 @@ export function PrimaryButton({
 
 const styles = StyleSheet.create({
   iconAfterLabel: { flexDirection: 'row-reverse' },
+  fullWidth: { alignSelf: 'stretch' },
+  plainContent: { minHeight: 52 },
 });

@@ -100,7 +100,13 @@ export function ContactUsScreen() {
         inputProps={{ numberOfLines: 5, textAlignVertical: 'top', maxLength: LIMITS.message }}
       />
 
-      <PrimaryButton onPress={() => void _submitForm()} busy={isSubmitting} busyLabel="Sending" style={styles.submit}>
+      <PrimaryButton
+        onPress={() => void _submitForm()}
+        busy={isSubmitting}
+        busyLabel="Sending"
+        plainInDark
+        style={styles.submit}
+      >
         Submit
       </PrimaryButton>
     </ScreenScaffold>
