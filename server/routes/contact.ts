@@ -1,10 +1,10 @@
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CONTACT_LIMITS, contactRequest } from '../../src/protocol/requests.ts';
+import { contactRequest } from '../../src/protocol/requests.ts';
 import type { Db } from '../db.ts';
 import { describeError } from '../errors.ts';
 import { retryAfterSeconds, type RateLimiter } from '../rateLimit.ts';
-import { CONTACT_TOPICS } from '../../src/protocol/forms.ts';
+import { CONTACT_LIMITS, CONTACT_TOPICS } from '../../src/protocol/forms.ts';
 import { isValidEmail, visibleText, type ProtocolTypeProvider } from '../validation.ts';
 
 function escapeHtml(value: string): string {

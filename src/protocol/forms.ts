@@ -12,5 +12,8 @@ export const CONTACT_TOPICS = Object.freeze([
   'Other',
 ] as const);
 
+/** The contact form's longest texts, in characters. */
+export const CONTACT_LIMITS = Object.freeze({ name: 100, email: 254, topic: 100, message: 5000 });
+
 /** The last day a booking may be for, counted in days from today. */
 export const BOOKABLE_DAYS_AHEAD = 90;

@@ -4,6 +4,7 @@
  * of its bundle.
  */
 import { z } from 'zod';
+import { CONTACT_LIMITS } from './forms.js';
 
 // C0 control characters. Multi-line fields keep line feed, carriage return (a browser sends
 // a textarea's line breaks as CR LF) and tab (pasted text carries them); nothing else of the
@@ -44,8 +45,6 @@ export const createBookingRequest = z.object({
   notes: boundedText(1000, { multiline: true }).nullable().optional(),
 });
 export type CreateBookingRequest = z.infer<typeof createBookingRequest>;
-
-export const CONTACT_LIMITS = Object.freeze({ name: 100, email: 254, topic: 100, message: 5000 });
 
 /** The web site's contact form, form-encoded. */
 export const contactRequest = z.object({

@@ -10,13 +10,12 @@ import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { contactRequest, validateContactForm, type ContactField, type FieldErrors } from '../models/contactForm';
-import { CONTACT_TOPICS } from '../../../protocol/forms';
+import { CONTACT_LIMITS, CONTACT_TOPICS } from '../../../protocol/forms';
 
 const _topics = CONTACT_TOPICS;
 const DEFAULT_TOPIC = _topics[0];
 
 // The contact form refuses longer values; stopping the typing here beats a refused send.
-const LIMITS = { name: 100, email: 254, message: 5000 } as const;
 
 /** A short form that sends a question or feedback to the web site's contact form. */
 export function ContactUsScreen() {
@@ -70,7 +69,12 @@ export function ContactUsScreen() {
         onChangeText={edit('name', setName)}
         placeholder="Enter your name"
         error={errors.name}
-        inputProps={{ autoComplete: 'name', textContentType: 'name', autoCapitalize: 'words', maxLength: LIMITS.name }}
+        inputProps={{
+          autoComplete: 'name',
+          textContentType: 'name',
+          autoCapitalize: 'words',
+          maxLength: CONTACT_LIMITS.name,
+        }}
       />
       <FormField
         caption="Email"
@@ -84,7 +88,7 @@ export function ContactUsScreen() {
           textContentType: 'emailAddress',
           autoCapitalize: 'none',
           autoCorrect: false,
-          maxLength: LIMITS.email,
+          maxLength: CONTACT_LIMITS.email,
         }}
       />
 
@@ -97,7 +101,7 @@ export function ContactUsScreen() {
         placeholder="Write your message here..."
         error={errors.message}
         multiline
-        inputProps={{ numberOfLines: 5, textAlignVertical: 'top', maxLength: LIMITS.message }}
+        inputProps={{ numberOfLines: 5, textAlignVertical: 'top', maxLength: CONTACT_LIMITS.message }}
       />
 
       <PrimaryButton
