@@ -1,76 +1,317 @@
-import type { Page } from 'playwright-core';
-import { routePaths } from '../src/core/routing/paths';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { routePaths, type RoutePath } from '../src/core/routing/paths';
+import { emulateFontScale, newAppContext, screenshot } from './support/harness';
 import { journeySetup } from './support/journey';
 import { settle } from './support/waits';
 
-const journey = journeySetup({ backend: true });
+/**
+ * Every screen, and the dialogs and sheets opened from them, on the narrowest common phone and a
+ * usual one, at the text sizes Android offers up to twice the normal.
+ */
+type Setting = {
+  name: string;
+  viewport: { width: number; height: number };
+  scale: number;
+  colorScheme: 'light' | 'dark';
+  /** Pictures of the screens are taken in this setting (under e2e/.out/, or docs/ for `npm run screenshots`). */
+  pictured?: boolean;
+};
 
-const CONTROLS =
-  'button, a[href], input, textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="link"], [role="switch"], [role="menuitem"]';
+const settings: Setting[] = [
+  ...[1, 1.5, 2].flatMap((scale) =>
+    [
+      { width: 360, height: 780 },
+      { width: 412, height: 915 },
+    ].map((viewport) => ({
+      name: `${viewport.width}×${viewport.height} at ${scale}× text`,
+      viewport,
+      scale,
+      colorScheme: 'light' as const,
+      pictured: viewport.width === 360 && scale !== 1.5,
+    })),
+  ),
+  // The dark scheme draws some controls its own way.
+  {
+    name: '360×780 at 2× text, dark',
+    viewport: { width: 360, height: 780 },
+    scale: 2,
+    colorScheme: 'dark',
+    pictured: true,
+  },
+];
 
-/** Controls smaller than 48 by 48 (page pixels, which are dp here). */
-function smallTargets(page: Page) {
-  return page.evaluate((selector) => {
-    const found: string[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
-      if (element.closest('[aria-hidden="true"]')) continue;
-      if (box.width < 47.5 || box.height < 47.5) {
-        const name = element.getAttribute('aria-label') ?? element.innerText.trim().slice(0, 40);
-        found.push(`${name || element.tagName} (${Math.round(box.width)}x${Math.round(box.height)})`);
-      }
-    }
-    return found;
-  }, CONTROLS);
-}
+const customer = { name: 'Asha Raghunathan', phone: '9876543210', email: 'asha.raghunathan@example.com' };
 
-/** Controls that stick out of the screen sideways, and texts cut off inside controls. */
-function cutOff(page: Page) {
-  return page.evaluate((selector) => {
-    const found: string[] = [];
-    const width = document.documentElement.clientWidth;
-    const inSideScroller = (element: HTMLElement) => {
-      for (let node = element.parentElement; node; node = node.parentElement) {
-        const overflow = getComputedStyle(node).overflowX;
-        if ((overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth) return true;
-      }
-      return false;
-    };
-    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || element.closest('[aria-hidden="true"]')) continue;
-      if (inSideScroller(element)) continue;
-      const name = element.getAttribute('aria-label') ?? element.innerText.trim().slice(0, 40);
-      if (box.left < -1 || box.right > width + 1) found.push(`${name}: outside the screen`);
-      for (const text of element.querySelectorAll<HTMLElement>('div[dir="auto"], span')) {
-        const style = getComputedStyle(text);
-        // An ellipsis or a line clamp is a cut the screen chose.
-        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
-        if (text.scrollWidth > text.clientWidth + 1 && style.overflow !== 'visible') {
-          found.push(`${name}: "${text.innerText.slice(0, 30)}" cut off`);
-        }
-      }
-    }
-    return found;
-  }, CONTROLS);
-}
+/** What a step carries when the customer came through the flow (and reloaded), by path. */
+const payloads: Partial<Record<RoutePath, Record<string, unknown>>> = {
+  '/booking/location': { serviceId: 7, serviceName: 'Hospital Assistance' },
+  '/booking/datetime': {
+    serviceId: '7',
+    serviceName: 'Hospital Assistance',
+    address: 'Flat 204, Green Residency, MG Road, Pune',
+  },
+  '/booking/confirmation': {
+    serviceId: '7',
+    serviceName: 'Hospital Assistance',
+    address: 'Flat 204, Green Residency, MG Road, Pune',
+    date: '28/12/2026',
+    time: '10:00 AM - 12:00 PM',
+  },
+  '/bookings/details': {
+    service: 'Hospital Assistance',
+    id: 'KV-10002',
+    date: 'Tomorrow, 2:00 PM - 4:00 PM',
+    address: 'Your selected service address',
+    status: 'Upcoming',
+  },
+};
 
-const paths = [...routePaths].filter((path) => path !== '/splash');
+const pictured: Partial<Record<RoutePath, string>> = {
+  '/home': 'home',
+  '/profile': 'profile-guest',
+  '/booking/location': 'booking-location',
+  '/booking/datetime': 'booking-datetime',
+  '/booking/confirmation': 'booking-confirmation',
+  '/booking/details': 'booking-status',
+  '/booking/final-payment': 'booking-final-payment',
+};
 
-describe('touch targets', () => {
-  it.each(paths)('%s has no control under 48 by 48', async (path) => {
-    const page = await journey.open(path);
-    await settle(page);
-    expect(await smallTargets(page)).toEqual([]);
-  });
+type Scene = {
+  name: string;
+  path: RoutePath;
+  /** Whether a verified customer's number is stored. */
+  customer?: boolean;
+  /** Brings up the dialog or sheet to check, over the screen. */
+  open?: (page: Page) => Promise<void>;
+  /** Where that dialog is, when it is not marked as a dialog. */
+  layer?: string;
+  /** The name of the scene's pictures, for the screens that narrow phones and large text changed most. */
+  picture?: string;
+};
+
+const scenes: Scene[] = [
+  ...routePaths.filter((path) => path !== '/splash').map((path) => ({ name: path, path, picture: pictured[path] })),
+  { name: '/profile with a customer', path: '/profile', customer: true, picture: 'profile-customer' },
+  {
+    name: 'the personal information dialog',
+    path: '/profile',
+    customer: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Personal information' }).click();
+      await page.getByText(customer.email, { exact: true }).last().waitFor();
+    },
+  },
+  {
+    name: 'the log-out confirmation',
+    path: '/profile',
+    customer: true,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Log out' }).click();
+      await page.getByText('Log out?').waitFor();
+    },
+  },
+  {
+    name: 'the calendar',
+    path: '/booking/datetime',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^Choose Date: / }).click();
+      await page.getByTestId('calendar').waitFor();
+    },
+    layer: '[data-testid="calendar"]',
+    picture: 'booking-datetime-calendar',
+  },
+  {
+    name: 'the verification sheet',
+    path: '/booking/confirmation',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Book Now · Pay ₹99' }).click();
+      await page.getByRole('dialog').last().waitFor();
+    },
+    picture: 'booking-sheet-details',
+  },
+  {
+    name: 'the cancel confirmation',
+    path: '/booking/details',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Cancel Booking' }).click();
+      await page.getByRole('dialog').last().waitFor();
+    },
+  },
+  {
+    name: 'the completion dialog',
+    path: '/booking/final-payment',
+    open: async (page) => {
+      await page.getByRole('radio', { name: 'Cash Payment' }).click();
+      await page.getByRole('radio', { name: '3 stars' }).click();
+      await page.getByRole('button', { name: 'Pay ₹299 & Complete' }).click();
+      await page.getByText('Service Completed!').waitFor();
+    },
+  },
+];
+
+const journey = journeySetup({ backend: true, customers: [customer] });
+
+const pages = new Map<Setting, Page>();
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  const catalogue = (await (await fetch(`${journey.backend.origin}/kovira-demo-backend/api/v1/services`)).json()) as {
+    services: { name: string; description: string | null }[];
+  };
+  const tileTexts = new Set(catalogue.services.flatMap((service) => [service.name, service.description ?? '']));
+  const shortAddress = 'Flat 204, Green Residency';
+  cutShortOnPurpose = (scene, text) =>
+    (['/home', '/services'].includes(scene.path) && tileTexts.has(text)) ||
+    (scene.path === '/booking/confirmation' && text === shortAddress);
+  // One page per setting, kept for every scene (the journey's own contexts last one test only).
+  await Promise.all(
+    settings.map(async (setting) => {
+      const context = await newAppContext(journey.browser, {
+        backend: journey.backend,
+        viewport: setting.viewport,
+        colorScheme: setting.colorScheme,
+      });
+      contexts.push(context);
+      await emulateFontScale(context, setting.scale);
+      await context.addInitScript({ path: join(__dirname, 'support/layoutProbe.js') });
+      // A scene's payload waits in the tab's session, and goes into the history entry before the app reads it.
+      await context.addInitScript(() => {
+        const waiting = sessionStorage.getItem('layoutScenePayload');
+        if (waiting === null) return;
+        sessionStorage.removeItem('layoutScenePayload');
+        const saved = JSON.parse(waiting) as { path: string };
+        if (location.pathname === saved.path) history.replaceState({ routePayload: saved }, '');
+      });
+      const page = await context.newPage();
+      await page.goto(`${journey.appUrl}/home`);
+      pages.set(setting, page);
+    }),
+  );
 });
 
-describe.each([1.5, 2])('at %s times the text size', (scale) => {
-  it.each(paths)('%s cuts off no control', async (path) => {
-    // A small phone, where larger text has the least room.
-    const page = await journey.open(path, { viewport: { width: 360, height: 760 }, fontScale: scale });
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+});
+
+type Fault = { kind: string; text: string; message: string };
+type Probe = { koviraLayoutFaults: (layer?: string) => Fault[] };
+
+async function show(page: Page, scene: Scene) {
+  const payload = payloads[scene.path];
+  await page.evaluate(
+    ({ path, payload, phone }) => {
+      if (phone === null) localStorage.removeItem('customer_phone');
+      else localStorage.setItem('customer_phone', phone);
+      if (payload) sessionStorage.setItem('layoutScenePayload', JSON.stringify({ path, payload }));
+    },
+    { path: scene.path, payload: payload ?? null, phone: scene.customer ? customer.phone : null },
+  );
+  await page.goto(journey.appUrl + scene.path);
+  await settle(page);
+  if (scene.open) {
+    await scene.open(page);
     await settle(page);
-    expect(await cutOff(page)).toEqual([]);
+  }
+}
+
+/**
+ * Texts that the screens cut short on purpose, by their line limit, where the whole text is at hand
+ * elsewhere: a tile's service name and description (the tile's accessible name holds both), and the
+ * review's short address (its section opens to the full one).
+ */
+let cutShortOnPurpose: (scene: Scene, text: string) => boolean = () => false;
+
+async function layoutFaults(page: Page, scene: Scene) {
+  const found = await page.evaluate((layer) => (window as unknown as Probe).koviraLayoutFaults(layer), scene.layer);
+  return found.filter((fault) => !(fault.kind === 'cut short' && cutShortOnPurpose(scene, fault.text)));
+}
+
+describe('every screen, dialog and sheet at 360 and 412 wide, at 1×, 1.5× and 2× text', () => {
+  it.each(scenes.map((scene) => [scene.name, scene] as const))(
+    '%s cuts, breaks, covers and crowds no text, and keeps its controls in reach',
+    async (_, scene) => {
+      const faults = await Promise.all(
+        settings.map(async (setting) => {
+          const page = pages.get(setting)!;
+          await show(page, scene);
+          if (scene.picture && setting.pictured) {
+            const dark = setting.colorScheme === 'dark' ? '-dark' : '';
+            await screenshot(page, `layout-${setting.viewport.width}-${scene.picture}-${setting.scale}x${dark}`);
+          }
+          return (await layoutFaults(page, scene)).map((fault) => `${setting.name}: ${fault.message}`);
+        }),
+      );
+      expect(faults.flat()).toEqual([]);
+    },
+  );
+});
+
+/** Each fault on a page made for it, so that a check that no longer sees its fault does not pass quietly. */
+const faultsOnTheirOwn: [string, string, string][] = [
+  [
+    'a text cut by its box',
+    '<div style="width:60px;overflow:hidden;white-space:nowrap">Final Amount</div>',
+    'is cut by its box',
+  ],
+  [
+    'a text cut to an ellipsis',
+    '<div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Final Amount</div>',
+    'ends in an ellipsis',
+  ],
+  [
+    'a text cut after its line limit',
+    '<div style="width:80px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden">Pay the final amount</div>',
+    'is cut after 1 lines',
+  ],
+  [
+    'a word broken inside itself',
+    '<div style="width:60px;overflow-wrap:anywhere">Welcome</div>',
+    'is broken inside a word',
+  ],
+  ['a time parted from its AM', '<div style="width:3.2em">10:00 AM</div>', 'is split over two lines'],
+  [
+    'texts drawn over each other',
+    '<div style="position:relative;height:40px"><span style="position:absolute;left:0">Bookings</span><span style="position:absolute;left:30px">Track Request</span></div>',
+    'overlap',
+  ],
+  [
+    'a text covered by another box',
+    '<div style="position:relative"><div>Pay ₹99</div><div style="position:absolute;inset:0;background:#fff"></div></div>',
+    'is hidden behind',
+  ],
+  [
+    'a text off the screen',
+    '<div style="position:absolute;left:330px;white-space:nowrap">Choose Date</div>',
+    'runs off the screen',
+  ],
+  [
+    'a hint cut by its field',
+    '<input style="width:80px" placeholder="Example: Flat 204, Green Residency">',
+    'the hint',
+  ],
+  ['a control too small to touch', '<button style="width:30px;height:30px">OK</button>', 'smaller than 48 by 48'],
+];
+
+describe('the layout checks', () => {
+  const check = async (html: string) => {
+    const page = pages.get(settings[0])!;
+    await page.setContent(`<body style="margin:8px;font:16px sans-serif">${html}</body>`);
+    await page.addScriptTag({ path: join(__dirname, 'support/layoutProbe.js') });
+    return (await layoutFaults(page, scenes[0])).map((fault) => fault.message);
+  };
+
+  it.each(faultsOnTheirOwn)('see %s', async (_, html, expected) => {
+    expect((await check(html)).join('\n')).toContain(expected);
+  });
+
+  it('see nothing in whole words, kept times, an address wrapping after its @ and a fitting hint', async () => {
+    const html =
+      '<div style="width:120px">Welcome to Kovira</div>' +
+      '<div style="width:90px">8:00\u00A0AM - 10:00\u00A0AM</div>' +
+      '<div style="width:140px">asha.raghunathan@\u200Bexample.com</div>' +
+      '<div style="width:60px">KV-10001</div>' +
+      '<input style="width:200px;height:48px" placeholder="City">';
+    expect(await check(html)).toEqual([]);
   });
 });

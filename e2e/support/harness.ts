@@ -366,9 +366,10 @@ export async function emulateFontScale(context: BrowserContext, scale: number): 
           enlarge(rule.style);
         }
       }
-      document
-        .querySelectorAll<HTMLElement>('[style*="font-size"], [style*="line-height"]')
-        .forEach((element) => enlarge(element.style));
+      // Icons keep their size, as on Android, where the icon font does not follow the text scale.
+      document.querySelectorAll<HTMLElement>('[style*="font-size"], [style*="line-height"]').forEach((element) => {
+        if (!element.style.fontFamily.includes('KoviraIcons')) enlarge(element.style);
+      });
       requestAnimationFrame(scan);
     };
     requestAnimationFrame(scan);

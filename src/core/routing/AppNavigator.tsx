@@ -12,13 +12,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
 import { routePaths, routes, tabPaths, type RoutePath, type TabPath } from './paths';
 import { routeBuilders } from './routes';
 import { useRoutePayload } from './appRouter';
 import { NOT_FOUND, SHELL, tabRouteName } from './navigation';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { NotFoundScreen } from '../ui/RouteFallbacks';
+import { FitText } from '../ui/FitText';
 import type { IconName } from '../ui/icons';
 import { palette } from '../theme/appTheme';
 
@@ -98,6 +99,23 @@ const renderTabTouchable: NonNullable<BarProps['renderTouchable']> = ({
 
 const tabTitle: NonNullable<BarProps['getLabelText']> = ({ route }) => route.title;
 
+/**
+ * A tab's label keeps the bar's one line: with large text it shrinks into its tab instead of running
+ * into the next one. On Android it keeps Paper's size, which does not follow the phone's text scale.
+ */
+function TabLabel({ title, color }: { title: string; color: string }) {
+  const theme = useTheme();
+  return (
+    <FitText fitHeight maxFontSizeMultiplier={1} style={[theme.fonts.labelMedium, styles.tabLabel, { color }]}>
+      {title}
+    </FitText>
+  );
+}
+
+const renderTabLabel: NonNullable<BarProps['renderLabel']> = ({ route, color }) => (
+  <TabLabel title={route.title ?? ''} color={color} />
+);
+
 // Drawing Paper's bar is the dearest part of a tab switch; it is drawn again only when the tab or the insets change.
 const TabBar = memo(BottomNavigation.Bar);
 
@@ -151,6 +169,7 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
       renderTouchable={renderTabTouchable}
       getLabelText={tabTitle}
       getAccessibilityLabel={tabTitle}
+      renderLabel={renderTabLabel}
       onTabPress={onTabPress}
     />
   );
@@ -193,4 +212,5 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { TextInput } from 'react-native-paper';
 import { textInputStyle, useAppTheme } from '../theme/appTheme';
+import { renderWithWrappingHint } from './wrappingHint';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode'> & {
   /** Gives the content the theme's full padding of 18 on every side. */
@@ -9,7 +10,8 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode'> & {
 
 /**
  * The outlined text field: in the light theme its grey fill, rounded outline and blue focus, in the dark
- * theme Paper's own; the hint in the muted text colour in both.
+ * theme Paper's own; the hint in the muted text colour in both. A one-line field's hint wraps rather
+ * than being cut at the field's end.
  */
 export function FormTextField({ roomy = false, style, contentStyle, ...props }: Props) {
   const theme = useAppTheme();
@@ -24,6 +26,7 @@ export function FormTextField({ roomy = false, style, contentStyle, ...props }: 
     <TextInput
       mode="outlined"
       placeholderTextColor={theme.tokens.mutedText}
+      render={props.multiline ? undefined : renderWithWrappingHint}
       {...look}
       {...props}
       style={[theme.styledControls ? { backgroundColor: textInputStyle.backgroundColor } : null, style]}

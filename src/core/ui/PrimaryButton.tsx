@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button, type ButtonProps } from 'react-native-paper';
 import { raisedButtonStyle, useAppTheme } from '../theme/appTheme';
+import { Button, type Props as ButtonProps } from './Button';
 
 type Props = Omit<ButtonProps, 'mode' | 'children' | 'buttonColor' | 'textColor'> & {
   children: string;
@@ -16,7 +16,10 @@ type Props = Omit<ButtonProps, 'mode' | 'children' | 'buttonColor' | 'textColor'
   plainInDark?: boolean;
 };
 
-/** The brand's full-width blue button with its white bold label, the same in both schemes. */
+/**
+ * The brand's full-width blue button with its white bold label, the same in both schemes. Its label
+ * wraps, and the button grows, where large text would not fit it on one line.
+ */
 export function PrimaryButton({
   children,
   busy = false,

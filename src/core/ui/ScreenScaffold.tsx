@@ -4,6 +4,8 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../routing/appRouter';
 import { inter, useAppTheme } from '../theme/appTheme';
+import { BarTitle, growingBar } from './BarTitle';
+import { longestWordOnWeb } from './wrapping';
 
 type Props = {
   title: string;
@@ -39,14 +41,21 @@ export function ScreenScaffold({
   const page = backgroundColor ?? theme.pageBackground;
   return (
     <View style={[styles.page, { backgroundColor: page }]} testID="screen-scaffold">
-      <Appbar.Header style={{ backgroundColor: barColor ?? page }} statusBarHeight={insets.top}>
+      <Appbar.Header
+        style={[growingBar, styles.bar, { backgroundColor: barColor ?? page }]}
+        statusBarHeight={insets.top}
+      >
         <Appbar.Action
           icon="arrow-left"
           onPress={onBack ?? (() => appRouter.pop())}
           accessibilityLabel="Back"
           style={styles.back}
         />
-        {title ? <Appbar.Content title={title} titleStyle={styles.title} /> : <View style={styles.body} />}
+        {title ? (
+          <Appbar.Content title={<BarTitle style={styles.title}>{title}</BarTitle>} style={longestWordOnWeb} />
+        ) : (
+          <View style={styles.body} />
+        )}
         {actions}
       </Appbar.Header>
       {scroll ? (
@@ -68,6 +77,8 @@ export function ScreenScaffold({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  // With large text the actions move under a title whose words would not fit beside them.
+  bar: { flexWrap: 'wrap', justifyContent: 'flex-end' },
   title: { ...inter(700), fontSize: 22 },
   back: { width: 48, height: 48 },
 });

@@ -1,5 +1,5 @@
-import { Button, type ButtonProps } from 'react-native-paper';
 import { inter, useAppTheme, type InterWeight } from '../theme/appTheme';
+import { Button, type Props as ButtonProps } from './Button';
 
 type Props = Omit<ButtonProps, 'mode' | 'textColor' | 'children'> & {
   children: string;
@@ -13,7 +13,7 @@ type Props = Omit<ButtonProps, 'mode' | 'textColor' | 'children'> & {
   weight?: InterWeight;
 };
 
-/** A text or outlined button in the page's accent colour, or in red for a destructive action. */
+/** A text or outlined button in the page's accent colour, or in red for a destructive action; its label wraps. */
 export function TextButton({
   children,
   outlined = false,

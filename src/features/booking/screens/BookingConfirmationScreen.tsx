@@ -1,15 +1,18 @@
 import { Fragment, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { bookingFee, helperHourlyRate, rupees } from '../../../core/money';
 import { useRoutePayload } from '../../../core/routing/appRouter';
 import { BottomSheet, useSheetResult } from '../../../core/ui/BottomSheet';
+import { Button } from '../../../core/ui/Button';
 import { Card } from '../../../core/ui/Card';
+import { FitText } from '../../../core/ui/FitText';
 import { FormTextField } from '../../../core/ui/FormTextField';
 import { Icon, fieldIcon } from '../../../core/ui/icons';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
+import { wholeTimes, wordsFitColumn, wordsFitLabel } from '../../../core/ui/wrapping';
 import { inter, palette, useAppTheme } from '../../../core/theme/appTheme';
 import { useBookingCreation } from '../hooks/useBookingCreation';
 import { useVerification } from '../hooks/useVerification';
@@ -176,8 +179,9 @@ function VerificationSheet({
             error={invalidField === 'mobile'}
             accessibilityHint="Ten digits, after the country code +91"
             // Paper hides an affix until the field is focused; the country code stays in view.
+            // It keeps to its icon's place, shrinking with large text rather than being cut.
             left={fieldIcon(() => (
-              <Text style={[styles.prefix, { color: theme.colors.onSurface }]}>+91</Text>
+              <FitText style={[styles.prefix, { color: theme.colors.onSurface }]}>+91</FitText>
             ))}
           />
           <FormTextField
@@ -256,7 +260,7 @@ function _bookingDetailsCard(props: DetailsCardProps) {
       <Divider style={styles.divider} />
       <View style={styles.dateTimeRow}>
         {_dateTimeItem('Date', props.bookingDate)}
-        {_dateTimeItem('Time', props.bookingTime)}
+        {_dateTimeItem('Time', wholeTimes(props.bookingTime))}
       </View>
     </>,
   );
@@ -309,18 +313,20 @@ function _cardDecoration(content: ReactNode) {
   return <Card style={styles.card}>{content}</Card>;
 }
 
+// The rows below keep label and value side by side while every word fits, and put the value under its
+// label when one would not.
 function _detailRow(value: string) {
   return (
     <View style={styles.detailRow}>
       <Text style={styles.greyLabel}>Service</Text>
-      <Text style={styles.detailValue}>{value}</Text>
+      <Text style={[wordsFitColumn([value], styles.detailValue.fontSize), styles.detailValue]}>{value}</Text>
     </View>
   );
 }
 
 function _dateTimeItem(label: string, value: string) {
   return (
-    <View style={styles.dateTimeItem}>
+    <View style={[wordsFitColumn([label, value], styles.boldValue.fontSize), styles.dateTimeItem]}>
       <Text style={styles.smallGreyLabel}>{label}</Text>
       <Text style={styles.boldValue}>{value}</Text>
     </View>
@@ -330,8 +336,8 @@ function _dateTimeItem(label: string, value: string) {
 function _priceRow(label: string, value: string) {
   return (
     <View style={styles.priceRow}>
-      <Text style={styles.priceLabel}>{label}</Text>
-      <Text style={styles.priceValue}>{value}</Text>
+      <Text style={[wordsFitLabel([label], styles.priceLabel.fontSize), styles.priceLabel]}>{label}</Text>
+      <Text style={[wordsFitColumn([value], styles.priceValue.fontSize), styles.priceValue]}>{value}</Text>
     </View>
   );
 }
@@ -341,7 +347,14 @@ const styles = StyleSheet.create({
   bottomBar: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
   card: { padding: 16 },
   cardHeading: { ...inter(700), fontSize: 19, color: palette.darkText, marginBottom: 12 },
-  detailRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16, minHeight: 32 },
+  detailRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 16,
+    minHeight: 32,
+  },
   detailValue: { ...inter(600), fontSize: 16, color: palette.darkText, flexShrink: 1, textAlign: 'right' },
   toggleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, marginTop: 4 },
   toggleLabel: { ...inter(600), fontSize: 16, color: palette.darkText, flex: 1 },
@@ -350,14 +363,20 @@ const styles = StyleSheet.create({
   greyBox: { backgroundColor: palette.lightGrey, borderRadius: 12, padding: 12, marginTop: 12 },
   fullAddress: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.darkText },
   divider: { marginVertical: 16, backgroundColor: palette.border },
-  dateTimeRow: { flexDirection: 'row', gap: 16 },
-  dateTimeItem: { flex: 1, gap: 4 },
+  dateTimeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
+  dateTimeItem: { gap: 4 },
   smallGreyLabel: { ...inter(500), fontSize: 13, color: palette.greyText },
   boldValue: { ...inter(700), fontSize: 16, color: palette.darkText },
   greyLabel: { ...inter(500), fontSize: 15, color: palette.greyText },
   payableAmount: { ...inter(800), fontSize: 32, lineHeight: 40, color: palette.brandBlue, marginTop: 4 },
-  priceRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 16, paddingVertical: 8 },
-  priceLabel: { ...inter(400), fontSize: 15, color: palette.greyText, flexShrink: 0 },
+  priceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 16,
+    paddingVertical: 8,
+  },
+  priceLabel: { ...inter(400), fontSize: 15, color: palette.greyText },
   priceValue: { ...inter(600), fontSize: 15, color: palette.darkText, flexShrink: 1, textAlign: 'right' },
   note: { ...inter(400), fontSize: 14, lineHeight: 20, color: palette.darkText },
   sheetTitle: { ...inter(700), fontSize: 22, marginBottom: 16 },

@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { appRouter, useRoutePayload } from '../../../core/routing/appRouter';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
+import { Button } from '../../../core/ui/Button';
 import { DropdownMenu } from '../../../core/ui/DropdownMenu';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { TextButton } from '../../../core/ui/TextButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
+import { wordsFitColumn } from '../../../core/ui/wrapping';
 import { readBookingData } from '../models/bookingData';
 import {
   clampDay,
@@ -47,6 +49,10 @@ const _timeSlots = [
   '4:00 PM - 6:00 PM',
   '6:00 PM - 8:00 PM',
 ] as const;
+
+const DAY_SIZE = 48;
+const CALENDAR_WIDTH = 360;
+const CALENDAR_MARGIN = 12;
 
 /** Step 2 of a booking: the day and the start time. */
 export function BookingDateTimeScreen() {
@@ -99,7 +105,7 @@ export function BookingDateTimeScreen() {
         label={label}
         selected={selected}
         onPress={() => setSelectedDate(startOfDay(date))}
-        style={styles.dateOption}
+        style={[styles.dateOption, dayFits]}
       />
     );
   };
@@ -113,11 +119,11 @@ export function BookingDateTimeScreen() {
 
   const _buildTimeSelector = () => (
     <View style={[styles.timeSelector, { borderColor: isCustomTime ? tokens.brand : tokens.border }]}>
-      <View style={styles.timeSelectorItem}>
+      <View style={[styles.timeSelectorItem, dropdownFits]}>
         {_timeDropdown('Hour', hourChoices, (hour) => _updateCustomTime({ hour }), selectedHour(selectedCustomTime))}
       </View>
       <Text style={[styles.timeColon, { color: theme.colors.onSurface }]}>:</Text>
-      <View style={styles.timeSelectorItem}>
+      <View style={[styles.timeSelectorItem, dropdownFits]}>
         {_timeDropdown(
           'Min',
           minuteChoices,
@@ -125,7 +131,7 @@ export function BookingDateTimeScreen() {
           selectedCustomTime.getMinutes(),
         )}
       </View>
-      <View style={[styles.timeSelectorItem, styles.periodItem]}>
+      <View style={[styles.timeSelectorItem, styles.periodItem, dropdownFits]}>
         {_timeDropdown(
           'AM/PM',
           periodChoices,
@@ -145,6 +151,10 @@ export function BookingDateTimeScreen() {
   );
 
   const heading = [styles.heading, { color: theme.colors.onSurface }];
+  // With large text the drop-downs, the day buttons and the slots move onto lines of their own.
+  const dropdownFits = wordsFitColumn(['00'], styles.dropdownValue.fontSize, 22 + 22);
+  const dayFits = wordsFitColumn(['Tomorrow'], styles.tileText.fontSize, 18);
+  const slotFits = wordsFitColumn(_timeSlots.map(slotLines), styles.tileTextCompact.fontSize, 18);
   return (
     <ScreenScaffold title="Select Date & Time" scroll contentStyle={styles.content} footer={continueButton}>
       <Text style={heading} accessibilityRole="header">
@@ -171,12 +181,13 @@ export function BookingDateTimeScreen() {
           <ChoiceTile
             key={slot}
             label={slot}
+            shown={slotLines(slot)}
             selected={selectedTime === slot && !isCustomTime}
             onPress={() => {
               setSelectedTime(slot);
               setIsCustomTime(false);
             }}
-            style={styles.slot}
+            style={[slotFits, styles.slot]}
             compact
           />
         ))}
@@ -201,17 +212,29 @@ function _getInitialTime(): Date {
   return initialCustomTime(new Date());
 }
 
+/**
+ * A slot as the tile writes it: each time kept whole with its AM or PM, and the only place to wrap
+ * after the dash ("8:00 AM -" over "10:00 AM"), never inside a time.
+ */
+function slotLines(slot: string): string {
+  const [from, to] = slot.split(' - ').map((time) => time.replace(' ', '\u00A0'));
+  return to === undefined ? from : `${from}\u00A0- ${to}`;
+}
+
 function ChoiceTile({
   label,
+  shown = label,
   selected,
   onPress,
   style,
   compact = false,
 }: {
   label: string;
+  /** The label as the tile writes it, when it differs in its spaces only. */
+  shown?: string;
   selected: boolean;
   onPress: () => void;
-  style?: object;
+  style?: StyleProp<ViewStyle>;
   compact?: boolean;
 }) {
   const theme = useAppTheme();
@@ -237,7 +260,7 @@ function ChoiceTile({
       <Text
         style={[compact ? styles.tileTextCompact : styles.tileText, { color: selected ? tokens.onBrand : tokens.text }]}
       >
-        {label}
+        {shown}
       </Text>
     </TouchableRipple>
   );
@@ -349,6 +372,10 @@ function CalendarDialog({
 }) {
   const theme = useAppTheme();
   const { tokens } = theme;
+  const { width: windowWidth } = useWindowDimensions();
+  // Seven days of 48 a row: on a narrow phone the dialog takes more of the width, and its grid all of its own.
+  const dialogWidth = Math.min(windowWidth - 2 * CALENDAR_MARGIN, CALENDAR_WIDTH);
+  const gridPadding = Math.max(0, Math.min(12, (dialogWidth - 7 * DAY_SIZE) / 2));
   const start = clampDay(initialDate, firstDate, lastDate);
   const [picked, setPicked] = useState(start);
   const [month, setMonth] = useState({ year: start.getFullYear(), month: start.getMonth() });
@@ -362,7 +389,7 @@ function CalendarDialog({
   const actionColor = tokens.accentOnTint;
 
   return (
-    <Dialog visible onDismiss={onDismiss} style={styles.calendar} testID="calendar">
+    <Dialog visible onDismiss={onDismiss} style={[styles.calendar, { width: dialogWidth }]} testID="calendar">
       <View style={styles.calendarHeader}>
         <Text style={[styles.calendarCaption, { color: theme.colors.onSurfaceVariant }]}>Select date</Text>
         <Text style={[styles.calendarPicked, { color: theme.colors.onSurface }]} accessibilityLiveRegion="polite">
@@ -376,17 +403,19 @@ function CalendarDialog({
         <IconButton
           icon="chevron-left"
           accessibilityLabel="Previous month"
+          style={styles.monthButton}
           disabled={!canGoBack}
           onPress={() => moveMonth(-1)}
         />
         <IconButton
           icon="chevron-right"
           accessibilityLabel="Next month"
+          style={styles.monthButton}
           disabled={!canGoForward}
           onPress={() => moveMonth(1)}
         />
       </View>
-      <View style={styles.calendarGrid}>
+      <View style={{ paddingHorizontal: gridPadding }}>
         <View style={styles.calendarWeek} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           {weekdayInitials.map((initial, column) => (
             <Text key={column} style={[styles.calendarWeekday, { color: theme.colors.onSurfaceVariant }]}>
@@ -432,10 +461,10 @@ function CalendarDialog({
         ))}
       </View>
       <Dialog.Actions>
-        <Button onPress={onDismiss} textColor={actionColor}>
+        <Button onPress={onDismiss} textColor={actionColor} style={styles.calendarAction}>
           Cancel
         </Button>
-        <Button onPress={() => onConfirm(picked)} textColor={actionColor}>
+        <Button onPress={() => onConfirm(picked)} textColor={actionColor} style={styles.calendarAction}>
           OK
         </Button>
       </Dialog.Actions>
@@ -454,8 +483,8 @@ function pressedOnWeb(selected: boolean) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8 },
   heading: { ...inter(700), fontSize: 18, marginTop: 16, marginBottom: 12 },
-  dateOptions: { flexDirection: 'row', gap: 12 },
-  dateOption: { flex: 1 },
+  dateOptions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  dateOption: {},
   tile: {
     minHeight: 56,
     borderRadius: 14,
@@ -471,6 +500,7 @@ const styles = StyleSheet.create({
   chooseDate: { marginTop: 12, borderRadius: 14, borderWidth: 1.5 },
   timeSelector: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     borderWidth: 1.5,
@@ -491,21 +521,23 @@ const styles = StyleSheet.create({
   dropdownValue: { ...inter(600), fontSize: 17 },
   menuItem: { minWidth: 96 },
   menuItemSelected: { ...inter(700) },
-  slots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
-  slot: { width: '48%' },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // Two to a row, as long as each time fits on its line.
+  slot: { flexBasis: '40%' },
   bottomBar: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
-  calendar: { borderRadius: 28 },
+  calendar: { borderRadius: 28, alignSelf: 'center', marginHorizontal: 0 },
+  calendarAction: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
+  monthButton: { width: 48, height: 48, margin: 0 },
   calendarHeader: { paddingHorizontal: 24, paddingBottom: 8 },
   calendarCaption: { ...inter(500), fontSize: 14 },
   calendarPicked: { ...inter(600), fontSize: 28, marginTop: 8 },
   calendarMonthRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 8 },
   calendarMonth: { ...inter(600), fontSize: 16, flex: 1 },
-  calendarGrid: { paddingHorizontal: 12 },
   calendarWeek: { flexDirection: 'row' },
   calendarWeekday: { flex: 1, textAlign: 'center', ...inter(500), fontSize: 13, paddingVertical: 8 },
   calendarDay: {
     flex: 1,
-    minHeight: 44,
+    minHeight: DAY_SIZE,
     aspectRatio: 1,
     borderRadius: 999,
     alignItems: 'center',

@@ -1,15 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Button, Divider, ProgressBar, Text, ThemeProvider } from 'react-native-paper';
+import { Avatar, Divider, ProgressBar, Text, ThemeProvider } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
+import { Button } from '../../../core/ui/Button';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { useDialog, type DialogOptions } from '../../../core/ui/dialogs';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
+import { wholeTimes } from '../../../core/ui/wrapping';
 
 const statusSteps = ['Booking Confirmed', 'Helper Assigned', 'On the Way', 'Working'] as const;
 
@@ -153,7 +155,7 @@ function _detailRow(icon: string, text: string) {
   return (
     <View style={styles.detailRow}>
       <Icon name={icon as IconName} size={22} color={palette.greyText} />
-      <Text style={styles.detailText}>{text}</Text>
+      <Text style={styles.detailText}>{wholeTimes(text)}</Text>
     </View>
   );
 }

@@ -1,14 +1,16 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Portal, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Dialog, Divider, Portal, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { helperHourlyRate, rupees } from '../../../core/money';
 import { Card } from '../../../core/ui/Card';
+import { Button } from '../../../core/ui/Button';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { useMessage } from '../../../core/ui/messages';
+import { wordsFitColumn, wordsFitLabel } from '../../../core/ui/wrapping';
 
 enum FinalPaymentMethod {
   upi = 'upi',
@@ -20,6 +22,7 @@ const serviceDurationMinutes = 90;
 const finalAmount = finalAmountInRupees(helperHourlyRate, serviceDurationMinutes);
 
 const starNumbers = [1, 2, 3, 4, 5] as const;
+const DIALOG_MARGIN = 24;
 
 // The screen keeps its own light colours when the device is in dark mode.
 const screenTheme = AppTheme.lightTheme;
@@ -28,6 +31,7 @@ const { tokens } = screenTheme;
 /** The closing bill of a service, its payment method and the helper's rating; nothing is charged or saved. */
 export function BookingFinalPaymentScreen() {
   const showMessage = useMessage();
+  const { height: windowHeight } = useWindowDimensions();
   const [selectedMethod, setSelectedMethod] = useState(FinalPaymentMethod.upi);
   const [rating, setRating] = useState(0);
   const [upiId, setUpiId] = useState('');
@@ -74,24 +78,31 @@ export function BookingFinalPaymentScreen() {
 
   const _showCompletionDialog = () => (
     <Portal>
-      <Dialog visible={isCompletionDialogOpen} dismissable={false} style={styles.dialog}>
-        <View role="dialog" aria-modal aria-label="Service Completed!">
-          <View style={styles.dialogIcon}>
-            <Icon name={'check-circle'} size={64} color={tokens.success} />
-          </View>
-          <Dialog.Title style={styles.dialogTitle}>Service Completed!</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>
-              {[
-                'Thank you for choosing Kovira.',
-                '',
-                `Demo final amount: ${rupees(finalAmount)}`,
-                `Your rating: ${rating}/5 stars`,
-                '',
-                'No real payment was processed.',
-              ].join('\n')}
-            </Text>
-          </Dialog.Content>
+      {/* With large text the dialog can be taller than the screen: its words scroll, its button stays. */}
+      <Dialog
+        visible={isCompletionDialogOpen}
+        dismissable={false}
+        style={[styles.dialog, { maxHeight: windowHeight - DIALOG_MARGIN * 2 }]}
+      >
+        <View role="dialog" aria-modal aria-label="Service Completed!" style={styles.dialogBody}>
+          <ScrollView style={styles.dialogScroll}>
+            <View style={styles.dialogIcon}>
+              <Icon name={'check-circle'} size={64} color={tokens.success} />
+            </View>
+            <Dialog.Title style={styles.dialogTitle}>Service Completed!</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>
+                {[
+                  'Thank you for choosing Kovira.',
+                  '',
+                  `Demo final amount: ${rupees(finalAmount)}`,
+                  `Your rating: ${rating}/5 stars`,
+                  '',
+                  'No real payment was processed.',
+                ].join('\n')}
+              </Text>
+            </Dialog.Content>
+          </ScrollView>
           <Dialog.Actions style={styles.dialogActions}>
             <Button
               mode="contained"
@@ -216,9 +227,18 @@ function _summaryCard() {
 
 function _amountRow(label: string, value: string, { isBold = false }: { isBold?: boolean } = {}) {
   return (
+    // The value goes under its label when a word of either would not fit beside the other.
     <View style={styles.amountRow}>
-      <Text style={styles.amountLabel}>{label}</Text>
-      <Text style={[styles.amountValue, isBold ? styles.amountValueBold : null]}>{value}</Text>
+      <Text style={[wordsFitLabel([label], styles.amountLabel.fontSize), styles.amountLabel]}>{label}</Text>
+      <Text
+        style={[
+          wordsFitColumn([value], isBold ? styles.amountValueBold.fontSize : styles.amountValue.fontSize),
+          styles.amountValue,
+          isBold ? styles.amountValueBold : null,
+        ]}
+      >
+        {value}
+      </Text>
     </View>
   );
 }
@@ -226,12 +246,19 @@ function _amountRow(label: string, value: string, { isBold = false }: { isBold?:
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 16 },
   intro: { gap: 6 },
-  title: { ...inter(800), fontSize: 28, lineHeight: 34, color: palette.darkText },
+  // Its longest word still fits a 360-wide screen at twice the text size.
+  title: { ...inter(800), fontSize: 26, lineHeight: 32, color: palette.darkText },
   subtitle: { ...inter(400), fontSize: 16, lineHeight: 24, color: palette.greyText },
   card: { borderRadius: 20, padding: 20, gap: 12 },
   serviceName: { ...inter(700), fontSize: 19, color: palette.darkText },
-  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  amountLabel: { ...inter(400), fontSize: 16, color: palette.greyText, flexShrink: 1 },
+  amountRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
+  amountLabel: { ...inter(400), fontSize: 16, color: palette.greyText },
   amountValue: { ...inter(600), fontSize: 16, color: palette.darkText, textAlign: 'right' },
   amountValueBold: { ...inter(800), fontSize: 20 },
   divider: { backgroundColor: palette.border },
@@ -258,6 +285,8 @@ const styles = StyleSheet.create({
   payButton: { marginTop: 8 },
   note: { ...inter(400), fontSize: 13, lineHeight: 19, color: palette.greyText, textAlign: 'center' },
   dialog: { borderRadius: 24, maxWidth: 560, width: '90%', alignSelf: 'center', backgroundColor: palette.white },
+  dialogBody: { flexShrink: 1 },
+  dialogScroll: { flexShrink: 1 },
   dialogIcon: { alignItems: 'center', paddingTop: 8 },
   dialogTitle: { ...inter(700), fontSize: 22, textAlign: 'center', color: palette.darkText },
   dialogText: { ...inter(400), fontSize: 16, lineHeight: 24, textAlign: 'center', color: palette.darkText },

@@ -11,6 +11,7 @@ import { TextButton } from '../../../core/ui/TextButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage, type MessageKind } from '../../../core/ui/messages';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
+import { wordsFitColumn } from '../../../core/ui/wrapping';
 
 type Props = {
   serviceId: string;
@@ -159,11 +160,16 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
       <View style={[styles.serviceIcon, { backgroundColor: tokens.iconTile }]}>
         <Icon source="hand-heart" size={28} color={tokens.brand} />
       </View>
-      <View style={styles.serviceTexts}>
+      {/* With large text the names go under the icons rather than break inside a word. */}
+      <View
+        style={[wordsFitColumn(['Selected Service', serviceName], styles.serviceName.fontSize), styles.serviceTexts]}
+      >
         <Text style={[styles.serviceCaption, mutedText]}>Selected Service</Text>
         <Text style={[styles.serviceName, { color: theme.colors.onSurface }]}>{serviceName}</Text>
       </View>
-      <Icon source="check-circle" size={26} color={tokens.brand} />
+      <View style={styles.trailing}>
+        <Icon source="check-circle" size={26} color={tokens.brand} />
+      </View>
     </View>
   );
 
@@ -276,6 +282,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8 },
   serviceCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     padding: 16,
@@ -289,7 +296,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  serviceTexts: { flex: 1 },
+  serviceTexts: {},
+  trailing: { marginLeft: 'auto' },
   serviceCaption: { ...inter(500), fontSize: 14 },
   serviceName: { ...inter(700), fontSize: 20, marginTop: 2 },
   locationButton: { marginTop: 20, borderRadius: 16, borderWidth: 1.5 },

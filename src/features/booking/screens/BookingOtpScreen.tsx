@@ -88,7 +88,7 @@ function isSixDigitCode(code: string): boolean {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24, alignItems: 'center', gap: 16 },
+  content: { paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center', gap: 16 },
   iconTile: {
     width: 80,
     height: 80,
@@ -103,7 +103,15 @@ const styles = StyleSheet.create({
   maskedNumber: { ...inter(700), fontSize: 18, color: palette.brandBlue, textAlign: 'center' },
   field: { alignSelf: 'stretch', backgroundColor: palette.white, marginTop: 8 },
   fieldOutline: { borderRadius: 16 },
-  fieldText: { ...inter(800), fontSize: 28, letterSpacing: 12, textAlign: 'center', minHeight: 64 },
+  // The centred code keeps little padding at its sides, so six wide-spaced digits fit at twice the text size.
+  fieldText: {
+    ...inter(800),
+    fontSize: 28,
+    letterSpacing: 12,
+    textAlign: 'center',
+    minHeight: 64,
+    paddingHorizontal: 4,
+  },
   resendContent: { paddingHorizontal: 8 },
   note: { ...inter(400), fontSize: 13, lineHeight: 19, color: palette.greyText, textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { Icon, type IconName } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
 import { useMessage } from '../../../core/ui/messages';
+import { wholeTimes, wordsFitColumn } from '../../../core/ui/wrapping';
 import { statusLabelColors } from '../models/bookingStatus';
 
 type Props = {
@@ -78,9 +79,9 @@ function _detailCard(icon: IconName, label: string, value: string) {
       <View style={styles.detailIcon}>
         <Icon name={icon} size={24} color={palette.brandBlue} />
       </View>
-      <View style={styles.detailTexts}>
+      <View style={[wordsFitColumn([label, value], styles.detailValue.fontSize), styles.detailTexts]}>
         <Text style={styles.detailLabel}>{label}</Text>
-        <Text style={styles.detailValue}>{value}</Text>
+        <Text style={styles.detailValue}>{wholeTimes(value)}</Text>
       </View>
     </Card>
   );
@@ -99,6 +100,7 @@ const styles = StyleSheet.create({
   statusText: { ...inter(700), fontSize: 14 },
   detailCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     padding: 16,
@@ -111,7 +113,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: tokens.brandTint,
   },
-  detailTexts: { flex: 1, gap: 2 },
+  detailTexts: { gap: 2 },
   detailLabel: { ...inter(400), fontSize: 13, color: palette.greyText },
   detailValue: { ...inter(600), fontSize: 16, color: palette.darkText },
   cancel: { marginTop: 8, borderRadius: 12 },

@@ -7,6 +7,8 @@ import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { TextButton } from '../../../core/ui/TextButton';
+import { BarTitle, growingBar } from '../../../core/ui/BarTitle';
+import { wholeTimes, wordsFitColumn } from '../../../core/ui/wrapping';
 import { statusLabelColors } from '../models/bookingStatus';
 import type { BookingRecord } from '../models/bookingRecord';
 
@@ -37,8 +39,8 @@ export function BookingsScreen({ initialBookings }: Props = {}) {
   return (
     <ThemeProvider theme={lightTheme}>
       <View style={styles.page}>
-        <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false}>
-          <Appbar.Content title="My Bookings" titleStyle={styles.barTitle} />
+        <Appbar.Header style={[growingBar, styles.bar]} statusBarHeight={insets.top} elevated={false}>
+          <Appbar.Content title={<BarTitle style={styles.barTitle}>My Bookings</BarTitle>} />
         </Appbar.Header>
         <View style={styles.filterBand}>
           <ScrollView
@@ -181,7 +183,13 @@ function _BookingCard({ booking, onViewDetails }: { booking: BookingRecord; onVi
             testID={`service-icon-${_serviceIcon(booking.service)}`}
           />
         </View>
-        <View style={styles.cardTitles}>
+        {/* With large text the names go under the icon rather than break inside a word. */}
+        <View
+          style={[
+            wordsFitColumn([booking.service, `Booking ID: ${booking.id}`], styles.serviceName.fontSize),
+            styles.cardTitles,
+          ]}
+        >
           <Text style={styles.serviceName}>{booking.service}</Text>
           <Text style={styles.bookingId}>{`Booking ID: ${booking.id}`}</Text>
         </View>
@@ -190,7 +198,7 @@ function _BookingCard({ booking, onViewDetails }: { booking: BookingRecord; onVi
       <View style={styles.divider} />
       <View style={styles.detailRow}>
         <Icon name="calendar-month-outline" size={20} color={palette.greyText} />
-        <Text style={styles.dateText}>{booking.date}</Text>
+        <Text style={styles.dateText}>{wholeTimes(booking.date)}</Text>
       </View>
       <View style={styles.detailRow}>
         <Icon name="map-marker-outline" size={20} color={palette.greyText} />
@@ -237,7 +245,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { padding: 16, gap: 12, paddingBottom: 24 },
   card: { padding: 16, gap: 10 },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   serviceTile: {
     width: 48,
     height: 48,
@@ -246,10 +254,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: tokens.brandTint,
   },
-  cardTitles: { flex: 1, gap: 2 },
+  cardTitles: { gap: 2 },
   serviceName: { ...inter(700), fontSize: 17, color: palette.darkText },
   bookingId: { ...inter(400), fontSize: 13, color: palette.greyText },
-  statusLabel: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  // At the row's end, also when large text moves it onto a line of its own.
+  statusLabel: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 'auto' },
   statusText: { ...inter(700), fontSize: 12 },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 2 },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

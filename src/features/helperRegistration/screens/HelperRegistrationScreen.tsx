@@ -3,10 +3,12 @@ import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 
 import { HelperText, Icon, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
+import { FieldLabel } from '../../../core/ui/FieldLabel';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
 import { useDialog } from '../../../core/ui/dialogs';
+import { wordsFitColumn } from '../../../core/ui/wrapping';
 import { useMessage } from '../../../core/ui/messages';
 import {
   applicationRefusal,
@@ -126,7 +128,18 @@ export function HelperRegistrationScreen() {
       >
         <View style={styles.intro}>
           <Icon source="hand-heart" size={44} color={palette.white} />
-          <View style={styles.introText}>
+          <View
+            style={[
+              wordsFitColumn(
+                [
+                  'Join the Kovira team!',
+                  'Provide everyday assistance and make a positive difference in people’s lives.',
+                ],
+                styles.introTitle.fontSize,
+              ),
+              styles.introText,
+            ]}
+          >
             <Text role="heading" style={styles.introTitle}>
               Join the Kovira team!
             </Text>
@@ -248,7 +261,7 @@ function _InputField({
       <TextInput
         ref={inputRef}
         mode="outlined"
-        label={field.label}
+        label={<FieldLabel>{field.label}</FieldLabel>}
         placeholder={field.hint}
         accessibilityLabel={field.label}
         value={value}
@@ -336,11 +349,11 @@ function _UploadTile({ title, subtitle, onUpload }: UploadTileProps) {
   return (
     <Card style={styles.uploadTile}>
       <Icon source="file-upload-outline" size={28} color={palette.brandBlue} />
-      <View style={styles.uploadText}>
+      <View style={[wordsFitColumn([title, subtitle], styles.uploadTitle.fontSize), styles.uploadText]}>
         <Text style={styles.uploadTitle}>{title}</Text>
         <Text style={styles.uploadSubtitle}>{subtitle}</Text>
       </View>
-      <TextButton labelSize={15} onPress={onUpload} accessibilityLabel={`Upload ${title}`}>
+      <TextButton labelSize={15} onPress={onUpload} accessibilityLabel={`Upload ${title}`} style={styles.uploadButton}>
         Upload
       </TextButton>
     </Card>
@@ -351,13 +364,14 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8 },
   intro: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
     backgroundColor: palette.brandBlue,
     borderRadius: 20,
     padding: 20,
   },
-  introText: { flex: 1, gap: 6 },
+  introText: { gap: 6 },
   introTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.white },
   introLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.white },
   section: { marginTop: 28, marginBottom: 14, gap: 4 },
@@ -380,8 +394,10 @@ const styles = StyleSheet.create({
   // Large text wraps inside the chip instead of pushing it off the screen.
   chipLabel: { ...inter(500), fontSize: 15, lineHeight: 20, flexShrink: 1 },
   uploadTiles: { gap: 10 },
+  // With large text the words go under the icon, and the button under the words, rather than break.
   uploadTile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     minHeight: 72,
@@ -389,9 +405,10 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     paddingVertical: 10,
   },
-  uploadText: { flex: 1, gap: 2 },
+  uploadText: { gap: 2 },
   uploadTitle: { ...inter(700), fontSize: 16, lineHeight: 22, color: palette.darkText },
   uploadSubtitle: { ...inter(400), fontSize: 13, lineHeight: 18, color: palette.greyText },
+  uploadButton: { marginLeft: 'auto' },
   terms: { marginTop: 20, borderRadius: 12 },
   termsRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
   termsLabel: { ...inter(400), flex: 1, fontSize: 15, lineHeight: 22, color: palette.darkText },

@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, IconButton, Surface, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../../config';
@@ -17,6 +9,8 @@ import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { Icon } from '../../../core/ui/icons';
 import { TextButton } from '../../../core/ui/TextButton';
+import { useTextScale } from '../../../core/ui/textScale';
+import { wordsFitColumn } from '../../../core/ui/wrapping';
 import { ServiceImageMapper } from '../models/serviceImageMapper';
 import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
 import { contactButtonsStacked, fittedFontSize, gridRows, lineFor } from '../models/homeLayout';
@@ -41,7 +35,7 @@ const WHATSAPP_EMS = 5.3;
 /** The Home tab: the catalogue as tiles, and the two ways to reach support. */
 export function HomeScreen() {
   const services = useServiceList();
-  const { fontScale } = useWindowDimensions();
+  const [fontScale, scaleProbe] = useTextScale();
   // Once at a time: a second tap while the booking's first step is still on top would stack it twice.
   const opening = useAsyncAction((_whileShown, service: ServiceItem) =>
     appRouter.push('/booking/location', bookingPayloadFor(service)),
@@ -61,10 +55,11 @@ export function HomeScreen() {
           <Text style={styles.headline} accessibilityRole="header">
             Here for you, whenever you need us.
           </Text>
-          {_buildServiceGrid(services, _openBooking)}
+          {_buildServiceGrid(services, _openBooking, fontScale)}
           {_buildContactSection(fontScale)}
           <TrustLine />
         </ScrollView>
+        {scaleProbe}
       </SafeAreaView>
     </ThemeProvider>
   );
@@ -103,7 +98,7 @@ function _buildHeader() {
   );
 }
 
-function _buildServiceGrid(state: ServiceList, onOpen: (service: ServiceItem) => void) {
+function _buildServiceGrid(state: ServiceList, onOpen: (service: ServiceItem) => void, fontScale: number) {
   if (state.status === 'loading') {
     return (
       <View style={styles.gridMessage}>
@@ -142,8 +137,9 @@ function _buildServiceGrid(state: ServiceList, onOpen: (service: ServiceItem) =>
       {rows.map((row, rowIndex) => (
         <View key={rowIndex} style={styles.gridRow}>
           {row.map((service, column) => (
-            <ServiceTile key={column} service={service} onPress={() => onOpen(service)} />
+            <ServiceTile key={column} service={service} fontScale={fontScale} onPress={() => onOpen(service)} />
           ))}
+          {/* A last tile on its own keeps to its column; this takes the other. */}
           {row.length === 1 ? <View style={styles.gridCell} /> : null}
         </View>
       ))}
@@ -151,12 +147,24 @@ function _buildServiceGrid(state: ServiceList, onOpen: (service: ServiceItem) =>
   );
 }
 
-function ServiceTile({ service, onPress }: { service: ServiceItem; onPress: () => void }) {
+function ServiceTile({
+  service,
+  fontScale,
+  onPress,
+}: {
+  service: ServiceItem;
+  fontScale: number;
+  onPress: () => void;
+}) {
   // Large font sizes let the tile grow rather than cut off its lines or "Book now".
-  const { fontScale } = useWindowDimensions();
   return (
     <Card
-      style={[styles.gridCell, styles.tile, fontScale > 1 ? { minHeight: TILE_HEIGHT } : { height: TILE_HEIGHT }]}
+      style={[
+        wordsFitColumn([service.name, service.description], styles.tileName.fontSize, 24),
+        styles.gridCell,
+        styles.tile,
+        fontScale > 1 ? { minHeight: TILE_HEIGHT } : { height: TILE_HEIGHT },
+      ]}
       testID="service-tile"
     >
       <TouchableRipple
@@ -216,14 +224,14 @@ function _buildContactSection(fontScale: number) {
   const stacked = contactButtonsStacked(fontScale);
   return (
     <View style={[styles.contact, stacked && styles.contactStacked]} testID="contact-section">
-      <WhatsAppButton stacked={stacked} />
-      <CallButton stacked={stacked} />
+      <WhatsAppButton stacked={stacked} fontScale={fontScale} />
+      <CallButton stacked={stacked} fontScale={fontScale} />
     </View>
   );
 }
 
-function WhatsAppButton({ stacked }: { stacked: boolean }) {
-  const fit = useFitFontSize(16, WHATSAPP_EMS, CONTACT_PADDING * 2 + WHATSAPP_BADGE + CONTACT_GAP);
+function WhatsAppButton({ stacked, fontScale }: { stacked: boolean; fontScale: number }) {
+  const fit = useFitFontSize(16, WHATSAPP_EMS, CONTACT_PADDING * 2 + WHATSAPP_BADGE + CONTACT_GAP, fontScale);
   const smallSize = Math.max(10, Math.min(12, fit.fontSize * 0.75));
   return (
     <Surface elevation={2} style={[styles.contactButton, stacked && styles.contactButtonStacked, styles.whatsApp]}>
@@ -251,10 +259,10 @@ function WhatsAppButton({ stacked }: { stacked: boolean }) {
   );
 }
 
-function CallButton({ stacked }: { stacked: boolean }) {
+function CallButton({ stacked, fontScale }: { stacked: boolean; fontScale: number }) {
   const [pressed, setPressed] = useState(false);
   const [hovered, setHovered] = useState(false);
-  const fit = useFitFontSize(16, NUMBER_EMS, CONTACT_PADDING * 2 + PHONE_ICON + CONTACT_GAP);
+  const fit = useFitFontSize(16, NUMBER_EMS, CONTACT_PADDING * 2 + PHONE_ICON + CONTACT_GAP, fontScale);
   const active = pressed || hovered;
   const number = displayedSupportNumber(config.supportNumber);
   return (
@@ -293,8 +301,7 @@ function CallButton({ stacked }: { stacked: boolean }) {
  * Android can shrink text itself, the web cannot, so the size is worked out
  * from the button's width on both.
  */
-function useFitFontSize(maxSize: number, ems: number, reserved: number) {
-  const { fontScale } = useWindowDimensions();
+function useFitFontSize(maxSize: number, ems: number, reserved: number, fontScale: number) {
   const [width, setWidth] = useState<number | null>(null);
   return {
     fontSize: fittedFontSize({ width, maxSize, ems, reserved, fontScale }),
@@ -348,8 +355,9 @@ const styles = StyleSheet.create({
   retry: { marginTop: 16 },
   retryContent: { paddingHorizontal: 8 },
   grid: { gap: GAP },
-  gridRow: { flexDirection: 'row', gap: GAP },
-  gridCell: { flex: 1 },
+  // Two tiles to a row while every word of a tile fits its column; one to a row with large text.
+  gridRow: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  gridCell: { flexGrow: 1, flexBasis: '40%' },
   tile: { borderRadius: 20, overflow: 'hidden' },
   tilePressable: { flex: 1, borderRadius: 20 },
   tileContent: { flex: 1, padding: 12 },

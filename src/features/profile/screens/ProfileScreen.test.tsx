@@ -14,6 +14,9 @@ const getProfile = jest.mocked(ApiService.getCustomerProfile);
 
 const priya = { name: 'Priya Sharma', phone: '9876543210', email: 'priya@example.com' };
 
+/** Texts as a reader sees them: the screen marks where an e-mail address may wrap with unseen breaks. */
+const asSeen = { normalizer: (text: string) => text.replace(/\u200B/g, '').trim() };
+
 function storePhone(value: string | null) {
   return jest.spyOn(LocalStorageService, 'getCustomerPhone').mockResolvedValue(value);
 }
@@ -62,7 +65,7 @@ describe('loading the customer', () => {
     expect(screen.queryByText('Loading profile...')).toBeNull();
     expect(screen.getByText('Priya Sharma')).toBeOnTheScreen();
     expect(screen.getByText('9876543210')).toBeOnTheScreen();
-    expect(screen.getByText('priya@example.com')).toBeOnTheScreen();
+    expect(screen.getByText('priya@example.com', asSeen)).toBeOnTheScreen();
   });
 
   // Every reading of the stored number and of the answer is a table test of the customer profile.
@@ -93,7 +96,7 @@ describe('loading the customer', () => {
     // What `ApiService` hands over for this customer from the backend.
     getProfile.mockResolvedValue(readCustomer(answer));
     await renderLoaded();
-    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of shown) expect(screen.getByText(text, asSeen)).toBeOnTheScreen();
   });
 
   it('leaves the e-mail line out when the e-mail is empty', async () => {
@@ -101,7 +104,7 @@ describe('loading the customer', () => {
     getProfile.mockResolvedValue({ ...priya, email: '' });
     await renderLoaded();
     expect(screen.getByText('Priya Sharma')).toBeOnTheScreen();
-    expect(screen.queryByText('priya@example.com')).toBeNull();
+    expect(screen.queryByText('priya@example.com', asSeen)).toBeNull();
   });
 
   it('shows the error line after a failed first load, and "Try again" loads again', async () => {
@@ -174,7 +177,7 @@ describe('loading the customer', () => {
     await screen.findByText('Unable to load your profile.');
     expect(screen.getByText('Priya Sharma')).toBeOnTheScreen();
     expect(screen.getByText('9876543210')).toBeOnTheScreen();
-    expect(screen.getByText('priya@example.com')).toBeOnTheScreen();
+    expect(screen.getByText('priya@example.com', asSeen)).toBeOnTheScreen();
   });
 });
 

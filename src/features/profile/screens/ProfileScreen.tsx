@@ -1,13 +1,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Icon, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
 import { inter, palette, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
+import { BarTitle, growingBar } from '../../../core/ui/BarTitle';
+import { Button } from '../../../core/ui/Button';
 import { Card } from '../../../core/ui/Card';
 import { TextButton } from '../../../core/ui/TextButton';
 import { useDialog } from '../../../core/ui/dialogs';
 import { useMessage } from '../../../core/ui/messages';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
+import { breakableEmail, wordsFitColumn } from '../../../core/ui/wrapping';
 import { useCustomerProfile } from '../hooks/useCustomerProfile';
 import { displayName, informationValue } from '../models/customerProfile';
 
@@ -57,7 +60,7 @@ export function ProfileScreen() {
         <View style={styles.informationRows}>
           {_informationRow('Name', name, labelColor)}
           {_informationRow('Mobile', phone, labelColor)}
-          {_informationRow('Email', email, labelColor)}
+          {_informationRow('Email', email === null ? null : breakableEmail(email), labelColor)}
         </View>
       ),
       actions: [{ label: 'Close', value: 'close' }],
@@ -140,15 +143,24 @@ export function ProfileScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false} mode="small">
-        <Appbar.Content title="My Profile" titleStyle={styles.barTitle} />
+      <Appbar.Header style={[growingBar, styles.bar]} statusBarHeight={insets.top} elevated={false} mode="small">
+        <Appbar.Content title={<BarTitle style={styles.barTitle}>My Profile</BarTitle>} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <Card style={styles.headerCard}>
           <View style={styles.avatar}>
             <Icon source="account" size={36} color={palette.white} />
           </View>
-          <View style={styles.headerText}>
+          {/* With large text the words go under the avatar rather than break inside themselves. */}
+          <View
+            style={[
+              wordsFitColumn(
+                [name, phone, email && breakableEmail(email), 'Welcome to Kovira', 'Book a service to get started'],
+                styles.headerTitle.fontSize,
+              ),
+              styles.headerText,
+            ]}
+          >
             {isLoading ? (
               <>
                 <Text style={styles.headerTitle}>Loading profile...</Text>
@@ -163,7 +175,7 @@ export function ProfileScreen() {
               <>
                 <Text style={styles.headerTitle}>{displayName(name)}</Text>
                 <Text style={styles.headerPhone}>{phone}</Text>
-                {email ? <Text style={styles.headerEmail}>{email}</Text> : null}
+                {email ? <Text style={styles.headerEmail}>{breakableEmail(email)}</Text> : null}
               </>
             ) : (
               <>
@@ -277,11 +289,13 @@ function _ProfileMenuItem({ icon, title, subtitle, onPress, tokens }: MenuEntry 
           <View style={[styles.menuIcon, { backgroundColor: tokens.brandTint }]}>
             <Icon source={icon} size={24} color={palette.brandBlue} />
           </View>
-          <View style={styles.menuText}>
+          <View style={[wordsFitColumn([title, subtitle], styles.menuTitle.fontSize), styles.menuText]}>
             <Text style={styles.menuTitle}>{title}</Text>
             <Text style={styles.menuSubtitle}>{subtitle}</Text>
           </View>
-          <Icon source="chevron-right" size={24} color={palette.greyText} />
+          <View style={styles.trailing}>
+            <Icon source="chevron-right" size={24} color={palette.greyText} />
+          </View>
         </View>
       </TouchableRipple>
     </Card>
@@ -295,6 +309,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 8 },
   headerCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderRadius: 20,
     paddingVertical: 16,
@@ -310,12 +325,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerText: { flex: 1, gap: 4 },
+  headerText: { gap: 4 },
   headerTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.darkText },
   headerPhone: { fontSize: 16, lineHeight: 22, color: palette.greyText },
   headerEmail: { fontSize: 14, lineHeight: 20, color: palette.greyText },
   loadingBar: { width: 90, height: 3, marginTop: 6 },
-  refresh: { margin: 0, width: 48, height: 48 },
+  // At the row's end, also when large text moves it onto a line of its own.
+  refresh: { margin: 0, width: 48, height: 48, marginLeft: 'auto' },
+  trailing: { marginLeft: 'auto' },
   errorBlock: { marginTop: 12, alignItems: 'flex-start' },
   errorText: { ...inter(500), fontSize: 16, lineHeight: 22 },
   tryAgain: { marginLeft: -12 },
@@ -325,6 +342,7 @@ const styles = StyleSheet.create({
   menuItem: { overflow: 'hidden' },
   menuItemInner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 72,
     paddingHorizontal: 14,
@@ -338,7 +356,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  menuText: { flex: 1, gap: 2 },
+  menuText: { gap: 2 },
   menuTitle: { ...inter(600), fontSize: 16, lineHeight: 22, color: palette.darkText },
   menuSubtitle: { fontSize: 14, lineHeight: 20, color: palette.greyText },
   helperCard: {

@@ -7,6 +7,7 @@ import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
+import { wordsFitColumn } from '../../../core/ui/wrapping';
 
 type FaqRecord = { question: string; answer: string };
 
@@ -68,7 +69,15 @@ export function SupportScreen() {
       >
         <View style={styles.intro}>
           <Icon source="face-agent" size={44} color={palette.white} />
-          <View style={styles.introText}>
+          <View
+            style={[
+              wordsFitColumn(
+                ['We are here to help', 'Find answers or get in touch with our support team.'],
+                styles.introTitle.fontSize,
+              ),
+              styles.introText,
+            ]}
+          >
             <Text role="heading" style={styles.introTitle}>
               We are here to help
             </Text>
@@ -128,11 +137,13 @@ function _ContactTile({ icon, title, subtitle, onTap }: ContactTileProps) {
       >
         <View style={styles.contactRow}>
           <Icon source={icon} size={28} color={palette.brandBlue} />
-          <View style={styles.contactText}>
+          <View style={[wordsFitColumn([title, subtitle], styles.contactTitle.fontSize), styles.contactText]}>
             <Text style={styles.contactTitle}>{title}</Text>
             <Text style={styles.contactSubtitle}>{subtitle}</Text>
           </View>
-          <Icon source="chevron-right" size={20} color={palette.greyText} />
+          <View style={styles.trailing}>
+            <Icon source="chevron-right" size={20} color={palette.greyText} />
+          </View>
         </View>
       </TouchableRipple>
     </Card>
@@ -164,15 +175,17 @@ function _FaqCard({ faq: { question, answer }, expanded, onToggle }: FaqCardProp
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8 },
+  // With large text the words go under the icons rather than break inside themselves.
   intro: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
     backgroundColor: palette.brandBlue,
     borderRadius: 20,
     padding: 20,
   },
-  introText: { flex: 1, gap: 6 },
+  introText: { gap: 6 },
   introTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.white },
   introLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.white },
   sectionTitle: {
@@ -186,8 +199,16 @@ const styles = StyleSheet.create({
   contactTiles: { gap: 10 },
   card: { overflow: 'hidden' },
   cardRipple: { borderRadius: 16 },
-  contactRow: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 72, paddingHorizontal: 16 },
-  contactText: { flex: 1, gap: 2, paddingVertical: 14 },
+  contactRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 14,
+    minHeight: 72,
+    paddingHorizontal: 16,
+  },
+  contactText: { gap: 2, paddingVertical: 14 },
+  trailing: { marginLeft: 'auto' },
   contactTitle: { ...inter(600), fontSize: 16, lineHeight: 22, color: palette.darkText },
   contactSubtitle: { ...inter(400), fontSize: 13, lineHeight: 18, color: palette.greyText },
   faqCard: { marginBottom: 12 },

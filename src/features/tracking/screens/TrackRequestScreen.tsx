@@ -3,6 +3,7 @@ import { Appbar, Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
+import { BarTitle, growingBar } from '../../../core/ui/BarTitle';
 import { Icon, type IconName } from '../../../core/ui/icons';
 
 // This page keeps its light colours in dark mode, so Paper's bar on it uses the light theme too.
@@ -23,8 +24,8 @@ export function TrackRequestScreen() {
   return (
     <ThemeProvider theme={lightTheme}>
       <View style={styles.page}>
-        <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false}>
-          <Appbar.Content title="Track my request" titleStyle={styles.barTitle} />
+        <Appbar.Header style={[growingBar, styles.bar]} statusBarHeight={insets.top} elevated={false}>
+          <Appbar.Content title={<BarTitle style={styles.barTitle}>Track my request</BarTitle>} />
         </Appbar.Header>
         {/* Nothing inside takes focus, so the scroller itself does, for keyboard scrolling. */}
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>

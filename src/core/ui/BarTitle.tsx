@@ -1,0 +1,26 @@
+import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+/**
+ * A top bar's title that wraps onto a second line instead of ending in an ellipsis. Paper's own title
+ * keeps to one line; give it this as `title`, and the bar `growingBar` as part of its style.
+ */
+export function BarTitle({ children, style }: { children: string; style?: StyleProp<TextStyle> }) {
+  const theme = useTheme();
+  return (
+    <Text
+      variant="titleLarge"
+      accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+      style={[{ color: theme.colors.onSurface }, styles.title, style]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** A top bar as high as Paper's, or higher when its title takes two lines. */
+export const growingBar = { height: 'auto', minHeight: 64, paddingVertical: 4 } as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  title: { flexShrink: 1 },
+});
