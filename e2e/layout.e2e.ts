@@ -185,6 +185,8 @@ beforeAll(async () => {
       });
       const page = await context.newPage();
       await page.goto(`${journey.appUrl}/home`);
+      // Every load answered before the first scene leaves the page, so none is left counted as open.
+      await settle(page);
       pages.set(setting, page);
     }),
   );
