@@ -102,7 +102,12 @@ describe('bookings', () => {
   it('shows no cancel button for a finished booking', async () => {
     const page = await journey.open('/bookings');
     await chip(page, 'Completed').click();
-    await page.getByRole('button', { name: /^View Details/ }).click();
+    // The list follows the chip in the next frame; open the finished booking's own card.
+    await page.getByTestId('booking-card-KV-10001').waitFor({ state: 'hidden' });
+    await page
+      .getByTestId('booking-card-KV-09987')
+      .getByRole('button', { name: /^View Details/ })
+      .click();
     const summary = page.getByTestId('screen-scaffold');
     await summary.getByText('Booking ID: KV-09987').waitFor();
     await expect(labelBackground(summary, 'Completed')).resolves.toBe('rgba(0, 150, 136, 0.1)');
