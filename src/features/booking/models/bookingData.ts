@@ -95,7 +95,7 @@ export function bookingOptionalText(map: Readonly<Record<string, unknown>>, key:
 // Outside navigation (a reload's saved history entry) may bring anything; these readers keep only
 // what has the kind the flow's own steps write, so the screens read typed values.
 
-const isText = (value: unknown): value is string => typeof value === 'string';
+export const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextOrNone = (value: unknown): value is string | null => value === null || isText(value);
 
 /** The tile's two keys, each kept when it has a kind the route turns into text. */

@@ -1,4 +1,4 @@
-import { isStringKeyedMap } from '../../booking/models/bookingData';
+import { isStringKeyedMap, isText } from '../../booking/models/bookingData';
 
 /** One booking as the list shows it and hands to its summary. */
 export type BookingRecord = Readonly<{
@@ -8,8 +8,6 @@ export type BookingRecord = Readonly<{
   address: string;
   status: string;
 }>;
-
-const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** A whole record from outside navigation (a reload's saved history entry), or nothing. */
 export function readBookingRecord(raw: unknown): BookingRecord | undefined {
