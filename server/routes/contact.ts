@@ -4,8 +4,8 @@ import { contactRequest } from '../../src/protocol/requests.ts';
 import type { Db } from '../db.ts';
 import { describeError } from '../errors.ts';
 import { retryAfterSeconds, type RateLimiter } from '../rateLimit.ts';
-import { CONTACT_LIMITS, CONTACT_TOPICS } from '../../src/protocol/forms.ts';
-import { isValidEmail, visibleText, type ProtocolTypeProvider } from '../validation.ts';
+import { CONTACT_LIMITS, CONTACT_TOPICS, isContactEmail } from '../../src/protocol/forms.ts';
+import { visibleText, type ProtocolTypeProvider } from '../validation.ts';
 
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -95,7 +95,8 @@ export async function contactRoutes(
     const topic = body.topic.trim();
     const message = visibleText(body.message);
     if (!name) return refuse(request, reply, 400, 'Please enter your name.');
-    if (!isValidEmail(email)) return refuse(request, reply, 400, 'Please enter a valid email address.');
+    // The app form's own rule: whatever it lets through must not be refused here.
+    if (!isContactEmail(email)) return refuse(request, reply, 400, 'Please enter a valid email address.');
     if (!topic) return refuse(request, reply, 400, 'Please choose a topic.');
     if (!(CONTACT_TOPICS as readonly string[]).includes(topic)) {
       return refuse(request, reply, 400, 'Please choose a topic from the list.');

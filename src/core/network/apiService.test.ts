@@ -169,6 +169,33 @@ describe('the JSON operations', () => {
     expect(log).toHaveBeenCalledWith(`Response body: ${JSON.stringify(body)}`);
   });
 
+  describe('in a release build', () => {
+    const global = globalThis as { __DEV__?: boolean };
+    const wasDevelopment = global.__DEV__;
+    beforeEach(() => {
+      global.__DEV__ = false;
+    });
+    afterEach(() => {
+      global.__DEV__ = wasDevelopment;
+    });
+
+    it.each([
+      ['a created booking', 201, () => ApiService.createBooking(booking)],
+      ['a profile', 200, () => ApiService.getCustomerProfile('9876543210')],
+    ])('logs the status of %s and none of its body', async (_, status, call) => {
+      const customer = { name: 'Asha Rao', phone: '9876543210', email: 'asha@example.com' };
+      reply({ status, body: { success: true, customer, booking: { id: 7, ...customer } } });
+      await call();
+      expect(log.mock.calls).toEqual([[`Backend response: ${status}`]]);
+    });
+
+    it('logs the status of a refusal and none of its body', async () => {
+      reply({ status: 400, body: { success: false, message: 'Email asha@example.com is not verified.' } });
+      expect(await failure(ApiService.createBooking(booking))).toBe('Exception: Email asha@example.com is not verified.');
+      expect(log.mock.calls).toEqual([['Backend response: 400']]);
+    });
+  });
+
   it('writes the booking with its keys in order, a numeric service id and nulls for what is missing', async () => {
     reply({ status: 201, body: { success: true } });
     await ApiService.createBooking(booking);

@@ -15,6 +15,7 @@ import {
 } from '../../protocol/answers';
 import type { CreateBookingRequest, SendOtpRequest, VerifyOtpRequest } from '../../protocol/requests';
 import { Exception } from '../exception';
+import { logger } from '../logger';
 
 /** A decoded JSON object, before the protocol reads its fields. */
 type JsonMap = Record<string, unknown>;
@@ -238,17 +239,17 @@ export const ApiService = {
           transport.manualRedirects,
         );
         const location = response.headers.get('location');
-        console.log(`Contact response: ${response.status}`);
-        console.log(`Redirect location: ${location ?? 'null'}`);
+        logger.info(`Contact response: ${response.status}`);
+        logger.info(`Redirect location: ${location ?? 'null'}`);
         return (response.status === 302 || response.status === 303) && (location ?? '').includes('/contact');
       }
       const { response } = await send(config.contactUrl, { ...init, redirect: 'follow' }, TIME_LIMIT_MS);
       const location = response.redirected ? response.url : null;
-      console.log(`Contact response: ${response.status}`);
-      console.log(`Redirect location: ${location ?? 'null'}`);
+      logger.info(`Contact response: ${response.status}`);
+      logger.info(`Redirect location: ${location ?? 'null'}`);
       return location !== null && underContactPage(location);
     } catch (error) {
-      console.log(`Contact API error: ${String(error)}`);
+      logger.info(`Contact API error: ${String(error)}`);
       return false;
     }
   },
@@ -282,9 +283,9 @@ export const ApiService = {
 
   /** Decodes a JSON answer, or fails with the backend's own words. */
   _handleResponse(status: number, body: string | null, { logBody = true }: { logBody?: boolean } = {}): JsonMap {
-    console.log(`Backend response: ${status}`);
-    // Code checks carry personal data; their bodies stay out of the log.
-    if (logBody) console.log(`Response body: ${forLog(body)}`);
+    logger.info(`Backend response: ${status}`);
+    // Bodies carry personal data: only a development build writes them, and never a code check's.
+    if (logBody) logger.personal(`Response body: ${forLog(body)}`);
     if (body === null) throw new Exception(`Invalid backend response (${status}).`);
     let decoded: unknown;
     try {
