@@ -30,6 +30,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every log line goes through the logger, which keeps personal data out of release builds.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // The request schemas are zod, which would add about half a megabyte to the app's bundle;
     // the app needs only their types.
     files: ['src/**/*.{ts,tsx}'],

@@ -101,6 +101,14 @@ describe('the form', () => {
     }
   });
 
+  it('holds each field to its limit, so the joined address always fits the booking', async () => {
+    renderLocation();
+    await screen.findByText('Selected Service');
+    expect(
+      [HOUSE, STREET, LANDMARK, CITY].map((caption) => screen.getByLabelText(caption).props.maxLength),
+    ).toEqual([100, 150, 100, 140]);
+  });
+
   it('shows no rule message while typing, only when Continue is pressed', async () => {
     renderLocation();
     fill({ [HOUSE]: ' ', [STREET]: '' });
@@ -207,6 +215,17 @@ describe('the current location', () => {
     expect(valueOf(LANDMARK)).toBe('');
     expect(valueOf(CITY)).toBe(city);
     expect(service.reverseGeocode).toHaveBeenCalledWith(position.latitude, position.longitude);
+  });
+
+  it('cuts a street and a city longer than their fields to the fields\u2019 limits', async () => {
+    service.reverseGeocode.mockResolvedValue([
+      placemark({ street: 'Long Road '.repeat(20), subLocality: 'Camp', locality: 'Pune '.repeat(40) }),
+    ]);
+    renderLocation();
+    await useCurrentLocation();
+    await screen.findByText('Location added successfully. Please verify your address.');
+    expect(valueOf(STREET)).toBe('Long Road '.repeat(20).slice(0, 150));
+    expect(valueOf(CITY)).toBe('Pune '.repeat(40).slice(0, 140));
   });
 
   it('leaves all fields empty when the result has no parts, so Continue then fails', async () => {
@@ -371,6 +390,23 @@ describe('the current location', () => {
       'PostalCode: null',
       'Country: India',
     ]);
+  });
+});
+
+describe('in a release build', () => {
+  const global = globalThis as { __DEV__?: boolean };
+  const wasDevelopment = global.__DEV__;
+  afterEach(() => {
+    global.__DEV__ = wasDevelopment;
+  });
+
+  it('logs neither the position nor the address, only the accuracy', async () => {
+    global.__DEV__ = false;
+    service.reverseGeocode.mockResolvedValue([placemark({ name: '12', street: 'MG Road', locality: 'Pune' })]);
+    renderLocation();
+    await useCurrentLocation();
+    await screen.findByText('Location added successfully. Please verify your address.');
+    expect(log.mock.calls).toEqual([['GPS ACCURACY: 12.5 meters']]);
   });
 });
 
