@@ -1,10 +1,7 @@
 /** The verification sheet's rules for the customer's details and the one-time code, and its reading of the answers. */
 import { Exception } from '../../../core/exception';
 import type { OtpChallenge, OtpVerification } from '../../../protocol/answers';
-
-const MOBILE_PATTERN = /^[6-9][0-9]{9}$/;
-const EMAIL_PATTERN = /^[A-Za-z0-9+_.-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
-const OTP_PATTERN = /^[0-9]{6}$/;
+import { OTP_PATTERN, PHONE_PATTERN, isBookingEmail } from '../../../protocol/forms';
 
 export type DetailsField = 'name' | 'mobile' | 'email' | 'otp';
 
@@ -25,8 +22,8 @@ export function checkCustomerDetails(typed: {
   const phone = typed.mobile.trim();
   const email = typed.email.trim().toLowerCase();
   if (name === '') return { field: 'name', message: 'Please enter your name.' };
-  if (!MOBILE_PATTERN.test(phone)) return { field: 'mobile', message: 'Please enter a valid 10-digit mobile number.' };
-  if (!EMAIL_PATTERN.test(email)) return { field: 'email', message: 'Please enter a valid email address.' };
+  if (!PHONE_PATTERN.test(phone)) return { field: 'mobile', message: 'Please enter a valid 10-digit mobile number.' };
+  if (!isBookingEmail(email)) return { field: 'email', message: 'Please enter a valid email address.' };
   return { details: { name, phone, email } };
 }
 

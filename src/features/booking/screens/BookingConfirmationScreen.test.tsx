@@ -290,6 +290,13 @@ describe('the verification sheet', () => {
     expect(screen.getByLabelText('6-digit OTP')).toHaveProp('maxLength', 6);
   });
 
+  it('holds the name and the e-mail address to the lengths the server takes', async () => {
+    show(booking);
+    await openSheet();
+    expect(screen.getByLabelText('Full name')).toHaveProp('maxLength', 100);
+    expect(screen.getByLabelText('Email address')).toHaveProp('maxLength', 254);
+  });
+
   it('shows the code field as a field of its own, which takes the focus when it appears', async () => {
     show(booking);
     await openSheet();

@@ -14,6 +14,7 @@ import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { wholeTimes, wordsFitColumn, wordsFitLabel } from '../../../core/ui/wrapping';
 import { inter, palette, useAppTheme } from '../../../core/theme/appTheme';
+import { BOOKING_LIMITS } from '../../../protocol/forms';
 import { useBookingCreation } from '../hooks/useBookingCreation';
 import { useVerification } from '../hooks/useVerification';
 import { readBookingData } from '../models/bookingData';
@@ -157,6 +158,7 @@ function VerificationSheet({
             }}
             placeholder="Enter your full name"
             accessibilityLabel="Full name"
+            maxLength={BOOKING_LIMITS.name}
             autoCapitalize="words"
             autoComplete="name"
             textContentType="name"
@@ -193,6 +195,7 @@ function VerificationSheet({
             }}
             placeholder="Enter email address"
             accessibilityLabel="Email address"
+            maxLength={BOOKING_LIMITS.email}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
