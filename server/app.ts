@@ -16,6 +16,15 @@ import { protocolValidator } from './validation.ts';
 export const DEFAULT_BASE_PATH = '/kovira-demo-backend';
 const MINUTE = 60_000;
 
+/** Requests per 10 minutes where neither the caller nor the environment sets a limit. */
+export const DEFAULT_RATE_LIMITS = Object.freeze({
+  otpPerEmail: 5,
+  otpPerEmailTotal: 20,
+  otpPerAddress: 20,
+  profilePerAddress: 60,
+  contactPerAddress: 10,
+});
+
 export type ServerOptions = {
   /** the SQLite file; its folder is created when missing */
   dbPath: string;
@@ -166,15 +175,21 @@ export async function buildServer(options: ServerOptions) {
       otpTtlMs: options.otpTtlMs ?? 10 * MINUTE,
       maxOtpAttempts: options.maxOtpAttempts ?? 5,
       verificationTtlMs: options.verificationTtlMs ?? 30 * MINUTE,
-      emailLimiter: createRateLimiter(limits.perEmail ?? perTenMinutes(5), now),
-      emailTotalLimiter: createRateLimiter(limits.perEmailTotal ?? perTenMinutes(20), now),
-      addressLimiter: createRateLimiter(limits.perAddress ?? perTenMinutes(20), now),
-      lookupLimiter: createRateLimiter(options.profileRateLimit ?? perTenMinutes(60), now),
+      emailLimiter: createRateLimiter(limits.perEmail ?? perTenMinutes(DEFAULT_RATE_LIMITS.otpPerEmail), now),
+      emailTotalLimiter: createRateLimiter(
+        limits.perEmailTotal ?? perTenMinutes(DEFAULT_RATE_LIMITS.otpPerEmailTotal),
+        now,
+      ),
+      addressLimiter: createRateLimiter(limits.perAddress ?? perTenMinutes(DEFAULT_RATE_LIMITS.otpPerAddress), now),
+      lookupLimiter: createRateLimiter(
+        options.profileRateLimit ?? perTenMinutes(DEFAULT_RATE_LIMITS.profilePerAddress),
+        now,
+      ),
     });
     await scope.register(contactRoutes, {
       db,
       now,
-      limiter: createRateLimiter(options.contactRateLimit ?? perTenMinutes(10), now),
+      limiter: createRateLimiter(options.contactRateLimit ?? perTenMinutes(DEFAULT_RATE_LIMITS.contactPerAddress), now),
     });
     if (outbox && options.devOutboxHttp) await scope.register(devRoutes, { outbox });
   });

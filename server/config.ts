@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ServerOptions } from './app.ts';
+import { DEFAULT_RATE_LIMITS, type ServerOptions } from './app.ts';
 import { hostOfListenAddress, parseHost } from './hosts.ts';
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url));
@@ -43,12 +43,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { port: number; host: s
     devOutboxHttp: env.KOVIRA_DEV_OUTBOX === '1',
     otpSecret: env.KOVIRA_OTP_SECRET || undefined,
     otpRateLimit: {
-      perEmail: perTenMinutes('KOVIRA_OTP_LIMIT_PER_EMAIL', 5),
-      perEmailTotal: perTenMinutes('KOVIRA_OTP_LIMIT_PER_EMAIL_TOTAL', 20),
-      perAddress: perTenMinutes('KOVIRA_OTP_LIMIT_PER_ADDRESS', 20),
+      perEmail: perTenMinutes('KOVIRA_OTP_LIMIT_PER_EMAIL', DEFAULT_RATE_LIMITS.otpPerEmail),
+      perEmailTotal: perTenMinutes('KOVIRA_OTP_LIMIT_PER_EMAIL_TOTAL', DEFAULT_RATE_LIMITS.otpPerEmailTotal),
+      perAddress: perTenMinutes('KOVIRA_OTP_LIMIT_PER_ADDRESS', DEFAULT_RATE_LIMITS.otpPerAddress),
     },
-    profileRateLimit: perTenMinutes('KOVIRA_PROFILE_LIMIT_PER_ADDRESS', 60),
-    contactRateLimit: perTenMinutes('KOVIRA_CONTACT_LIMIT_PER_ADDRESS', 10),
+    profileRateLimit: perTenMinutes('KOVIRA_PROFILE_LIMIT_PER_ADDRESS', DEFAULT_RATE_LIMITS.profilePerAddress),
+    contactRateLimit: perTenMinutes('KOVIRA_CONTACT_LIMIT_PER_ADDRESS', DEFAULT_RATE_LIMITS.contactPerAddress),
     allowedHosts: [...hostList(env.ALLOWED_HOSTS), ...(hostOfHost ? [hostOfHost] : [])],
     logger: env.LOG_LEVEL ? { level: env.LOG_LEVEL } : false,
   };

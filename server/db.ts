@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { CreatedBooking } from '../src/protocol/answers.ts';
 
 export type Db = Database.Database;
 
@@ -20,19 +21,10 @@ export type ChallengeRow = {
   verified_at: number | null;
   used_at: number | null;
 };
-export type BookingRow = {
-  id: number;
+/** The answer's booking, with the columns whose names differ written as the table names them. */
+export type BookingRow = Omit<CreatedBooking, 'serviceId' | 'serviceName' | 'createdAt'> & {
   service_id: number;
   challenge_id: string;
-  phone: string;
-  email: string;
-  location: string;
-  landmark: string | null;
-  date: string;
-  time: string;
-  duration: string | null;
-  notes: string | null;
-  status: string;
   created_at: string;
 };
 export type ContactMessageRow = {

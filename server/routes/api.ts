@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type {
   CreateBookingAnswer,
+  CreatedBooking,
   CustomerAnswer,
   ErrorAnswer,
   SendOtpAnswer,
@@ -110,20 +111,8 @@ function createdAnswer(booking: BookingToStore & { id: number }, serviceName: st
   };
 }
 
-type BookingToStore = {
-  serviceId: number;
-  challengeId: string;
-  phone: string;
-  email: string;
-  location: string;
-  landmark: string | null;
-  date: string;
-  time: string;
-  duration: string | null;
-  notes: string | null;
-  status: string;
-  createdAt: string;
-};
+/** The answer's booking as it is written, with the verification it used instead of the row id and service name. */
+type BookingToStore = Omit<CreatedBooking, 'id' | 'serviceName'> & { challengeId: string };
 
 export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
   const app = fastify.withTypeProvider<ProtocolTypeProvider>();

@@ -181,7 +181,7 @@ describe('the contact e-mail rule, from the table the app form is tested with', 
     });
   }
 
-  test('refuses an address one character over the form field\'s limit', async () => {
+  test("refuses an address one character over the form field's limit", async () => {
     const answer = await server.call('/contact', {
       body: form({ ...valid, email: `${'a'.repeat(250)}@b.in` }),
       headers: { 'content-type': FORM, accept: 'application/json' },

@@ -4,6 +4,7 @@ import net from 'node:net';
 import { API, startServer, newCustomer } from './helpers.ts';
 import { createDevOutbox } from '../mail.ts';
 import { settingsFromEnv, DEFAULT_DB_PATH } from '../config.ts';
+import { DEFAULT_RATE_LIMITS } from '../app.ts';
 
 /**
  * Just enough SMTP to take one message at a time; what it received is in `mails`.
@@ -127,6 +128,26 @@ test('the outbox keeps only the latest messages', async () => {
     ['u2@x.io', 'u3@x.io', 'u4@x.io'],
   );
   assert.equal(outbox.latestFor('u0@x.io'), undefined);
+});
+
+test('the settings fall back to the limits the server itself falls back to', () => {
+  const { options } = settingsFromEnv({});
+  assert.deepEqual(
+    [
+      options.otpRateLimit?.perEmail?.max,
+      options.otpRateLimit?.perEmailTotal?.max,
+      options.otpRateLimit?.perAddress?.max,
+      options.profileRateLimit?.max,
+      options.contactRateLimit?.max,
+    ],
+    [
+      DEFAULT_RATE_LIMITS.otpPerEmail,
+      DEFAULT_RATE_LIMITS.otpPerEmailTotal,
+      DEFAULT_RATE_LIMITS.otpPerAddress,
+      DEFAULT_RATE_LIMITS.profilePerAddress,
+      DEFAULT_RATE_LIMITS.contactPerAddress,
+    ],
+  );
 });
 
 test('settings come from the environment with the documented defaults', () => {

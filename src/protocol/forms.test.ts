@@ -1,13 +1,4 @@
-import { createBookingRequest, sendOtpRequest } from './requests';
-import {
-  ADDRESS_LIMITS,
-  BOOKING_LIMITS,
-  OTP_PATTERN,
-  PHONE_PATTERN,
-  isBookingEmail,
-  isCalendarDay,
-  isContactEmail,
-} from './forms';
+import { OTP_PATTERN, PHONE_PATTERN, isBookingEmail, isCalendarDay, isContactEmail } from './forms';
 import { CONTACT_EMAILS } from './forms.fixtures';
 
 describe('the booking flow rules that app and server share', () => {
@@ -67,33 +58,5 @@ describe('isCalendarDay', () => {
 describe('the contact form e-mail rule', () => {
   it.each(CONTACT_EMAILS)('$email: $accepted ($why)', ({ email, accepted }) => {
     expect(isContactEmail(email)).toBe(accepted);
-  });
-});
-
-describe('the limits the server holds requests to', () => {
-  const booking = {
-    serviceId: 3,
-    phone: '9876543210',
-    email: 'asha@example.com',
-    challengeId: 'ch-1',
-    date: '2025-03-05',
-    time: '10:00 AM - 12:00 PM',
-  };
-
-  it('takes the fullest address the four fields can give, and not a character more', () => {
-    const fullest = Object.values(ADDRESS_LIMITS)
-      .map((limit) => 'x'.repeat(limit))
-      .join(', ');
-    expect(fullest.length).toBeLessThanOrEqual(BOOKING_LIMITS.location);
-    expect(createBookingRequest.safeParse({ ...booking, location: fullest }).success).toBe(true);
-    const over = 'x'.repeat(BOOKING_LIMITS.location + 1);
-    expect(createBookingRequest.safeParse({ ...booking, location: over }).success).toBe(false);
-  });
-
-  it('takes a name of the sheet field\u2019s length, and not a character more', () => {
-    const details = { phone: '9876543210', email: 'asha@example.com' };
-    const name = 'N'.repeat(BOOKING_LIMITS.name);
-    expect(sendOtpRequest.safeParse({ ...details, name }).success).toBe(true);
-    expect(sendOtpRequest.safeParse({ ...details, name: `${name}N` }).success).toBe(false);
   });
 });

@@ -191,7 +191,9 @@ describe('the JSON operations', () => {
 
     it('logs the status of a refusal and none of its body', async () => {
       reply({ status: 400, body: { success: false, message: 'Email asha@example.com is not verified.' } });
-      expect(await failure(ApiService.createBooking(booking))).toBe('Exception: Email asha@example.com is not verified.');
+      expect(await failure(ApiService.createBooking(booking))).toBe(
+        'Exception: Email asha@example.com is not verified.',
+      );
       expect(log.mock.calls).toEqual([['Backend response: 400']]);
     });
   });

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { fetch as expoFetch } from 'expo/fetch';
 import { config } from '../../config';
 import {
+  isJsonObject,
   readBookingAnswer,
   readCustomer,
   readOtpChallenge,
@@ -173,9 +174,7 @@ async function send(
   }
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isMap: (value: unknown) => value is JsonMap = isJsonObject;
 
 function postJson(path: string, body: SendOtpRequest | VerifyOtpRequest | CreateBookingRequest) {
   return send(

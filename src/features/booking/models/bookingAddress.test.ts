@@ -1,4 +1,4 @@
-import type { Placemark } from '../../../core/services/locationService';
+import { PLACEMARK_CASES, placemark } from '../../../../test/placemark';
 import { ADDRESS_LIMITS, BOOKING_LIMITS } from '../../../protocol/forms';
 import {
   ADDRESS_FIELDS,
@@ -16,20 +16,6 @@ const STREET = 'Please enter your street or area';
 const CITY = 'Please enter your city';
 
 const address = (values: Partial<AddressValues>): AddressValues => ({ ...EMPTY_ADDRESS, ...values });
-
-function placemark(parts: Partial<Placemark> = {}): Placemark {
-  return {
-    name: null,
-    street: null,
-    subLocality: null,
-    locality: null,
-    subAdministrativeArea: null,
-    administrativeArea: null,
-    postalCode: null,
-    country: null,
-    ...parts,
-  };
-}
 
 describe('validateAddress', () => {
   it.each<[string, Partial<AddressValues>, Record<string, string>]>([
@@ -74,23 +60,7 @@ describe('joinAddress', () => {
 });
 
 describe('addressTextsOf', () => {
-  it.each<[string, Partial<Placemark>, string, string]>([
-    ['street and sub-locality', { street: 'MG Road', subLocality: 'Camp' }, 'MG Road, Camp', ''],
-    ['the same street twice', { street: 'MG Road', subLocality: 'MG Road' }, 'MG Road', ''],
-    ['a street alone', { street: 'MG Road' }, 'MG Road', ''],
-    ['a sub-locality alone', { subLocality: ' Camp ' }, ' Camp ', ''],
-    ['a blank street', { street: '  ', subLocality: 'Camp' }, 'Camp', ''],
-    [
-      'the four city parts',
-      { locality: 'L', administrativeArea: 'A', postalCode: 'P', country: 'C' },
-      '',
-      'L, A, P, C',
-    ],
-    ['no administrative area', { locality: 'L', postalCode: 'P', country: 'C' }, '', 'L, P, C'],
-    ['repeated city parts', { locality: 'Delhi', administrativeArea: 'Delhi' }, '', 'Delhi, Delhi'],
-    ['nothing at all', {}, '', ''],
-    ['only a name and a district', { name: '12', subAdministrativeArea: 'Haveli' }, '', ''],
-  ])('%s', (_, parts, street, city) => {
+  it.each(PLACEMARK_CASES)('%s', (_, parts, street, city) => {
     expect(addressTextsOf(placemark(parts))).toEqual({ street, city });
   });
 
