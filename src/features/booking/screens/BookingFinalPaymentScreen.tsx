@@ -55,7 +55,7 @@ export function BookingFinalPaymentScreen() {
     appRouter.popToRoot();
   };
 
-  const _paymentOption = (method: FinalPaymentMethod, title: string, icon: string) => {
+  const _paymentOption = (method: FinalPaymentMethod, title: string, icon: IconName) => {
     const isSelected = method === selectedMethod;
     return (
       <TouchableRipple
@@ -68,7 +68,7 @@ export function BookingFinalPaymentScreen() {
         style={[styles.methodCard, isSelected ? styles.methodCardSelected : null]}
       >
         <View style={styles.methodRow}>
-          <Icon name={icon as IconName} size={26} color={palette.brandBlue} />
+          <Icon name={icon} size={26} color={palette.brandBlue} />
           <Text style={styles.methodTitle}>{title}</Text>
           <Icon name={isSelected ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={palette.brandBlue} />
         </View>
