@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Dialog, Divider, Portal, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
-import { helperHourlyRate, rupees } from '../../../core/money';
+import { finalAmountInRupees, helperHourlyRate, rupees } from '../../../core/money';
 import { Card } from '../../../core/ui/Card';
 import { Button } from '../../../core/ui/Button';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
@@ -206,11 +206,6 @@ export function BookingFinalPaymentScreen() {
       </ScreenScaffold>
     </ThemeProvider>
   );
-}
-
-/** The bill for the whole duration, rounded up to the next whole rupee. */
-export function finalAmountInRupees(rate: number, durationMinutes: number): number {
-  return Math.ceil((rate * durationMinutes) / 60);
 }
 
 function _summaryCard() {
