@@ -82,6 +82,11 @@ describe('formatBookingDate', () => {
     ['2025-03-05', '2025-03-05'],
     ['2025-03-05T10:30:00', '2025-03-05'],
     ['2025-03-05T23:30:00+05:30', '2025-03-05'],
+    // Leap days: every fourth year, but not a century unless it divides by 400.
+    ['2024-02-29', '2024-02-29'],
+    ['2000-02-29', '2000-02-29'],
+    ['2025-12-31', '2025-12-31'],
+    ['2025-01-01', '2025-01-01'],
   ])('sends %j as %j', (date, sent) => {
     expect(formatBookingDate(date)).toBe(sent);
   });
@@ -94,6 +99,23 @@ describe('formatBookingDate', () => {
       );
     },
   );
+
+  // Year-month-day is checked against the calendar; the day/month/year path is not (see above).
+  it.each([
+    '2025-02-30',
+    '2025-02-29',
+    '1900-02-29',
+    '2025-04-31',
+    '2025-06-31',
+    '2025-01-32',
+    '2025-00-10',
+    '2025-06-00',
+    '2025-02-30T10:30:00',
+  ])('refuses %j, a day the calendar does not have', (date) => {
+    expect(failure(() => formatBookingDate(date))).toBe(
+      'Exception: Invalid booking date. Please select the booking date again.',
+    );
+  });
 });
 
 describe('readWholeNumber', () => {
