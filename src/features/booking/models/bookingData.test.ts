@@ -128,6 +128,9 @@ describe('readBookedData', () => {
 
   it('drops a booking answer that is not a map', () => {
     expect(readBookedData({ ...booked, bookingResponse: 'created' })).toBeUndefined();
+    expect(readBookedData({ ...booked, bookingResponse: [] })).toBeUndefined();
+    // A history entry's state may hold a Map, which the fee screen could not read as the answer.
+    expect(readBookedData({ ...booked, bookingResponse: new Map([['success', true]]) })).toBeUndefined();
   });
 });
 
