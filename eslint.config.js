@@ -74,4 +74,19 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Paper's own icon components take any text as a name, and a misspelt one draws nothing.
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native-paper'] > ImportSpecifier[imported.name=/^(Icon|IconButton)$/]",
+          message: "Use `Icon` or `IconButton` from src/core/ui/icons: they take only the icon font's names.",
+        },
+      ],
+    },
+  },
+  { ignores: ['.stryker-tmp/*', 'reports/*'] },
 ]);

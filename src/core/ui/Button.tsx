@@ -10,11 +10,16 @@ import {
   type ButtonProps,
   type MD3Theme,
 } from 'react-native-paper';
+import type { IconSource } from './icons';
 
 type Mode = 'text' | 'outlined' | 'contained';
 
 /** Paper's own props; of its modes, the three the app draws. */
-export type Props = Omit<ButtonProps, 'mode' | 'children'> & { mode?: Mode; children: ReactNode };
+export type Props = Omit<ButtonProps, 'mode' | 'children' | 'icon'> & {
+  mode?: Mode;
+  children: ReactNode;
+  icon?: IconSource;
+};
 
 /**
  * Paper's button in look and props, but its label wraps onto more lines, whole words at a time, and

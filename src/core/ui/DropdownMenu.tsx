@@ -1,5 +1,6 @@
 import { useState, type ComponentProps } from 'react';
 import { Menu } from 'react-native-paper';
+import { withIconNames } from './icons';
 
 /**
  * Paper's menu, made afresh for each opening. Paper's own instance drops an
@@ -17,4 +18,4 @@ export function DropdownMenu({ visible, ...props }: ComponentProps<typeof Menu>)
   return <Menu key={openings} visible={visible} {...props} />;
 }
 
-DropdownMenu.Item = Menu.Item;
+DropdownMenu.Item = withIconNames<typeof Menu.Item, 'leadingIcon' | 'trailingIcon'>(Menu.Item);

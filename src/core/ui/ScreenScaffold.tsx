@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../routing/appRouter';
 import { inter, useAppTheme } from '../theme/appTheme';
 import { BarTitle, growingBar } from './BarTitle';
+import { AppbarAction } from './icons';
 import { longestWordOnWeb } from './wrapping';
 
 type Props = {
@@ -45,7 +46,7 @@ export function ScreenScaffold({
         style={[growingBar, styles.bar, { backgroundColor: barColor ?? page }]}
         statusBarHeight={insets.top}
       >
-        <Appbar.Action
+        <AppbarAction
           icon="arrow-left"
           onPress={onBack ?? (() => appRouter.pop())}
           accessibilityLabel="Back"

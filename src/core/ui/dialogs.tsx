@@ -3,6 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { inter, useAppTheme } from '../theme/appTheme';
+import type { IconName } from './icons';
 
 export type DialogAction<T> = {
   label: string;
@@ -14,7 +15,7 @@ export type DialogAction<T> = {
 export type DialogOptions<T> = {
   title: string;
   message?: ReactNode;
-  icon?: string;
+  icon?: IconName;
   actions: DialogAction<T>[];
   /** Whether a tap outside or the back key closes it (answering `undefined`). */
   dismissable?: boolean;

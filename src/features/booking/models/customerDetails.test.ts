@@ -40,6 +40,12 @@ describe('checkCustomerDetails', () => {
       'email',
       'Please enter a valid email address.',
     ],
+    [
+      'two e-mail addresses',
+      { email: 'asha@example.com, ravi@example.com' },
+      'email',
+      'Please enter a valid email address.',
+    ],
     ['an empty name and a bad mobile', { name: '', mobile: '1' }, 'name', 'Please enter your name.'],
   ])('refuses %s', (_case, change, field, message) => {
     expect(checkCustomerDetails({ ...typed, ...change })).toEqual({ field, message });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, IconButton } from '../../../core/ui/icons';
 import { appRouter, useRoutePayload } from '../../../core/routing/appRouter';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
 import { Button } from '../../../core/ui/Button';
@@ -299,7 +300,7 @@ function TimeDropdown<T extends number | string>({
             <Text style={[styles.dropdownValue, { color: shown === undefined ? tokens.mutedText : tokens.text }]}>
               {shown ?? hint}
             </Text>
-            <Icon source="chevron-down" size={22} color={tokens.mutedText} />
+            <Icon name="chevron-down" size={22} color={tokens.mutedText} />
           </View>
         </TouchableRipple>
       }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Divider, ProgressBar, Text, ThemeProvider } from 'react-native-paper';
+import { Divider, ProgressBar, Text, ThemeProvider } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
@@ -8,7 +8,7 @@ import { Button } from '../../../core/ui/Button';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
-import { Icon, type IconName } from '../../../core/ui/icons';
+import { AvatarIcon, Icon, type IconName } from '../../../core/ui/icons';
 import { useDialog, type DialogOptions } from '../../../core/ui/dialogs';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { wholeTimes } from '../../../core/ui/wrapping';
@@ -101,7 +101,7 @@ export function BookingDetailsScreen() {
             <>
               <Card style={[styles.card, styles.helperCard]}>
                 <View aria-hidden>
-                  <Avatar.Icon icon="account" size={52} color={palette.brandBlue} style={styles.avatar} />
+                  <AvatarIcon icon="account" size={52} color={palette.brandBlue} style={styles.avatar} />
                 </View>
                 <View style={styles.helperText}>
                   <Text style={styles.helperTitle}>Assigned Helper</Text>
@@ -151,10 +151,10 @@ export function BookingDetailsScreen() {
   );
 }
 
-function _detailRow(icon: string, text: string) {
+function _detailRow(icon: IconName, text: string) {
   return (
     <View style={styles.detailRow}>
-      <Icon name={icon as IconName} size={22} color={palette.greyText} />
+      <Icon name={icon} size={22} color={palette.greyText} />
       <Text style={styles.detailText}>{wholeTimes(text)}</Text>
     </View>
   );

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Dialog, Divider, Portal, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
-import { helperHourlyRate, rupees } from '../../../core/money';
+import { finalAmountInRupees, helperHourlyRate, rupees } from '../../../core/money';
 import { Card } from '../../../core/ui/Card';
 import { Button } from '../../../core/ui/Button';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
@@ -55,7 +55,7 @@ export function BookingFinalPaymentScreen() {
     appRouter.popToRoot();
   };
 
-  const _paymentOption = (method: FinalPaymentMethod, title: string, icon: string) => {
+  const _paymentOption = (method: FinalPaymentMethod, title: string, icon: IconName) => {
     const isSelected = method === selectedMethod;
     return (
       <TouchableRipple
@@ -68,7 +68,7 @@ export function BookingFinalPaymentScreen() {
         style={[styles.methodCard, isSelected ? styles.methodCardSelected : null]}
       >
         <View style={styles.methodRow}>
-          <Icon name={icon as IconName} size={26} color={palette.brandBlue} />
+          <Icon name={icon} size={26} color={palette.brandBlue} />
           <Text style={styles.methodTitle}>{title}</Text>
           <Icon name={isSelected ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={palette.brandBlue} />
         </View>
@@ -206,11 +206,6 @@ export function BookingFinalPaymentScreen() {
       </ScreenScaffold>
     </ThemeProvider>
   );
-}
-
-/** The bill for the whole duration, rounded up to the next whole rupee. */
-export function finalAmountInRupees(rate: number, durationMinutes: number): number {
-  return Math.ceil((rate * durationMinutes) / 60);
 }
 
 function _summaryCard() {

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
-import { HelperText, Icon, Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { logger } from '../../../core/logger';
 import { LocationTimeoutError, locationService, type Placemark } from '../../../core/services/locationService';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
 import { FormTextField } from '../../../core/ui/FormTextField';
-import { fieldIcon } from '../../../core/ui/icons';
+import { Icon, fieldIcon, type IconName } from '../../../core/ui/icons';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { TextButton } from '../../../core/ui/TextButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
@@ -33,7 +33,7 @@ type FieldSpec = {
   name: AddressField;
   caption: string;
   hint: string;
-  icon: string;
+  icon: IconName;
   autoComplete: TextInputProps['autoComplete'];
   textContentType: TextInputProps['textContentType'];
 };
@@ -150,7 +150,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
   const _buildServiceCard = () => (
     <View style={[styles.serviceCard, { backgroundColor: tokens.mutedFill, borderColor: tokens.subtleBorder }]}>
       <View style={[styles.serviceIcon, { backgroundColor: tokens.iconTile }]}>
-        <Icon source="hand-heart" size={28} color={tokens.brand} />
+        <Icon name="hand-heart" size={28} color={tokens.brand} />
       </View>
       {/* With large text the names go under the icons rather than break inside a word. */}
       <View
@@ -160,7 +160,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
         <Text style={[styles.serviceName, { color: theme.colors.onSurface }]}>{serviceName}</Text>
       </View>
       <View style={styles.trailing}>
-        <Icon source="check-circle" size={26} color={tokens.brand} />
+        <Icon name="check-circle" size={26} color={tokens.brand} />
       </View>
     </View>
   );

@@ -67,6 +67,11 @@ describe('validateHelperForm', () => {
       message: 'Enter a valid email address',
     },
     {
+      input: 'an e-mail with a second "@" after its domain',
+      values: { email: 'asha@example.in@other.in' },
+      message: 'Enter a valid email address',
+    },
+    {
       input: 'an e-mail with nothing before "@"',
       values: { email: '@example.in' },
       message: 'Enter a valid email address',

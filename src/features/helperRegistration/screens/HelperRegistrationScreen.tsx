@@ -1,6 +1,7 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { HelperText, Icon, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { HelperText, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Icon } from '../../../core/ui/icons';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { FieldLabel } from '../../../core/ui/FieldLabel';
@@ -127,7 +128,7 @@ export function HelperRegistrationScreen() {
         contentStyle={styles.content}
       >
         <View style={styles.intro}>
-          <Icon source="hand-heart" size={44} color={palette.white} />
+          <Icon name="hand-heart" size={44} color={palette.white} />
           <View
             style={[
               wordsFitColumn(
@@ -309,7 +310,7 @@ function _ChoiceChip({ label, selected, onToggle, tintLabel = false }: ChoiceChi
       style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
     >
       <View style={styles.chipContent}>
-        {selected ? <Icon source="check" size={18} color={palette.brandBlue} /> : null}
+        {selected ? <Icon name="check" size={18} color={palette.brandBlue} /> : null}
         {/* The deeper blue keeps the label readable on the tinted background. */}
         <Text style={[styles.chipLabel, { color: selected && tintLabel ? tokens.accentOnTint : palette.darkText }]}>
           {label}
@@ -333,7 +334,7 @@ function _TermsCheckbox({ label, checked, onToggle }: TermsCheckboxProps) {
     >
       <View style={styles.termsRow}>
         <Icon
-          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={26}
           color={checked ? palette.brandBlue : palette.greyText}
         />
@@ -348,7 +349,7 @@ type UploadTileProps = { title: string; subtitle: string; onUpload: () => void }
 function _UploadTile({ title, subtitle, onUpload }: UploadTileProps) {
   return (
     <Card style={styles.uploadTile}>
-      <Icon source="file-upload-outline" size={28} color={palette.brandBlue} />
+      <Icon name="file-upload-outline" size={28} color={palette.brandBlue} />
       <View style={[wordsFitColumn([title, subtitle], styles.uploadTitle.fontSize), styles.uploadText]}>
         <Text style={styles.uploadTitle}>{title}</Text>
         <Text style={styles.uploadSubtitle}>{subtitle}</Text>

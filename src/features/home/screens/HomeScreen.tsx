@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, IconButton, Surface, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Surface, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../../config';
 import { appRouter } from '../../../core/routing/appRouter';
 import { urlLauncher } from '../../../core/services/urlLauncher';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
-import { Icon } from '../../../core/ui/icons';
+import { Icon, IconButton } from '../../../core/ui/icons';
 import { TextButton } from '../../../core/ui/TextButton';
 import { useTextScale } from '../../../core/ui/textScale';
 import { wordsFitColumn } from '../../../core/ui/wrapping';

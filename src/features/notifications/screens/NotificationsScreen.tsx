@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Icon, type IconName } from '../../../core/ui/icons';
 import { AppTheme, inter, palette, withOpacity } from '../../../core/theme/appTheme';
 import { hues } from '../../../core/theme/palette';
 import { Card } from '../../../core/ui/Card';
@@ -12,7 +13,7 @@ export type NotificationRecord = {
   title: string;
   message: string;
   time: string;
-  icon: string;
+  icon: IconName;
   /** Colour of the icon; its square behind takes it at 12 % opacity. */
   color: string;
   read: boolean;
@@ -118,7 +119,7 @@ function _EmptyState() {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyIcon}>
-        <Icon source="bell-outline" size={80} color={palette.greyText} />
+        <Icon name="bell-outline" size={80} color={palette.greyText} />
       </View>
       <Text role="heading" style={styles.emptyTitle}>
         No notifications yet
@@ -141,7 +142,7 @@ function _NotificationCard({ record, onTap }: { record: NotificationRecord; onTa
       >
         <View style={styles.cardRow}>
           <View style={[styles.iconSquare, { backgroundColor: withOpacity(record.color, 0.12) }]}>
-            <Icon source={record.icon} size={24} color={record.color} />
+            <Icon name={record.icon} size={24} color={record.color} />
           </View>
           <View style={styles.cardText}>
             <Text style={styles.title}>{record.title}</Text>

@@ -1,6 +1,7 @@
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { HelperText, Text, TouchableRipple } from 'react-native-paper';
+import { Icon } from '../../../core/ui/icons';
 import { ApiService, type ContactArgs } from '../../../core/network/apiService';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
 import { DropdownMenu } from '../../../core/ui/DropdownMenu';
@@ -191,7 +192,7 @@ function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (to
           >
             <View style={styles.dropDownInner}>
               <Text style={[styles.dropDownText, { color: theme.colors.onSurface }]}>{selected}</Text>
-              <Icon source={open ? 'menu-up' : 'menu-down'} size={26} color={theme.colors.onSurfaceVariant} />
+              <Icon name={open ? 'menu-up' : 'menu-down'} size={26} color={theme.colors.onSurfaceVariant} />
             </View>
           </TouchableRipple>
         }

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, IconButton, type IconName } from '../../../core/ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
 import { inter, palette, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
@@ -14,7 +15,7 @@ import { breakableEmail, wordsFitColumn } from '../../../core/ui/wrapping';
 import { useCustomerProfile } from '../hooks/useCustomerProfile';
 import { displayName, informationValue } from '../models/customerProfile';
 
-type MenuEntry = { icon: string; title: string; subtitle: string; onPress: () => void };
+type MenuEntry = { icon: IconName; title: string; subtitle: string; onPress: () => void };
 
 /** The Profile tab: who the app knows the customer to be, the account menu and log-out. */
 export function ProfileScreen() {
@@ -149,7 +150,7 @@ export function ProfileScreen() {
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <Card style={styles.headerCard}>
           <View style={styles.avatar}>
-            <Icon source="account" size={36} color={palette.white} />
+            <Icon name="account" size={36} color={palette.white} />
           </View>
           {/* With large text the words go under the avatar rather than break inside themselves. */}
           <View
@@ -210,7 +211,7 @@ export function ProfileScreen() {
         <MenuSection title="Help and support" rows={helpRows} titleStyle={onPage} />
 
         <View style={styles.helperCard}>
-          <Icon source="hand-heart" size={40} color={palette.white} />
+          <Icon name="hand-heart" size={40} color={palette.white} />
           <Text style={styles.helperTitle} accessibilityRole="header">
             Become a Kovira Helper
           </Text>
@@ -287,14 +288,14 @@ function _ProfileMenuItem({ icon, title, subtitle, onPress, tokens }: MenuEntry 
       >
         <View style={styles.menuItemInner}>
           <View style={[styles.menuIcon, { backgroundColor: tokens.brandTint }]}>
-            <Icon source={icon} size={24} color={palette.brandBlue} />
+            <Icon name={icon} size={24} color={palette.brandBlue} />
           </View>
           <View style={[wordsFitColumn([title, subtitle], styles.menuTitle.fontSize), styles.menuText]}>
             <Text style={styles.menuTitle}>{title}</Text>
             <Text style={styles.menuSubtitle}>{subtitle}</Text>
           </View>
           <View style={styles.trailing}>
-            <Icon source="chevron-right" size={24} color={palette.greyText} />
+            <Icon name="chevron-right" size={24} color={palette.greyText} />
           </View>
         </View>
       </TouchableRipple>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Icon, type IconName } from '../../../core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
@@ -68,7 +69,7 @@ export function SupportScreen() {
         onBack={_closeIfPossible}
       >
         <View style={styles.intro}>
-          <Icon source="face-agent" size={44} color={palette.white} />
+          <Icon name="face-agent" size={44} color={palette.white} />
           <View
             style={[
               wordsFitColumn(
@@ -123,7 +124,7 @@ function _SectionTitle({ title }: { title: string }) {
   );
 }
 
-type ContactTileProps = { icon: string; title: string; subtitle: string; onTap: () => void };
+type ContactTileProps = { icon: IconName; title: string; subtitle: string; onTap: () => void };
 
 function _ContactTile({ icon, title, subtitle, onTap }: ContactTileProps) {
   return (
@@ -136,13 +137,13 @@ function _ContactTile({ icon, title, subtitle, onTap }: ContactTileProps) {
         style={styles.cardRipple}
       >
         <View style={styles.contactRow}>
-          <Icon source={icon} size={28} color={palette.brandBlue} />
+          <Icon name={icon} size={28} color={palette.brandBlue} />
           <View style={[wordsFitColumn([title, subtitle], styles.contactTitle.fontSize), styles.contactText]}>
             <Text style={styles.contactTitle}>{title}</Text>
             <Text style={styles.contactSubtitle}>{subtitle}</Text>
           </View>
           <View style={styles.trailing}>
-            <Icon source="chevron-right" size={20} color={palette.greyText} />
+            <Icon name="chevron-right" size={20} color={palette.greyText} />
           </View>
         </View>
       </TouchableRipple>
@@ -165,7 +166,7 @@ function _FaqCard({ faq: { question, answer }, expanded, onToggle }: FaqCardProp
       >
         <View style={styles.faqHeader}>
           <Text style={styles.question}>{question}</Text>
-          <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.greyText} />
+          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.greyText} />
         </View>
       </TouchableRipple>
       {expanded ? <Text style={styles.answer}>{answer}</Text> : null}
