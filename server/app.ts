@@ -242,7 +242,10 @@ export async function buildServer(options: ServerOptions) {
   return app;
 }
 
-export type RateLimiters = Record<'otpPerEmail' | 'otpPerEmailTotal' | 'otpPerAddress' | 'profile' | 'contact', RateLimiter>;
+export type RateLimiters = Record<
+  'otpPerEmail' | 'otpPerEmailTotal' | 'otpPerAddress' | 'profile' | 'contact',
+  RateLimiter
+>;
 
 /** Deletes challenges that expired before `before` and that no booking refers to. */
 function deleteOldChallenges(db: Db, before: number) {

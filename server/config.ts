@@ -50,7 +50,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { port: number; host: s
     profileRateLimit: perTenMinutes('KOVIRA_PROFILE_LIMIT_PER_ADDRESS', 60),
     contactRateLimit: perTenMinutes('KOVIRA_CONTACT_LIMIT_PER_ADDRESS', 10),
     keepAliveTimeoutMs: wholeNumber(env.KOVIRA_KEEP_ALIVE_MS, 5000, 'KOVIRA_KEEP_ALIVE_MS'),
-    maxConnectionsPerAddress: wholeNumber(env.KOVIRA_MAX_CONNECTIONS_PER_ADDRESS, 256, 'KOVIRA_MAX_CONNECTIONS_PER_ADDRESS'),
+    maxConnectionsPerAddress: wholeNumber(
+      env.KOVIRA_MAX_CONNECTIONS_PER_ADDRESS,
+      256,
+      'KOVIRA_MAX_CONNECTIONS_PER_ADDRESS',
+    ),
     maxConnections: wholeNumber(env.KOVIRA_MAX_CONNECTIONS, 1024, 'KOVIRA_MAX_CONNECTIONS'),
     limitTableSize: wholeNumber(env.KOVIRA_LIMIT_TABLE_SIZE, 100_000, 'KOVIRA_LIMIT_TABLE_SIZE'),
     allowedHosts: [...hostList(env.ALLOWED_HOSTS), ...(hostOfHost ? [hostOfHost] : [])],

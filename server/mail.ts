@@ -86,7 +86,10 @@ export function createSmtpMailer(smtpUrl: string, from: string, timeouts: Partia
       const sent = (await transport).sendMail({ from, to: message.to, subject: message.subject, text: message.text });
       let timer: NodeJS.Timeout | undefined;
       const overdue = new Promise<never>((_resolve, reject) => {
-        timer = setTimeout(() => reject(new Error(`no answer from the mail server in ${limits.totalMs} ms`)), limits.totalMs);
+        timer = setTimeout(
+          () => reject(new Error(`no answer from the mail server in ${limits.totalMs} ms`)),
+          limits.totalMs,
+        );
       });
       try {
         await Promise.race([sent, overdue]);

@@ -218,7 +218,9 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
       .map(([limiter, key]) => {
         const verdict = limiter.check(key);
         // Room kept for an address that has not asked for this e-mail yet (see ApiOptions).
-        return limiter === options.emailTotalLimiter && firstFromHere && !verdict.full ? { ...verdict, allowed: true } : verdict;
+        return limiter === options.emailTotalLimiter && firstFromHere && !verdict.full
+          ? { ...verdict, allowed: true }
+          : verdict;
       })
       .filter((verdict) => !verdict.allowed);
     if (refusals.length) return refuse(reply, refusals, MESSAGES.tooManyRequests);

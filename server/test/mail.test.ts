@@ -97,33 +97,41 @@ async function silentSmtpServer({ greet }: { greet: boolean }) {
   };
 }
 
-test('a mail server that never greets gets otp/send a 503 well before the app gives up at 20 s', { timeout: 20_000 }, async () => {
-  const smtp = await silentSmtpServer({ greet: false });
-  const server = await startServer({ smtpUrl: smtp.url });
-  try {
-    const started = Date.now();
-    const answer = await server.call(`${API}/otp/send`, { body: newCustomer() });
-    const tookMs = Date.now() - started;
-    assert.equal(answer.status, 503);
-    assert.equal(answer.json.message, 'Unable to send the OTP email right now. Please try again later.');
-    assert.ok(tookMs < 15_000, `answered after ${tookMs} ms`);
-  } finally {
-    await server.close();
-    await smtp.close();
-  }
-});
+test(
+  'a mail server that never greets gets otp/send a 503 well before the app gives up at 20 s',
+  { timeout: 20_000 },
+  async () => {
+    const smtp = await silentSmtpServer({ greet: false });
+    const server = await startServer({ smtpUrl: smtp.url });
+    try {
+      const started = Date.now();
+      const answer = await server.call(`${API}/otp/send`, { body: newCustomer() });
+      const tookMs = Date.now() - started;
+      assert.equal(answer.status, 503);
+      assert.equal(answer.json.message, 'Unable to send the OTP email right now. Please try again later.');
+      assert.ok(tookMs < 15_000, `answered after ${tookMs} ms`);
+    } finally {
+      await server.close();
+      await smtp.close();
+    }
+  },
+);
 
-test('a mail server that greets and then stalls is given up after the whole-send time-out', { timeout: 10_000 }, async () => {
-  const smtp = await silentSmtpServer({ greet: true });
-  const server = await startServer({ smtpUrl: smtp.url, mailTimeouts: { totalMs: 300 } });
-  try {
-    const answer = await server.call(`${API}/otp/send`, { body: newCustomer() });
-    assert.equal(answer.status, 503);
-  } finally {
-    await server.close();
-    await smtp.close();
-  }
-});
+test(
+  'a mail server that greets and then stalls is given up after the whole-send time-out',
+  { timeout: 10_000 },
+  async () => {
+    const smtp = await silentSmtpServer({ greet: true });
+    const server = await startServer({ smtpUrl: smtp.url, mailTimeouts: { totalMs: 300 } });
+    try {
+      const answer = await server.call(`${API}/otp/send`, { body: newCustomer() });
+      assert.equal(answer.status, 503);
+    } finally {
+      await server.close();
+      await smtp.close();
+    }
+  },
+);
 
 test('the development outbox prints one greppable line per code', async () => {
   const lines = [] as string[];

@@ -3,7 +3,16 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import Database from 'better-sqlite3';
 import type { Mailer } from '../mail.ts';
-import { API, startServer, newCustomer, verifiedChallenge, bookingBody, countOf, type Answer, type TestServer } from './helpers.ts';
+import {
+  API,
+  startServer,
+  newCustomer,
+  verifiedChallenge,
+  bookingBody,
+  countOf,
+  type Answer,
+  type TestServer,
+} from './helpers.ts';
 
 const FORM = 'application/x-www-form-urlencoded';
 const contactForm = 'name=Asha&email=asha%40example.com&topic=Feedback&message=Hello';
@@ -148,7 +157,16 @@ describe('other clients cannot keep the owner of an e-mail from a code', () => {
       const owner = newCustomer();
       const send = (localAddress: string) =>
         server.call(`${API}/otp/send`, { body: { ...owner, name: 'Someone Else' }, localAddress });
-      const others = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7', '127.0.0.8', '127.0.0.9'];
+      const others = [
+        '127.0.0.2',
+        '127.0.0.3',
+        '127.0.0.4',
+        '127.0.0.5',
+        '127.0.0.6',
+        '127.0.0.7',
+        '127.0.0.8',
+        '127.0.0.9',
+      ];
       const statuses: number[] = [];
       for (const address of others) {
         for (let i = 0; i < 6; i += 1) statuses.push((await send(address)).status);

@@ -67,10 +67,7 @@ describe('codes across a restart', () => {
           message: 'This OTP can no longer be checked. Please request a new OTP.',
         });
       }
-      assert.equal(
-        countOf(run.second.app.db, 'SELECT attempts FROM otp_challenges WHERE id = ?', run.challengeId),
-        0,
-      );
+      assert.equal(countOf(run.second.app.db, 'SELECT attempts FROM otp_challenges WHERE id = ?', run.challengeId), 0);
     } finally {
       await run.close();
     }

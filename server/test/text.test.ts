@@ -1,14 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  API,
-  startServer,
-  newCustomer,
-  verifiedChallenge,
-  bookingBody,
-  countOf,
-  type TestServer,
-} from './helpers.ts';
+import { API, startServer, newCustomer, verifiedChallenge, bookingBody, countOf, type TestServer } from './helpers.ts';
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -26,13 +18,33 @@ describe('text that is not well-formed, and bidi controls in names and addresses
   after(() => server.close());
 
   const refusedBookings: [string, Record<string, string>, string][] = [
-    ['a lone high surrogate in the location', { location: 'Flat 4\ud800 Pune' }, 'Booking location is not valid Unicode text.'],
+    [
+      'a lone high surrogate in the location',
+      { location: 'Flat 4\ud800 Pune' },
+      'Booking location is not valid Unicode text.',
+    ],
     ['a lone low surrogate in the notes', { notes: 'Ring \udc00 twice' }, 'Notes is not valid Unicode text.'],
     ['a surrogate pair in the wrong order', { time: '10:00 \udc00\ud800' }, 'Booking time is not valid Unicode text.'],
-    ['a right-to-left override in the location', { location: 'Flat 4 \u202eenuP' }, 'Booking location contains a character that is not allowed.'],
-    ['a left-to-right embedding in the location', { location: '\u202aFlat 4, Pune' }, 'Booking location contains a character that is not allowed.'],
-    ['a first-strong isolate in the landmark', { landmark: 'Near \u2068the temple\u2069' }, 'Landmark contains a character that is not allowed.'],
-    ['a pop directional formatting in the landmark', { landmark: 'Gate 2\u202c' }, 'Landmark contains a character that is not allowed.'],
+    [
+      'a right-to-left override in the location',
+      { location: 'Flat 4 \u202eenuP' },
+      'Booking location contains a character that is not allowed.',
+    ],
+    [
+      'a left-to-right embedding in the location',
+      { location: '\u202aFlat 4, Pune' },
+      'Booking location contains a character that is not allowed.',
+    ],
+    [
+      'a first-strong isolate in the landmark',
+      { landmark: 'Near \u2068the temple\u2069' },
+      'Landmark contains a character that is not allowed.',
+    ],
+    [
+      'a pop directional formatting in the landmark',
+      { landmark: 'Gate 2\u202c' },
+      'Landmark contains a character that is not allowed.',
+    ],
   ];
   for (const [label, change, message] of refusedBookings) {
     test(`a booking with ${label} is refused 400, and so is its identical retry`, async () => {
@@ -50,7 +62,11 @@ describe('text that is not well-formed, and bidi controls in names and addresses
   const refusedSends: [string, Record<string, string>, string][] = [
     ['a lone surrogate in the name', { name: 'Asha \ud83d' }, 'Name is not valid Unicode text.'],
     ['a lone surrogate in the e-mail', { email: 'asha\udfff@example.com' }, 'Email is not valid Unicode text.'],
-    ['a right-to-left isolate in the name', { name: '\u2067Asha\u2069' }, 'Name contains a character that is not allowed.'],
+    [
+      'a right-to-left isolate in the name',
+      { name: '\u2067Asha\u2069' },
+      'Name contains a character that is not allowed.',
+    ],
     ['a left-to-right override in the name', { name: '\u202dAsha' }, 'Name contains a character that is not allowed.'],
   ];
   for (const [label, change, message] of refusedSends) {
@@ -68,7 +84,10 @@ describe('text that is not well-formed, and bidi controls in names and addresses
     const refused = await server.call('/contact', { body: form('Asha\u202e', 'Hello'), headers });
     assert.equal(refused.status, 400);
     assert.deepEqual(refused.json, { success: false, message: 'Name contains a character that is not allowed.' });
-    assert.equal((await server.call('/contact', { body: form('Asha', 'Quote: \u2067شكرا\u2069'), headers })).status, 303);
+    assert.equal(
+      (await server.call('/contact', { body: form('Asha', 'Quote: \u2067شكرا\u2069'), headers })).status,
+      303,
+    );
   });
 
   test('the plain direction marks, emoji and joiners stay allowed', async () => {
