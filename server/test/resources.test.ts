@@ -141,6 +141,10 @@ describe('connections', () => {
       [set.options.keepAliveTimeoutMs, set.options.maxConnectionsPerAddress, set.options.maxConnections],
       [8000, 10, 50],
     );
+    // 0 would keep idle connections for ever, or refuse every client.
+    for (const name of ['KOVIRA_KEEP_ALIVE_MS', 'KOVIRA_MAX_CONNECTIONS_PER_ADDRESS', 'KOVIRA_MAX_CONNECTIONS']) {
+      assert.throws(() => settingsFromEnv({ [name]: '0' }), new RegExp(name));
+    }
     const server = await startServer();
     try {
       assert.equal(server.app.server.keepAliveTimeout, 5000);
