@@ -134,15 +134,15 @@ describe('connections', () => {
     assert.equal(options.maxConnections, 1024);
     const set = settingsFromEnv({
       KOVIRA_KEEP_ALIVE_MS: '8000',
-      KOVIRA_MAX_CONNECTIONS_PER_ADDRESS: '10',
-      KOVIRA_MAX_CONNECTIONS: '50',
+      KOVIRA_CONNECTIONS_PER_ADDRESS: '10',
+      KOVIRA_CONNECTIONS_TOTAL: '50',
     });
     assert.deepEqual(
       [set.options.keepAliveTimeoutMs, set.options.maxConnectionsPerAddress, set.options.maxConnections],
       [8000, 10, 50],
     );
     // 0 would keep idle connections for ever, or refuse every client.
-    for (const name of ['KOVIRA_KEEP_ALIVE_MS', 'KOVIRA_MAX_CONNECTIONS_PER_ADDRESS', 'KOVIRA_MAX_CONNECTIONS']) {
+    for (const name of ['KOVIRA_KEEP_ALIVE_MS', 'KOVIRA_CONNECTIONS_PER_ADDRESS', 'KOVIRA_CONNECTIONS_TOTAL']) {
       assert.throws(() => settingsFromEnv({ [name]: '0' }), new RegExp(name));
     }
     const server = await startServer();
