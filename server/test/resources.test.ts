@@ -127,6 +127,21 @@ describe('connections', () => {
     }
   });
 
+  // Node's own 408: so connections that never send cannot hold the caps below for long.
+  test('a connection that never sends a request is closed after the headers time-out', async () => {
+    const server = await startServer({ headersTimeoutMs: 300 });
+    const port = Number(new URL(server.origin).port);
+    try {
+      const socket = await connect(port);
+      socket.resume();
+      const guard = sleep(3000).then(() => 'still open');
+      assert.equal(await Promise.race([closed(socket).then(() => 'closed'), guard]), 'closed');
+      socket.destroy();
+    } finally {
+      await server.close();
+    }
+  });
+
   test('by default idle connections close after 5 s and the caps are 256 per address and 1024 in all', async () => {
     const { options } = settingsFromEnv({});
     assert.equal(options.keepAliveTimeoutMs, 5000);
