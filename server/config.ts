@@ -13,6 +13,13 @@ function wholeNumber(value: string | undefined, fallback: number, name: string):
   return number;
 }
 
+/** For settings where 0 would mean "never" or "nothing at all". */
+function atLeastOne(value: string | undefined, fallback: number, name: string): number {
+  const number = wholeNumber(value, fallback, name);
+  if (number < 1) throw new Error(`${name} must be at least 1, got "${value}".`);
+  return number;
+}
+
 function hostList(value: string | undefined): string[] {
   const hosts = (value ?? '')
     .split(',')
@@ -49,6 +56,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { port: number; host: s
     },
     profileRateLimit: perTenMinutes('KOVIRA_PROFILE_LIMIT_PER_ADDRESS', DEFAULT_RATE_LIMITS.profilePerAddress),
     contactRateLimit: perTenMinutes('KOVIRA_CONTACT_LIMIT_PER_ADDRESS', DEFAULT_RATE_LIMITS.contactPerAddress),
+    keepAliveTimeoutMs: atLeastOne(env.KOVIRA_KEEP_ALIVE_MS, 5000, 'KOVIRA_KEEP_ALIVE_MS'),
+    maxConnectionsPerAddress: atLeastOne(env.KOVIRA_CONNECTIONS_PER_ADDRESS, 256, 'KOVIRA_CONNECTIONS_PER_ADDRESS'),
+    maxConnections: atLeastOne(env.KOVIRA_CONNECTIONS_TOTAL, 1024, 'KOVIRA_CONNECTIONS_TOTAL'),
+    limitTableSize: atLeastOne(env.KOVIRA_LIMIT_TABLE_SIZE, 100_000, 'KOVIRA_LIMIT_TABLE_SIZE'),
     allowedHosts: [...hostList(env.ALLOWED_HOSTS), ...(hostOfHost ? [hostOfHost] : [])],
     logger: env.LOG_LEVEL ? { level: env.LOG_LEVEL } : false,
   };

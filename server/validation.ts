@@ -102,6 +102,26 @@ export function validationMessage(schema: BodySchema, body: unknown, issues: rea
   }
 }
 
+// With the u flag a surrogate matches only when it is not half of a pair.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+// Embedding, override and isolate controls can make a name or an address read as something
+// else where it is shown; the plain marks U+200E and U+200F cannot, and scripts need them.
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+const NAME_AND_ADDRESS_FIELDS = new Set(['name', 'location', 'landmark']);
+
+/** Refuses text JSON can carry but UTF-8 cannot store, and bidi controls in names and addresses. */
+export function textProblem(body: Record<string, unknown>): string | null {
+  for (const [field, value] of Object.entries(body)) {
+    if (typeof value !== 'string') continue;
+    const label = FIELD_LABELS[field] ?? field;
+    if (LONE_SURROGATE.test(value)) return `${label} is not valid Unicode text.`;
+    if (NAME_AND_ADDRESS_FIELDS.has(field) && BIDI_CONTROL.test(value)) {
+      return `${label} contains a character that is not allowed.`;
+    }
+  }
+  return null;
+}
+
 /** A refusal that keeps the API's answer shape: status 400 and a readable message. */
 class ValidationError extends Error {
   readonly statusCode = 400;
@@ -112,7 +132,10 @@ export const protocolValidator: FastifySchemaCompiler<BodySchema> =
   ({ schema }) =>
   (data) => {
     const parsed = schema.safeParse(data);
-    if (parsed.success) return { value: parsed.data };
+    if (parsed.success) {
+      const problem = textProblem(parsed.data as Record<string, unknown>);
+      return problem ? { error: new ValidationError(problem) } : { value: parsed.data };
+    }
     return { error: new ValidationError(validationMessage(schema, data, parsed.error.issues)) };
   };
 

@@ -1,9 +1,9 @@
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contactRequest } from '../../src/protocol/requests.ts';
-import type { Db } from '../db.ts';
-import { describeError } from '../errors.ts';
-import { retryAfterSeconds, type RateLimiter } from '../rateLimit.ts';
+import { whileBusy, type Db } from '../db.ts';
+import { BUSY_MESSAGE, describeError } from '../errors.ts';
+import { retryAfterSeconds, spend, type RateLimiter } from '../rateLimit.ts';
 import { CONTACT_LIMITS, CONTACT_TOPICS, isContactEmail } from '../../src/protocol/forms.ts';
 import { visibleText, type ProtocolTypeProvider } from '../validation.ts';
 
@@ -102,13 +102,17 @@ export async function contactRoutes(
       return refuse(request, reply, 400, 'Please choose a topic from the list.');
     }
     if (!message) return refuse(request, reply, 400, 'Please enter your message.');
-    // Only stored messages count: a form sent back for a mistake costs nothing to keep.
+    // Only stored messages count: a form sent back for a mistake, or one the server failed to
+    // store, costs nothing.
     const verdict = limiter.consume(request.ip);
     if (!verdict.allowed) {
       reply.header('retry-after', retryAfterSeconds(verdict.retryAfterMs));
+      if (verdict.full) return refuse(request, reply, 503, BUSY_MESSAGE);
       return refuse(request, reply, 429, 'Too many messages. Please try again later.');
     }
-    insert.run({ name, email, topic, message, clientAddress: request.ip, createdAt: new Date(now()).toISOString() });
+    if (verdict.giveBack) spend(request, verdict.giveBack);
+    const createdAt = new Date(now()).toISOString();
+    await whileBusy(() => insert.run({ name, email, topic, message, clientAddress: request.ip, createdAt }));
     return reply.redirect('/contact?sent=1', 303);
   });
 }

@@ -79,6 +79,61 @@ test('with SMTP_URL the code goes out by SMTP and the outbox route does not exis
   }
 });
 
+/** A mail server that accepts connections and then says nothing, or only its greeting. */
+async function silentSmtpServer({ greet }: { greet: boolean }) {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('error', () => {});
+    if (greet) socket.write('220 slow.smtp ready\r\n');
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `smtp://127.0.0.1:${port}`,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+test(
+  'a mail server that never greets gets otp/send a 503 well before the app gives up at 20 s',
+  { timeout: 20_000 },
+  async () => {
+    const smtp = await silentSmtpServer({ greet: false });
+    const server = await startServer({ smtpUrl: smtp.url });
+    try {
+      const started = Date.now();
+      const answer = await server.call(`${API}/otp/send`, { body: newCustomer() });
+      const tookMs = Date.now() - started;
+      assert.equal(answer.status, 503);
+      assert.equal(answer.json.message, 'Unable to send the OTP email right now. Please try again later.');
+      assert.ok(tookMs < 15_000, `answered after ${tookMs} ms`);
+    } finally {
+      await server.close();
+      await smtp.close();
+    }
+  },
+);
+
+test(
+  'a mail server that greets and then stalls is given up after the whole-send time-out',
+  { timeout: 10_000 },
+  async () => {
+    const smtp = await silentSmtpServer({ greet: true });
+    const server = await startServer({ smtpUrl: smtp.url, mailTimeouts: { totalMs: 300 } });
+    try {
+      const answer = await server.call(`${API}/otp/send`, { body: newCustomer() });
+      assert.equal(answer.status, 503);
+    } finally {
+      await server.close();
+      await smtp.close();
+    }
+  },
+);
+
 test('the development outbox prints one greppable line per code', async () => {
   const lines = [] as string[];
   const server = await startServer({ outboxPrint: (line) => lines.push(line) });
