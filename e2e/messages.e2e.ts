@@ -107,3 +107,48 @@ describe('a transient message belongs to its screen', () => {
     await expect(anyMessageShown(page)).resolves.toBe(false);
   });
 });
+
+describe('a request that gets no answer', () => {
+  const review = {
+    serviceId: '7',
+    serviceName: 'Hospital Assistance',
+    address: 'Flat 204, Green Residency, MG Road, Pune',
+    date: '28/12/2026',
+    time: '10:00 AM - 12:00 PM',
+  };
+
+  async function openSheet(page: Page) {
+    await page.getByRole('button', { name: 'Book Now · Pay ₹99' }).click();
+    await page.getByText('Your details').waitFor();
+    await page.getByLabel('Full name').fill('Asha Rao');
+    await page.getByLabel('Mobile number').fill('9876543210');
+    await page.getByLabel('Email address').fill('asha@example.com');
+  }
+
+  it('tells the customer in the sheet that the phone is offline', async () => {
+    const context = await journey.newContext({ viewport: { width: 360, height: 780 } });
+    // The review reads its booking from the history entry, as after a reload.
+    await context.addInitScript((payload) => {
+      if (location.pathname === '/booking/confirmation')
+        history.replaceState({ routePayload: { path: location.pathname, payload } }, '');
+    }, review);
+    const page = await journey.openPage(context, '/booking/confirmation');
+    await page.getByText('Payment Summary').waitFor();
+    await openSheet(page);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await bottomMessage(
+      page,
+      'Unable to send OTP: Exception: No internet connection. Please check your connection and try again.',
+    ).waitFor();
+    await untilStill(page);
+    await screenshot(page, 'message-offline-sheet');
+    // The details stay as typed, ready for another try once the phone is back online.
+    await expect(page.getByLabel('Email address').inputValue()).resolves.toBe('asha@example.com');
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByText('Verify your email').waitFor();
+  });
+});
