@@ -8,8 +8,12 @@ import { Providers } from '../../../test/render';
 import { ScreenMessageProvider, useMessage } from './messages';
 import { ScreenScaffold } from './ScreenScaffold';
 
+/** The latest message function each teller got, to call as a late result would. */
+const tellers = new Map<string, ReturnType<typeof useMessage>>();
+
 function Teller({ text }: { text: string }) {
   const showMessage = useMessage();
+  tellers.set(text, showMessage);
   return <Button onPress={() => showMessage(text)}>{`Tell ${text}`}</Button>;
 }
 
@@ -67,6 +71,17 @@ it('ends a screen’s message when another screen covers it, and does not bring 
   await screen.findByText('The review');
   await waitFor(() => expect(shown('Please select a time.')).toBeNull(), { timeout: soonerThanItsOwnEnd });
 
+  act(() => ref.goBack());
+  await screen.findByText('Tell Please select a time.');
+  expect(shown('Please select a time.')).toBeNull();
+});
+
+it('drops a message that comes while another screen covers its own', async () => {
+  const ref = renderStack();
+  await screen.findByText('Tell Please select a time.');
+  act(() => ref.navigate('second'));
+  await screen.findByText('The review');
+  act(() => tellers.get('Please select a time.')!('Please select a time.'));
   act(() => ref.goBack());
   await screen.findByText('Tell Please select a time.');
   expect(shown('Please select a time.')).toBeNull();

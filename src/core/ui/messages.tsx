@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useAppTheme, type ColorTokens } from '../theme/appTheme';
 
@@ -85,14 +85,22 @@ export function MessageProvider({ children }: { children: ReactNode }) {
 export function ScreenMessageProvider({ children }: { children: ReactNode }) {
   const { message, show, dismiss } = useMessageState();
   const [inset, setInset] = useState(0);
+  const navigation = useNavigation();
   const focused = useIsFocused();
   const onTab = useContext(BottomTabBarHeightContext) !== undefined;
   useEffect(() => {
     if (!focused) dismiss();
   }, [focused, dismiss]);
+  // A late result of a screen another one covers has no screen to show on.
+  const showHere = useCallback<ShowMessage>(
+    (text, kind) => {
+      if (navigation.isFocused()) show(text, kind);
+    },
+    [navigation, show],
+  );
   const report = useCallback((height: number) => setInset(Math.max(0, height)), []);
   return (
-    <MessageContext.Provider value={show}>
+    <MessageContext.Provider value={showHere}>
       <MessageInsetContext.Provider value={report}>
         <View style={styles.screen}>
           {children}
