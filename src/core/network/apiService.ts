@@ -139,6 +139,87 @@ function forLog(body: string | null): string {
   return `${body.slice(0, LOGGED_BODY_CHARS)}… (${body.length - LOGGED_BODY_CHARS} more characters)`;
 }
 
+/** What the customer reads when no HTTP answer came at all; every answer that came keeps its own text. */
+export const networkFailureTexts = {
+  offline: 'No internet connection. Please check your connection and try again.',
+  unreachable: 'The server cannot be reached right now. Please try again later.',
+  lost: 'The connection to the server was lost. Please try again.',
+  timedOut: 'The server took too long to answer. Please try again.',
+  unknown: 'Unable to connect to the server. Please check your internet connection and try again.',
+} as const;
+
+export type NetworkFailure = keyof typeof networkFailureTexts;
+
+const OFFLINE =
+  /ERR_INTERNET_DISCONNECTED|ERR_NAME_NOT_RESOLVED|ENOTFOUND|EAI_AGAIN|ENETUNREACH|ENETDOWN|offline|not connected to the internet|unable to resolve host/i;
+const REFUSED = /ECONNREFUSED|ERR_CONNECTION_REFUSED|EHOSTUNREACH|connection refused|failed to connect/i;
+const LOST =
+  /ECONNRESET|ERR_CONNECTION_RESET|ERR_CONNECTION_CLOSED|ERR_EMPTY_RESPONSE|ECONNABORTED|EPIPE|socket hang up|connection (was )?(reset|closed|lost|abort)|network connection was lost/i;
+const TIMED_OUT = /TimeoutError|ETIMEDOUT|ERR_TIMED_OUT|timed out|timeout/i;
+
+/** Everything a platform failure says about itself: its name, message and code, and its cause's. */
+function failureWords(error: unknown, depth = 0): string {
+  if (typeof error !== 'object' || error === null) return String(error);
+  const { name, message, code, cause } = error as {
+    name?: unknown;
+    message?: unknown;
+    code?: unknown;
+    cause?: unknown;
+  };
+  const own = [name, message, code].filter((part) => typeof part === 'string').join(' ');
+  return depth < 3 && cause !== undefined ? `${own} ${failureWords(cause, depth + 1)}` : own;
+}
+
+/**
+ * Which failure a request met before any answer came (`answerStarted`: while its body arrived).
+ * Browsers and React Native say only "Failed to fetch" or "Network request failed", so where the
+ * platform tells whether the device is online, that decides between no connection and a server away.
+ */
+export function networkFailureKind(
+  error: unknown,
+  { answerStarted = false, online }: { answerStarted?: boolean; online?: boolean } = {},
+): NetworkFailure {
+  if (error instanceof TimeoutException) return 'timedOut';
+  const words = failureWords(error);
+  if (TIMED_OUT.test(words)) return 'timedOut';
+  if (online === false || OFFLINE.test(words)) return 'offline';
+  if (REFUSED.test(words)) return 'unreachable';
+  if (answerStarted || LOST.test(words)) return 'lost';
+  // An abort that was not the time limit's: the platform gave up waiting.
+  if (/AbortError|aborted/i.test(words)) return 'timedOut';
+  return online === true ? 'unreachable' : 'unknown';
+}
+
+/** The device's own word on being online, where it gives one (browsers); none on Android. */
+function deviceOnline(): boolean | undefined {
+  const online = (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine;
+  return typeof online === 'boolean' ? online : undefined;
+}
+
+function networkFailure(error: unknown, answerStarted: boolean): Exception {
+  const failure = new Exception(
+    networkFailureTexts[networkFailureKind(error, { answerStarted, online: deviceOnline() })],
+  );
+  // The platform's own words stay at hand for diagnostics.
+  (failure as { cause?: unknown }).cause = error;
+  return failure;
+}
+
+/** Fetches and reads the whole answer; a failure on the way is told in the customer's words. */
+async function fetchWhole(url: string, init: WireRequest, fetcher: Fetcher) {
+  let response: WireResponse;
+  try {
+    response = await fetcher(url, init);
+  } catch (error) {
+    throw networkFailure(error, false);
+  }
+  try {
+    return { response, body: await readBody(response) };
+  } catch (error) {
+    throw networkFailure(error, true);
+  }
+}
+
 /**
  * Sends one request and reads the whole answer, aborting it when the limit passes.
  * `body` is null for an answer too big to read.
@@ -149,26 +230,17 @@ async function send(
   limitMs: number | null,
   fetcher: Fetcher = transport.fetch,
 ): Promise<{ response: WireResponse; body: string | null }> {
-  if (limitMs === null) {
-    const response = await fetcher(url, init);
-    return { response, body: await readBody(response) };
-  }
+  if (limitMs === null) return fetchWhole(url, init, fetcher);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new TimeoutException(limitMs));
+      reject(networkFailure(new TimeoutException(limitMs), false));
     }, limitMs);
   });
   try {
-    return await Promise.race([
-      (async () => {
-        const response = await fetcher(url, { ...init, signal: controller.signal });
-        return { response, body: await readBody(response) };
-      })(),
-      timeout,
-    ]);
+    return await Promise.race([fetchWhole(url, { ...init, signal: controller.signal }, fetcher), timeout]);
   } finally {
     clearTimeout(timer);
   }

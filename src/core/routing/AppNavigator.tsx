@@ -20,6 +20,7 @@ import { NOT_FOUND, SHELL, tabRouteName } from './navigation';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { NotFoundScreen } from '../ui/RouteFallbacks';
 import { FitText } from '../ui/FitText';
+import { ScreenMessageProvider } from '../ui/messages';
 import type { IconName } from '../ui/icons';
 import { palette } from '../theme/appTheme';
 
@@ -37,9 +38,11 @@ const tabs = tabPaths.map((path) => ({ path, ...tabLooks[path] }));
 function RouteScreen<P extends RoutePath>({ path }: { path: P }): ReactElement {
   const payload = useRoutePayload(path);
   return (
-    <ErrorBoundary>
-      <Suspense fallback={<ScreenLoading />}>{routeBuilders[path](payload)}</Suspense>
-    </ErrorBoundary>
+    <ScreenMessageProvider>
+      <ErrorBoundary>
+        <Suspense fallback={<ScreenLoading />}>{routeBuilders[path](payload)}</Suspense>
+      </ErrorBoundary>
+    </ScreenMessageProvider>
   );
 }
 

@@ -20,6 +20,7 @@ import { useVerification } from '../hooks/useVerification';
 import { readBookingData } from '../models/bookingData';
 import type { VerifiedCustomer } from '../models/bookingRequest';
 import { bookingReview } from '../models/bookingReview';
+import { MOBILE_FIELD_MAX_LENGTH, keptMobile } from '../models/customerDetails';
 
 const BOOK_NOW = `Book Now · Pay ${rupees(bookingFee)}`;
 
@@ -169,13 +170,14 @@ function VerificationSheet({
             style={styles.field}
             value={mobile}
             onChangeText={(text) => {
-              setMobile(text);
+              setMobile(keptMobile(text));
               if (invalidField === 'mobile') setInvalidField(null);
             }}
             placeholder="Enter mobile number"
             accessibilityLabel="Mobile number"
             keyboardType="phone-pad"
-            maxLength={10}
+            // A number pasted with its country code arrives whole and is shortened to its ten digits.
+            maxLength={MOBILE_FIELD_MAX_LENGTH}
             autoComplete="tel-national"
             textContentType="telephoneNumber"
             error={invalidField === 'mobile'}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { bookingFee, rupees } from '../../../core/money';
 import { FormTextField } from '../../../core/ui/FormTextField';
@@ -76,6 +76,7 @@ export function BookingPaymentScreen() {
   }
 
   const labelColour = { color: theme.colors.onSurface };
+  const cardRow = useSideBySide(cardFieldLabels, CARD_ROW_GAP);
 
   return (
     <ScreenScaffold
@@ -144,8 +145,25 @@ export function BookingPaymentScreen() {
             autoComplete="off"
             left={fieldIcon('credit-card-outline')}
           />
-          <View style={styles.cardRow}>
-            <View style={styles.cardColumn}>
+          <View
+            style={[styles.cardRow, cardRow.sideBySide ? null : styles.cardRowStacked]}
+            onLayout={cardRow.onRowLayout}
+            testID="card-fields"
+          >
+            {/* The labels at their natural width, unseen, to tell whether each fits its half of the row. */}
+            {cardFieldLabels.map((label) => (
+              <Text
+                key={label}
+                style={[styles.fieldLabel, styles.measure]}
+                onLayout={(event) => cardRow.onLabelLayout(label, event)}
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                {label}
+              </Text>
+            ))}
+            <View style={cardRow.sideBySide ? styles.cardColumn : styles.cardStacked}>
               <Text style={[styles.fieldLabel, labelColour]}>Expiry date</Text>
               <FormTextField
                 value={expiryDate}
@@ -157,7 +175,7 @@ export function BookingPaymentScreen() {
                 autoComplete="off"
               />
             </View>
-            <View style={styles.cardColumn}>
+            <View style={cardRow.sideBySide ? styles.cardColumn : styles.cardStacked}>
               <Text style={[styles.fieldLabel, labelColour]}>CVV</Text>
               <FormTextField
                 value={cvv}
@@ -191,6 +209,29 @@ export function BookingPaymentScreen() {
   );
 }
 
+const cardFieldLabels = ['Expiry date', 'CVV'];
+const CARD_ROW_GAP = 12;
+
+/**
+ * Whether two columns fit side by side: each label must keep to one line in its half of the row.
+ * With large text "Expiry date" would take two lines and push its field below the CVV field, so the
+ * two fields stand one under the other instead, each the full width.
+ */
+function useSideBySide(labels: readonly string[], gap: number) {
+  const [rowWidth, setRowWidth] = useState(0);
+  const [labelWidths, setLabelWidths] = useState<Readonly<Record<string, number>>>({});
+  const half = (rowWidth - gap) / 2;
+  const sideBySide = rowWidth === 0 || labels.every((label) => (labelWidths[label] ?? 0) <= half);
+  return {
+    sideBySide,
+    onRowLayout: (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width),
+    onLabelLayout: (label: string, event: LayoutChangeEvent) => {
+      const width = Math.ceil(event.nativeEvent.layout.width);
+      setLabelWidths((known) => (known[label] === width ? known : { ...known, [label]: width }));
+    },
+  };
+}
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8 },
   heading: { ...inter(700), fontSize: 26, lineHeight: 34 },
@@ -218,8 +259,11 @@ const styles = StyleSheet.create({
   methodSubtitle: { ...inter(400), fontSize: 14, lineHeight: 20, color: palette.greyText },
   fields: { marginTop: 24, gap: 8 },
   fieldLabel: { ...inter(600), fontSize: 15 },
-  cardRow: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  cardRow: { flexDirection: 'row', gap: CARD_ROW_GAP, marginTop: 8 },
+  cardRowStacked: { flexDirection: 'column' },
+  measure: { position: 'absolute', top: 0, left: 0, opacity: 0 },
   cardColumn: { flex: 1, gap: 8 },
+  cardStacked: { gap: 8 },
   cashPanel: { backgroundColor: palette.lightGrey, borderRadius: 16, padding: 16, marginTop: 24 },
   cashText: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.darkText },
   noteRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24 },

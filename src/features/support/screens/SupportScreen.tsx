@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { appRouter } from '../../../core/routing/appRouter';
-import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { AppTheme, inter, palette, useAppTheme } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
@@ -36,12 +36,15 @@ const _faqs: readonly FaqRecord[] = [
   },
 ];
 
-// The page is drawn in light colours (white bar, white cards) whatever the device's setting.
+// The bar and the cards are white whatever the device's setting, so they take the light theme; the page
+// between them takes the device's page colour, and its texts the colours for it.
 const lightTheme = AppTheme.lightTheme;
 
 export function SupportScreen() {
   const showMessage = useMessage();
   const navigation = useNavigation();
+  const page = useAppTheme();
+  const onPage = { color: page.tokens.text };
   // Each question opens and closes by itself, so any number can be open at once.
   const [openQuestions, setOpenQuestions] = useState<ReadonlySet<number>>(() => new Set());
 
@@ -62,7 +65,7 @@ export function SupportScreen() {
     <ThemeProvider theme={lightTheme}>
       <ScreenScaffold
         title="Help & Support"
-        backgroundColor={palette.white}
+        backgroundColor={page.pageBackground}
         barColor={palette.white}
         scroll
         contentStyle={styles.content}
@@ -86,7 +89,7 @@ export function SupportScreen() {
           </View>
         </View>
 
-        <_SectionTitle title="Contact support" />
+        <_SectionTitle title="Contact support" color={onPage} />
         <View style={styles.contactTiles}>
           <_ContactTile
             icon="phone-outline"
@@ -102,7 +105,7 @@ export function SupportScreen() {
           />
         </View>
 
-        <_SectionTitle title="Frequently asked questions" />
+        <_SectionTitle title="Frequently asked questions" color={onPage} />
         {_faqs.map((faq, index) => (
           <_FaqCard
             key={faq.question}
@@ -116,9 +119,9 @@ export function SupportScreen() {
   );
 }
 
-function _SectionTitle({ title }: { title: string }) {
+function _SectionTitle({ title, color }: { title: string; color: TextStyle }) {
   return (
-    <Text role="heading" style={styles.sectionTitle}>
+    <Text role="heading" style={[styles.sectionTitle, color]}>
       {title}
     </Text>
   );
@@ -193,7 +196,6 @@ const styles = StyleSheet.create({
     ...inter(700),
     fontSize: 18,
     lineHeight: 24,
-    color: palette.darkText,
     marginTop: 28,
     marginBottom: 12,
   },
