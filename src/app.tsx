@@ -16,6 +16,7 @@ import { preloadScreens } from './core/routing/routes';
 import { AppTheme, navigationThemeFor } from './core/theme/appTheme';
 import { MessageProvider } from './core/ui/messages';
 import { DialogProvider } from './core/ui/dialogs';
+import { ModalLayerProvider, PageBehindModals } from './core/ui/modalLayer';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
 import { SystemBars } from './core/ui/SystemBars';
 import { paperSettings } from './core/ui/icons';
@@ -45,20 +46,24 @@ export function KoviraApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <MessageProvider>
-          <DialogProvider>
-            <ErrorBoundary onHome={() => navigationRef.isReady() && navigationRef.resetRoot()}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => 'Kovira' }}
-                onStateChange={settleClosedRoutes}
-              >
-                <AppNavigator />
-              </NavigationContainer>
-            </ErrorBoundary>
-            <SystemBars />
-          </DialogProvider>
+          <ModalLayerProvider>
+            <DialogProvider>
+              <ErrorBoundary onHome={() => navigationRef.isReady() && navigationRef.resetRoot()}>
+                <PageBehindModals>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={navigationTheme}
+                    linking={linking}
+                    documentTitle={{ formatter: () => 'Kovira' }}
+                    onStateChange={settleClosedRoutes}
+                  >
+                    <AppNavigator />
+                  </NavigationContainer>
+                </PageBehindModals>
+              </ErrorBoundary>
+              <SystemBars />
+            </DialogProvider>
+          </ModalLayerProvider>
         </MessageProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Dialog, Divider, Portal, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Dialog, Divider, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
 import { helperHourlyRate, rupees } from '../../../core/money';
@@ -10,6 +10,7 @@ import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { useMessage } from '../../../core/ui/messages';
+import { ModalDialog } from '../../../core/ui/modalLayer';
 import { wordsFitColumn, wordsFitLabel } from '../../../core/ui/wrapping';
 
 enum FinalPaymentMethod {
@@ -77,47 +78,46 @@ export function BookingFinalPaymentScreen() {
   };
 
   const _showCompletionDialog = () => (
-    <Portal>
-      {/* With large text the dialog can be taller than the screen: its words scroll, its button stays. */}
-      <Dialog
-        visible={isCompletionDialogOpen}
-        dismissable={false}
-        style={[styles.dialog, { maxHeight: windowHeight - DIALOG_MARGIN * 2 }]}
-      >
-        <View role="dialog" aria-modal aria-label="Service Completed!" style={styles.dialogBody}>
-          <ScrollView style={styles.dialogScroll}>
-            <View style={styles.dialogIcon}>
-              <Icon name={'check-circle'} size={64} color={tokens.success} />
-            </View>
-            <Dialog.Title style={styles.dialogTitle}>Service Completed!</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>
-                {[
-                  'Thank you for choosing Kovira.',
-                  '',
-                  `Demo final amount: ${rupees(finalAmount)}`,
-                  `Your rating: ${rating}/5 stars`,
-                  '',
-                  'No real payment was processed.',
-                ].join('\n')}
-              </Text>
-            </Dialog.Content>
-          </ScrollView>
-          <Dialog.Actions style={styles.dialogActions}>
-            <Button
-              mode="contained"
-              onPress={_backToHome}
-              buttonColor={palette.brandBlue}
-              textColor={palette.white}
-              contentStyle={styles.dialogButtonContent}
-              labelStyle={styles.dialogButtonLabel}
-            >
-              Back to Home
-            </Button>
-          </Dialog.Actions>
+    // With large text the dialog can be taller than the screen: its words scroll, its button stays.
+    <ModalDialog
+      visible={isCompletionDialogOpen}
+      title="Service Completed!"
+      dismissable={false}
+      onDismiss={() => {}}
+      style={[styles.dialog, { maxHeight: windowHeight - DIALOG_MARGIN * 2 }]}
+      bodyStyle={styles.dialogBody}
+    >
+      <ScrollView style={styles.dialogScroll}>
+        <View style={styles.dialogIcon}>
+          <Icon name={'check-circle'} size={64} color={tokens.success} />
         </View>
-      </Dialog>
-    </Portal>
+        <Dialog.Title style={styles.dialogTitle}>Service Completed!</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>
+            {[
+              'Thank you for choosing Kovira.',
+              '',
+              `Demo final amount: ${rupees(finalAmount)}`,
+              `Your rating: ${rating}/5 stars`,
+              '',
+              'No real payment was processed.',
+            ].join('\n')}
+          </Text>
+        </Dialog.Content>
+      </ScrollView>
+      <Dialog.Actions style={styles.dialogActions}>
+        <Button
+          mode="contained"
+          onPress={_backToHome}
+          buttonColor={palette.brandBlue}
+          textColor={palette.white}
+          contentStyle={styles.dialogButtonContent}
+          labelStyle={styles.dialogButtonLabel}
+        >
+          Back to Home
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 
   return (
