@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { ModalLayerProvider, PageBehindModals } from './core/ui/modalLayer';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
 import { SystemBars } from './core/ui/SystemBars';
 import { paperSettings } from './core/ui/icons';
+import { answerChoiceKeys } from './core/ui/choices';
 
 /** The root: themes that follow the device, the router, messages and dialogs. */
 export function KoviraApp() {
@@ -33,6 +34,7 @@ export function KoviraApp() {
   });
   const theme = useMemo(() => (scheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme), [scheme]);
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+  useEffect(() => (Platform.OS === 'web' ? answerChoiceKeys(document) : undefined), []);
   useEffect(() => {
     // After the first frames, while the splash shows: later screens open without waiting for their code.
     const timer = setTimeout(preloadScreens, 300);

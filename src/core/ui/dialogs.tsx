@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { inter, useAppTheme } from '../theme/appTheme';
 import { ModalDialog } from './modalLayer';
+import { headingLevel } from './headings';
 
 export type DialogAction<T> = {
   label: string;
@@ -87,7 +88,9 @@ export function DialogProvider({ children }: { children: ReactNode }) {
       >
         {options?.icon ? <Dialog.Icon icon={options.icon} color={tokens.brand} /> : null}
         {options ? (
-          <Dialog.Title style={[styles.title, options.icon ? styles.centred : null]}>{options.title}</Dialog.Title>
+          <Dialog.Title style={[styles.title, options.icon ? styles.centred : null]} {...headingLevel(2)}>
+            {options.title}
+          </Dialog.Title>
         ) : null}
         {options?.message !== undefined ? (
           <Dialog.Content>

@@ -39,6 +39,8 @@ export function fieldIcon(icon: ComponentProps<typeof TextInput.Icon>['icon'], c
       icon={icon}
       color={color}
       focusable={false}
+      // The web's pressable makes itself a tab stop unless told otherwise.
+      tabIndex={-1}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

@@ -27,6 +27,7 @@ import {
   type Choice,
   type CustomTimeChange,
 } from '../models/timeChoice';
+import { headingLevel } from '../../../core/ui/headings';
 
 const _timeSlots = [
   '8:00 AM - 10:00 AM',
@@ -140,7 +141,7 @@ export function BookingDateTimeScreen() {
   const slotFits = wordsFitColumn(_timeSlots.map(slotLines), styles.tileTextCompact.fontSize, 18);
   return (
     <ScreenScaffold title="Select Date & Time" scroll contentStyle={styles.content} footer={continueButton}>
-      <Text style={heading} accessibilityRole="header">
+      <Text style={heading} accessibilityRole="header" {...headingLevel(2)}>
         Select Date
       </Text>
       <View style={styles.dateOptions}>
@@ -151,12 +152,12 @@ export function BookingDateTimeScreen() {
         {`Choose Date: ${formattedDate(selectedDate)}`}
       </TextButton>
 
-      <Text style={heading} accessibilityRole="header">
+      <Text style={heading} accessibilityRole="header" {...headingLevel(2)}>
         Select Start Time
       </Text>
       {_buildTimeSelector()}
 
-      <Text style={heading} accessibilityRole="header">
+      <Text style={heading} accessibilityRole="header" {...headingLevel(2)}>
         Or Select a Time Slot
       </Text>
       <View style={styles.slots}>

@@ -12,6 +12,7 @@ import { Icon, type IconName } from '../../../core/ui/icons';
 import { useMessage } from '../../../core/ui/messages';
 import { ModalDialog } from '../../../core/ui/modalLayer';
 import { wordsFitColumn, wordsFitLabel } from '../../../core/ui/wrapping';
+import { headingLevel } from '../../../core/ui/headings';
 
 enum FinalPaymentMethod {
   upi = 'upi',
@@ -91,7 +92,9 @@ export function BookingFinalPaymentScreen() {
         <View style={styles.dialogIcon}>
           <Icon name={'check-circle'} size={64} color={tokens.success} />
         </View>
-        <Dialog.Title style={styles.dialogTitle}>Service Completed!</Dialog.Title>
+        <Dialog.Title style={styles.dialogTitle} {...headingLevel(2)}>
+          Service Completed!
+        </Dialog.Title>
         <Dialog.Content>
           <Text style={styles.dialogText}>
             {[
@@ -125,7 +128,7 @@ export function BookingFinalPaymentScreen() {
       <ScreenScaffold title="" backgroundColor={palette.lightGrey} barColor={palette.white} scroll>
         <View style={styles.content}>
           <View style={styles.intro}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
               Service completed?
             </Text>
             <Text style={styles.subtitle}>Review your final amount and rate your helper.</Text>
@@ -133,10 +136,10 @@ export function BookingFinalPaymentScreen() {
 
           {_summaryCard()}
 
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
             Choose Payment Method
           </Text>
-          <View style={styles.methods}>
+          <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="Choose Payment Method">
             {_paymentOption(FinalPaymentMethod.upi, 'UPI Payment', 'wallet-outline')}
             {selectedMethod === FinalPaymentMethod.upi ? (
               <TextInput
@@ -159,7 +162,7 @@ export function BookingFinalPaymentScreen() {
             {_paymentOption(FinalPaymentMethod.cash, 'Cash Payment', 'cash')}
           </View>
 
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
             Rate Your Helper
           </Text>
           <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rate Your Helper">

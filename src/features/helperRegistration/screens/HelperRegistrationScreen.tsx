@@ -13,6 +13,7 @@ import { useMessage } from '../../../core/ui/messages';
 import {
   applicationRefusal,
   emptyHelperForm,
+  firstFieldInError,
   helperFields,
   toggled,
   validateHelperForm,
@@ -20,6 +21,7 @@ import {
   type HelperField,
   type HelperFieldKey,
 } from '../models/helperApplication';
+import { headingLevel } from '../../../core/ui/headings';
 
 type FieldSpec = HelperField & {
   hint: string;
@@ -89,6 +91,9 @@ export function HelperRegistrationScreen() {
     const refusal = applicationRefusal({ fieldErrors, selectedServices, selectedDays, acceptedTerms });
     if (refusal !== null) {
       showMessage(refusal);
+      // Focusing it brings it into view (Android's scroll view and the browser both follow the focus).
+      const first = firstFieldInError(fieldErrors);
+      if (first) inputs.current[first]?.focus();
       return;
     }
     // Nothing is sent or cleared: the form keeps every value after the dialog.
@@ -140,7 +145,7 @@ export function HelperRegistrationScreen() {
               styles.introText,
             ]}
           >
-            <Text role="heading" style={styles.introTitle}>
+            <Text role="heading" {...headingLevel(2)} style={styles.introTitle}>
               Join the Kovira team!
             </Text>
             <Text style={styles.introLine}>
@@ -225,7 +230,7 @@ export function HelperRegistrationScreen() {
 function _SectionTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.section}>
-      <Text role="heading" style={styles.sectionTitle}>
+      <Text role="heading" {...headingLevel(2)} style={styles.sectionTitle}>
         {title}
       </Text>
       <Text style={styles.sectionSubtitle}>{subtitle}</Text>

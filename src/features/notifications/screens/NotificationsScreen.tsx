@@ -7,6 +7,7 @@ import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
 import { useMessage } from '../../../core/ui/messages';
+import { headingLevel } from '../../../core/ui/headings';
 
 export type NotificationRecord = {
   title: string;
@@ -120,7 +121,7 @@ function _EmptyState() {
       <View style={styles.emptyIcon}>
         <Icon source="bell-outline" size={80} color={palette.greyText} />
       </View>
-      <Text role="heading" style={styles.emptyTitle}>
+      <Text role="heading" {...headingLevel(2)} style={styles.emptyTitle}>
         No notifications yet
       </Text>
       <Text style={styles.emptyLine}>Your updates will appear here.</Text>

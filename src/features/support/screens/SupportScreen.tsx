@@ -8,6 +8,7 @@ import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { wordsFitColumn } from '../../../core/ui/wrapping';
+import { headingLevel } from '../../../core/ui/headings';
 
 type FaqRecord = { question: string; answer: string };
 
@@ -78,7 +79,7 @@ export function SupportScreen() {
               styles.introText,
             ]}
           >
-            <Text role="heading" style={styles.introTitle}>
+            <Text role="heading" {...headingLevel(2)} style={styles.introTitle}>
               We are here to help
             </Text>
             <Text style={styles.introLine}>Find answers or get in touch with our support team.</Text>
@@ -117,7 +118,7 @@ export function SupportScreen() {
 
 function _SectionTitle({ title }: { title: string }) {
   return (
-    <Text role="heading" style={styles.sectionTitle}>
+    <Text role="heading" {...headingLevel(2)} style={styles.sectionTitle}>
       {title}
     </Text>
   );
