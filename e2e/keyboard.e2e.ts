@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 import { screenshot } from './support/harness';
 import { journeySetup } from './support/journey';
 import { settle } from './support/waits';
@@ -30,8 +30,13 @@ async function settled<T>(read: () => Promise<T>, expected: T, timeout = 3000): 
   return value;
 }
 
-async function isFocused(locator: Locator) {
-  return locator.evaluate((element) => element === document.activeElement);
+async function isFocused(control: ElementHandle) {
+  return control.evaluate((element) => element === document.activeElement);
+}
+
+/** Whether screen readers are kept from `control`. */
+function isHidden(control: ElementHandle) {
+  return control.evaluate((element) => element.closest('[aria-hidden="true"]') !== null);
 }
 
 /** Presses `key` `times` times and says where the focus went after each. */
@@ -148,7 +153,8 @@ describe('every dialog and sheet holds the keyboard focus', () => {
     const page = await journey.open(path, { phone: customer.phone });
     await settle(page);
     await prepare?.(page);
-    const control = opener(page);
+    // A handle, since the page behind an open dialog is out of the accessibility tree that finds by role.
+    const control = (await opener(page).elementHandle())!;
     await control.focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: title, exact: true });
@@ -157,7 +163,7 @@ describe('every dialog and sheet holds the keyboard focus', () => {
     // The focus moves into it.
     expect(await settled(() => focusPlace(page), 'inside')).toBe('inside');
     // The page behind is hidden from screen readers.
-    await expect(control.evaluate((element) => element.closest('[aria-hidden="true"]') !== null)).resolves.toBe(true);
+    await expect(isHidden(control)).resolves.toBe(true);
     await expect(page.getByRole('dialog').count()).resolves.toBe(1);
 
     // Tab and Shift+Tab cycle inside.
@@ -182,7 +188,7 @@ describe('every dialog and sheet holds the keyboard focus', () => {
   it('closes with its own button and gives the focus back to its opener', async () => {
     const page = await journey.open('/profile', { phone: customer.phone });
     await settle(page);
-    const control = page.getByRole('button', { name: 'Log out', exact: true });
+    const control = (await page.getByRole('button', { name: 'Log out', exact: true }).elementHandle())!;
     await control.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Log out?' }).waitFor();

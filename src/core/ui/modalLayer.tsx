@@ -134,8 +134,9 @@ export function ModalFrame({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onDismiss ?? noop}
-      accessibilityLabel={label}
-      aria-labelledby={labelledBy}
+      // The web's Modal is the dialog that screen readers name; elsewhere its panel is.
+      accessibilityLabel={Platform.OS === 'web' ? label : undefined}
+      aria-labelledby={Platform.OS === 'web' ? labelledBy : undefined}
       testID={testID}
     >
       {children}
