@@ -30,12 +30,12 @@ async function settled<T>(read: () => Promise<T>, expected: T, timeout = 3000): 
   return value;
 }
 
-async function isFocused(control: ElementHandle) {
+async function isFocused(control: ElementHandle<HTMLElement | SVGElement>) {
   return control.evaluate((element) => element === document.activeElement);
 }
 
 /** Whether screen readers are kept from `control`. */
-function isHidden(control: ElementHandle) {
+function isHidden(control: ElementHandle<HTMLElement | SVGElement>) {
   return control.evaluate((element) => element.closest('[aria-hidden="true"]') !== null);
 }
 
@@ -231,5 +231,157 @@ describe('the browser’s Back with the verification sheet open', () => {
 
     await page.goBack();
     await page.waitForURL('**/booking/datetime');
+  });
+});
+
+/** Tabs `times` times and names each stop that screen readers cannot see (decoration). */
+async function hiddenStops(page: Page, times: number) {
+  const hidden: string[] = [];
+  for (let i = 0; i < times; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!(focused instanceof HTMLElement) || !focused.closest('[aria-hidden="true"]')) return null;
+      return focused.outerHTML.slice(0, 60);
+    });
+    if (stop) hidden.push(stop);
+  }
+  return hidden;
+}
+
+describe('decoration takes no focus', () => {
+  it.each([
+    ['the address screen', '/booking/location', 25],
+    ['the payment screen’s UPI field', '/booking/payment', 12],
+  ])('on %s', async (_, path, tabs) => {
+    const page = await journey.open(path, { backend: null });
+    await settle(page);
+    expect(await hiddenStops(page, tabs)).toEqual([]);
+  });
+
+  it('in the verification sheet', async () => {
+    const page = await journey.open('/booking/confirmation', { backend: null });
+    await page.getByRole('button', { name: BOOK_NOW }).click();
+    await page.getByRole('dialog', { name: 'Your details' }).waitFor();
+    expect(await hiddenStops(page, 10)).toEqual([]);
+  });
+});
+
+function checked(page: Page, role: 'radio' | 'checkbox', name: string | RegExp) {
+  return page.getByRole(role, { name, exact: typeof name === 'string' }).getAttribute('aria-checked');
+}
+
+describe('Space and the arrow keys on choices', () => {
+  it.each([
+    ['a filter chip', '/bookings', 'radio', 'Completed'],
+    ['a payment method', '/booking/payment', 'radio', 'Cash, Pay the booking fee in cash'],
+    ['a final payment method', '/booking/final-payment', 'radio', 'Cash Payment'],
+    ['a star', '/booking/final-payment', 'radio', '3 stars'],
+    ['a service', '/helper-registration', 'checkbox', 'Elderly Care'],
+    ['a day', '/helper-registration', 'checkbox', 'Monday'],
+    ['the terms box', '/helper-registration', 'checkbox', /^I agree to the Kovira terms/],
+  ] as const)('Space chooses %s', async (_, path, role, name) => {
+    const page = await journey.open(path, { backend: null });
+    await settle(page);
+    const choice = page.getByRole(role, { name, exact: typeof name === 'string' });
+    await choice.focus();
+    const scrolled = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+    await page.keyboard.press(' ');
+    await expect(checked(page, role, name)).resolves.toBe('true');
+    if (role === 'checkbox') {
+      await page.keyboard.press(' ');
+      await expect(checked(page, role, name)).resolves.toBe('false');
+    }
+    await expect(page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).resolves.toBe(scrolled);
+  });
+
+  it.each([
+    ['the filter chips', '/bookings', 'All', 'ArrowRight', 'Upcoming'],
+    [
+      'the payment methods',
+      '/booking/payment',
+      'UPI, Google Pay, PhonePe, Paytm',
+      'ArrowDown',
+      'Credit / Debit Card, Visa, Mastercard and other cards',
+    ],
+    ['the stars', '/booking/final-payment', '3 stars', 'ArrowLeft', '2 stars'],
+    ['the final payment methods', '/booking/final-payment', 'UPI Payment', 'ArrowUp', 'Cash Payment'],
+  ])('an arrow key moves within %s and chooses', async (_, path, from, key, to) => {
+    const page = await journey.open(path, { backend: null });
+    await settle(page);
+    await page.getByRole('radio', { name: from, exact: true }).focus();
+    await page.keyboard.press(key);
+    const next = (await page.getByRole('radio', { name: to, exact: true }).elementHandle())!;
+    await expect(isFocused(next)).resolves.toBe(true);
+    await expect(checked(page, 'radio', to)).resolves.toBe('true');
+    // One chosen in the group.
+    await expect(
+      next.evaluate((radio) => radio.closest('[role="radiogroup"]')!.querySelectorAll('[aria-checked="true"]').length),
+    ).resolves.toBe(1);
+  });
+});
+
+describe('headings', () => {
+  it.each([
+    ['/booking/datetime', 'Select Date & Time', 3],
+    ['/booking/confirmation', 'Booking Details', 2],
+    ['/booking/final-payment', 'Service completed?', 2],
+    ['/helper-registration', 'Become a Helper', 7],
+    ['/home', 'Kovira', 1],
+    ['/profile', 'My Profile', 4],
+  ])('%s has one top-level heading, its title, and sections of level 2', async (path, title, sections) => {
+    const page = await journey.open(path, { backend: null });
+    await settle(page);
+    await expect(page.getByRole('heading', { level: 1 }).allTextContents()).resolves.toEqual([title]);
+    await expect(page.getByRole('heading', { level: 2 }).count()).resolves.toBe(sections);
+    await expect(page.getByRole('heading').count()).resolves.toBe(sections + 1);
+  });
+});
+
+describe('after a forward move the focus is on the new screen’s top', () => {
+  function focusedName(page: Page) {
+    return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+  }
+
+  it('on the back arrow of each booking step, so Tab goes on from there', async () => {
+    const page = await journey.open('/booking/location', { backend: null });
+    await page.getByText('OR ENTER ADDRESS MANUALLY').waitFor();
+    await page.getByLabel('House / Flat / Building Number').fill('Flat 204');
+    await page.getByLabel('Street / Area').fill('MG Road');
+    await page.getByLabel('City').fill('Pune');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL('**/booking/datetime');
+    expect(await settled(() => focusedName(page), 'Back')).toBe('Back');
+    await page.keyboard.press('Tab');
+    await expect(focusedName(page)).resolves.toBe('Today');
+
+    await page.getByRole('button', { name: '10:00 AM - 12:00 PM' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL('**/booking/confirmation');
+    expect(await settled(() => focusedName(page), 'Back')).toBe('Back');
+  });
+
+  it('on a screen pushed over the tabs', async () => {
+    const page = await journey.open('/profile', { backend: null });
+    await settle(page);
+    await page.getByRole('button', { name: 'Register as a Helper' }).click();
+    await page.waitForURL('**/helper-registration');
+    expect(await settled(() => focusedName(page), 'Back')).toBe('Back');
+  });
+});
+
+describe('the helper form submitted empty', () => {
+  it('brings its first field in error into view and focuses it', async () => {
+    const page = await journey.open('/helper-registration', { backend: null });
+    await settle(page);
+    await page.getByRole('button', { name: 'Submit Application' }).click();
+    const first = (await page.getByLabel('Full name', { exact: true }).elementHandle())!;
+    expect(await settled(() => isFocused(first), true)).toBe(true);
+    await page.waitForTimeout(300);
+    const box = (await first.boundingBox())!;
+    const { height } = page.viewportSize()!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(height);
+    await page.getByText('Please enter Full name').waitFor();
   });
 });
