@@ -352,6 +352,9 @@ describe('after a forward move the focus is on the new screen’s top', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL('**/booking/datetime');
     expect(await settled(() => focusedName(page), 'Back')).toBe('Back');
+    // Nothing on the screen takes it away once its menus have settled.
+    await page.waitForTimeout(800);
+    await expect(focusedName(page)).resolves.toBe('Back');
     await page.keyboard.press('Tab');
     await expect(focusedName(page)).resolves.toBe('Today');
 

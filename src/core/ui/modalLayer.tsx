@@ -175,10 +175,31 @@ export function ModalDialog({
   children,
 }: DialogProps) {
   const bodyId = `dialog-${useId().replace(/:/g, '')}`;
+  const modalTestID = testID ?? 'modal';
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web') return;
+    // The toolkit's scrim is a button for the pointer; Escape does what it does. Focused, it would ring the
+    // whole screen: the focus that the layer's Tab cycle hands it goes on to the dialog's first control.
+    let scrim: HTMLElement | null = null;
+    const passFocusOn = () => {
+      const body = document.getElementById(bodyId);
+      if (body) firstControlIn(body)?.focus();
+    };
+    const frame = requestAnimationFrame(() => {
+      scrim = document.querySelector<HTMLElement>(`[data-testid="${modalTestID}-backdrop"]`);
+      scrim?.setAttribute('tabindex', '-1');
+      scrim?.setAttribute('aria-hidden', 'true');
+      scrim?.addEventListener('focus', passFocusOn);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      scrim?.removeEventListener('focus', passFocusOn);
+    };
+  }, [visible, modalTestID, bodyId]);
   return (
     <ModalFrame visible={visible} onDismiss={dismissable ? onDismiss : undefined} label={title} initialFocusId={bodyId}>
       {/* Shown at once: the layer comes and goes with it. */}
-      <Dialog visible dismissable={dismissable} onDismiss={onDismiss} style={style} testID={testID}>
+      <Dialog visible dismissable={dismissable} onDismiss={onDismiss} style={style} testID={modalTestID}>
         <View nativeID={bodyId} style={bodyStyle} {...dialogPanelProps({ label: title })}>
           {children}
         </View>
