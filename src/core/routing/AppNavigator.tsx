@@ -16,6 +16,7 @@ import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper'
 import { routePaths, routes, tabPaths, type RoutePath, type TabPath } from './paths';
 import { routeBuilders } from './routes';
 import { useRoutePayload } from './appRouter';
+import { useArrivalFocus } from './arrivalFocus';
 import { NOT_FOUND, SHELL, tabRouteName } from './navigation';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { NotFoundScreen } from '../ui/RouteFallbacks';
@@ -37,11 +38,14 @@ const tabs = tabPaths.map((path) => ({ path, ...tabLooks[path] }));
 /** The route boundary: the route's payload, typed by its path, handed to the path's builder. */
 function RouteScreen<P extends RoutePath>({ path }: { path: P }): ReactElement {
   const payload = useRoutePayload(path);
+  const screen = useArrivalFocus();
   return (
     <ScreenMessageProvider>
-      <ErrorBoundary>
-        <Suspense fallback={<ScreenLoading />}>{routeBuilders[path](payload)}</Suspense>
-      </ErrorBoundary>
+      <View ref={screen} style={styles.route}>
+        <ErrorBoundary>
+          <Suspense fallback={<ScreenLoading />}>{routeBuilders[path](payload)}</Suspense>
+        </ErrorBoundary>
+      </View>
     </ScreenMessageProvider>
   );
 }
@@ -214,6 +218,7 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
+  route: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { headingLevel } from './headings';
 
 /**
  * A top bar's title that wraps onto a second line instead of ending in an ellipsis. Paper's own title
@@ -11,6 +12,7 @@ export function BarTitle({ children, style }: { children: string; style?: StyleP
     <Text
       variant="titleLarge"
       accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+      {...headingLevel(1)}
       style={[{ color: theme.colors.onSurface }, styles.title, style]}
     >
       {children}

@@ -1,4 +1,5 @@
-import { useState, type ComponentProps } from 'react';
+import { isValidElement, useState, type ComponentProps } from 'react';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { withIconNames } from './icons';
 
@@ -14,6 +15,11 @@ export function DropdownMenu({ visible, ...props }: ComponentProps<typeof Menu>)
   if (visible !== wasVisible) {
     setWasVisible(visible);
     if (visible) setOpenings(openings + 1);
+  }
+  // That closing on mount also ends by focusing the anchor, which took the focus from wherever it was as
+  // a screen opened. Until the first opening the anchor stands alone, in a view like the menu's own.
+  if (openings === 0 && !visible && isValidElement(props.anchor)) {
+    return <View collapsable={false}>{props.anchor}</View>;
   }
   return <Menu key={openings} visible={visible} {...props} />;
 }

@@ -2,12 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appRouter } from '../routing/appRouter';
 import { palette, inter } from '../theme/appTheme';
+import { headingLevel } from './headings';
 
 function Fallback({ title, body }: { title: string; body: string }) {
   const goHome = () => appRouter.go('/home');
   return (
     <View style={styles.page}>
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" {...headingLevel(1)} style={styles.title}>
         {title}
       </Text>
       <Text style={styles.body}>{body}</Text>

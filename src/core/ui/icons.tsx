@@ -61,6 +61,8 @@ export function fieldIcon(icon: IconSource, color?: string) {
       icon={icon}
       color={color}
       focusable={false}
+      // The web's pressable makes itself a tab stop unless told otherwise.
+      tabIndex={-1}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

@@ -21,6 +21,7 @@ import { readBookingData } from '../models/bookingData';
 import type { VerifiedCustomer } from '../models/bookingRequest';
 import { bookingReview } from '../models/bookingReview';
 import { MOBILE_FIELD_MAX_LENGTH, keptMobile } from '../models/customerDetails';
+import { headingLevel } from '../../../core/ui/headings';
 
 const BOOK_NOW = `Book Now · Pay ${rupees(bookingFee)}`;
 
@@ -76,12 +77,15 @@ export function BookingConfirmationScreen() {
         showPaymentDetails,
         onTogglePaymentDetails: () => setShowPaymentDetails((shown) => !shown),
       })}
-      <BottomSheet visible={sheet.isOpen} onDismiss={() => sheet.close(null)} accessibilityLabel="Customer details">
+      <BottomSheet visible={sheet.isOpen} onDismiss={() => sheet.close(null)} labelledBy={SHEET_TITLE}>
         <VerificationSheet key={sheet.opening} isShowing={sheet.isShowing} onVerified={sheet.close} />
       </BottomSheet>
     </ScreenScaffold>
   );
 }
+
+/** The sheet's visible title, which names it. */
+const SHEET_TITLE = 'verification-sheet-title';
 
 /**
  * Who the customer is, proved with a code sent to their e-mail address. Each
@@ -115,7 +119,12 @@ function VerificationSheet({
 
   return (
     <View>
-      <Text style={[styles.sheetTitle, { color: theme.colors.onSurface }]} accessibilityRole="header">
+      <Text
+        style={[styles.sheetTitle, { color: theme.colors.onSurface }]}
+        accessibilityRole="header"
+        {...headingLevel(2)}
+        nativeID={SHEET_TITLE}
+      >
         {otpSent ? 'Verify your email' : 'Your details'}
       </Text>
       {/* Keyed apart, so the code field mounts afresh and takes the focus instead of reusing a details field. */}
@@ -238,7 +247,7 @@ function _bookingDetailsCard(props: DetailsCardProps) {
   const { showFullAddress } = props;
   return _cardDecoration(
     <>
-      <Text style={styles.cardHeading} accessibilityRole="header">
+      <Text style={styles.cardHeading} accessibilityRole="header" {...headingLevel(2)}>
         Booking Details
       </Text>
       {_detailRow(props.serviceName)}
@@ -280,7 +289,7 @@ function _paymentSummaryCard({
 }) {
   return _cardDecoration(
     <>
-      <Text style={styles.cardHeading} accessibilityRole="header">
+      <Text style={styles.cardHeading} accessibilityRole="header" {...headingLevel(2)}>
         Payment Summary
       </Text>
       <Text style={styles.greyLabel}>Payable now</Text>

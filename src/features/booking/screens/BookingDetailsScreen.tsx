@@ -12,6 +12,7 @@ import { AvatarIcon, Icon, type IconName } from '../../../core/ui/icons';
 import { useDialog, type DialogOptions } from '../../../core/ui/dialogs';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { wholeTimes } from '../../../core/ui/wrapping';
+import { headingLevel } from '../../../core/ui/headings';
 
 const statusSteps = ['Booking Confirmed', 'Helper Assigned', 'On the Way', 'Working'] as const;
 
@@ -65,7 +66,7 @@ export function BookingDetailsScreen() {
             {_detailRow('map-marker-outline', 'Your selected service address')}
           </Card>
 
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" {...headingLevel(1)}>
             Booking Status
           </Text>
 

@@ -8,6 +8,7 @@ import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { inter, palette, useAppTheme } from '../../../core/theme/appTheme';
+import { headingLevel } from '../../../core/ui/headings';
 
 /** The ways the booking fee can be paid, in the order they are offered. */
 enum BookingPaymentMethod {
@@ -91,7 +92,7 @@ export function BookingPaymentScreen() {
         </View>
       }
     >
-      <Text style={[styles.heading, labelColour]} accessibilityRole="header">
+      <Text style={[styles.heading, labelColour]} accessibilityRole="header" {...headingLevel(1)}>
         Complete your booking
       </Text>
       <Text style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
@@ -104,7 +105,7 @@ export function BookingPaymentScreen() {
         <Text style={styles.feeNote}>Helper service charge is paid after service.</Text>
       </View>
 
-      <Text style={[styles.sectionHeading, labelColour]} accessibilityRole="header">
+      <Text style={[styles.sectionHeading, labelColour]} accessibilityRole="header" {...headingLevel(2)}>
         Select payment method
       </Text>
       <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="Select payment method">

@@ -1,6 +1,7 @@
 import {
   applicationRefusal,
   emptyHelperForm,
+  firstFieldInError,
   helperFields,
   toggled,
   validateHelperForm,
@@ -169,5 +170,17 @@ describe('toggled', () => {
 
   it('leaves a chip tapped twice unselected', () => {
     expect(toggled(toggled([], 'Travel Assistance'), 'Travel Assistance')).toEqual([]);
+  });
+});
+
+describe('firstFieldInError', () => {
+  it.each([
+    ['an empty form', validateHelperForm(emptyHelperForm), 'fullName'],
+    ['only a later field failing', { email: 'Enter a valid email address', upi: 'Enter a valid UPI ID' }, 'email'],
+    // Screen order decides, not the order the errors were written in.
+    ['errors written out of order', { upi: 'Enter a valid UPI ID', age: 'Please enter Age' }, 'age'],
+    ['no error', {}, null],
+  ] as const)('%s', (_, errors, first) => {
+    expect(firstFieldInError(errors)).toBe(first);
   });
 });

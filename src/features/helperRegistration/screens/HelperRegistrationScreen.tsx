@@ -15,6 +15,7 @@ import { useMessage } from '../../../core/ui/messages';
 import {
   applicationRefusal,
   emptyHelperForm,
+  firstFieldInError,
   helperFields,
   toggled,
   validateHelperForm,
@@ -22,6 +23,7 @@ import {
   type HelperField,
   type HelperFieldKey,
 } from '../models/helperApplication';
+import { headingLevel } from '../../../core/ui/headings';
 
 type FieldSpec = HelperField & {
   hint: string;
@@ -106,6 +108,9 @@ export function HelperRegistrationScreen() {
     const refusal = applicationRefusal({ fieldErrors, selectedServices, selectedDays, acceptedTerms });
     if (refusal !== null) {
       showMessage(refusal);
+      // Focusing it brings it into view (Android's scroll view and the browser both follow the focus).
+      const first = firstFieldInError(fieldErrors);
+      if (first) inputs.current[first]?.focus();
       return;
     }
     // Nothing is sent or cleared: the form keeps every value after the dialog.
@@ -160,7 +165,7 @@ export function HelperRegistrationScreen() {
               styles.introText,
             ]}
           >
-            <Text role="heading" style={styles.introTitle}>
+            <Text role="heading" {...headingLevel(2)} style={styles.introTitle}>
               Join the Kovira team!
             </Text>
             <Text style={styles.introLine}>
@@ -258,7 +263,7 @@ type SectionTitleProps = { title: string; subtitle: string; colors: ColorTokens 
 function _SectionTitle({ title, subtitle, colors }: SectionTitleProps) {
   return (
     <View style={styles.section}>
-      <Text role="heading" style={[styles.sectionTitle, { color: colors.text }]}>
+      <Text role="heading" {...headingLevel(2)} style={[styles.sectionTitle, { color: colors.text }]}>
         {title}
       </Text>
       <Text style={[styles.sectionSubtitle, { color: colors.mutedText }]}>{subtitle}</Text>

@@ -17,6 +17,7 @@ import { contactButtonsStacked, fittedFontSize, gridRows, lineFor } from '../mod
 import { displayedSupportNumber, phoneLink, whatsAppLink } from '../models/supportContact';
 import { useServiceList, type ServiceList } from '../hooks/useServiceList';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
+import { headingLevel } from '../../../core/ui/headings';
 
 // Home is drawn in its own light colours whatever the device's scheme.
 const lightTheme = AppTheme.lightTheme;
@@ -52,7 +53,7 @@ export function HomeScreen() {
           testID="home-scroll"
         >
           {_buildHeader()}
-          <Text style={styles.headline} accessibilityRole="header">
+          <Text style={styles.headline} accessibilityRole="header" {...headingLevel(2)}>
             Here for you, whenever you need us.
           </Text>
           {_buildServiceGrid(services, _openBooking, fontScale)}
@@ -80,7 +81,7 @@ function _buildHeader() {
         <Icon name="heart" size={28} color={palette.white} />
       </View>
       <View style={styles.brand}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
           Kovira
         </Text>
         <Text style={styles.subtitle}>Your helping hand</Text>

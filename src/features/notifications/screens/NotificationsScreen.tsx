@@ -8,6 +8,7 @@ import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
 import { useMessage } from '../../../core/ui/messages';
+import { headingLevel } from '../../../core/ui/headings';
 
 export type NotificationRecord = {
   title: string;
@@ -123,7 +124,7 @@ function _EmptyState({ text, mutedText }: { text: string; mutedText: string }) {
       <View style={styles.emptyIcon}>
         <Icon name="bell-outline" size={80} color={mutedText} />
       </View>
-      <Text role="heading" style={[styles.emptyTitle, { color: text }]}>
+      <Text role="heading" {...headingLevel(2)} style={[styles.emptyTitle, { color: text }]}>
         No notifications yet
       </Text>
       <Text style={[styles.emptyLine, { color: mutedText }]}>Your updates will appear here.</Text>

@@ -12,6 +12,7 @@ import { useMessage } from '../../../core/ui/messages';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { contactRequest, validateContactForm, type ContactField, type FieldErrors } from '../models/contactForm';
 import { CONTACT_LIMITS, CONTACT_TOPICS } from '../../../protocol/forms';
+import { headingLevel } from '../../../core/ui/headings';
 
 const _topics = CONTACT_TOPICS;
 const DEFAULT_TOPIC = _topics[0];
@@ -59,7 +60,7 @@ export function ContactUsScreen() {
 
   return (
     <ScreenScaffold title="Contact Us" scroll contentStyle={styles.content}>
-      <Text style={[styles.heading, captionColor]} accessibilityRole="header">
+      <Text style={[styles.heading, captionColor]} accessibilityRole="header" {...headingLevel(2)}>
         We are here to help!
       </Text>
       <Text style={[styles.intro, { color: theme.tokens.mutedText }]}>Send us your questions or feedback.</Text>

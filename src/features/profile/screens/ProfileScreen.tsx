@@ -14,6 +14,7 @@ import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { breakableEmail, wordsFitColumn } from '../../../core/ui/wrapping';
 import { useCustomerProfile } from '../hooks/useCustomerProfile';
 import { displayName, informationValue } from '../models/customerProfile';
+import { headingLevel } from '../../../core/ui/headings';
 
 type MenuEntry = { icon: IconName; title: string; subtitle: string; onPress: () => void };
 
@@ -212,7 +213,7 @@ export function ProfileScreen() {
 
         <View style={styles.helperCard}>
           <Icon name="hand-heart" size={40} color={palette.white} />
-          <Text style={styles.helperTitle} accessibilityRole="header">
+          <Text style={styles.helperTitle} accessibilityRole="header" {...headingLevel(2)}>
             Become a Kovira Helper
           </Text>
           <Text style={styles.helperText}>Join our team and make a difference by helping people every day.</Text>
@@ -264,7 +265,7 @@ function MenuSection({ title, rows, titleStyle }: { title: string; rows: MenuEnt
   const { tokens } = useAppTheme();
   return (
     <View style={styles.section}>
-      <Text style={[styles.sectionTitle, titleStyle]} accessibilityRole="header">
+      <Text style={[styles.sectionTitle, titleStyle]} accessibilityRole="header" {...headingLevel(2)}>
         {title}
       </Text>
       <View style={styles.rows}>

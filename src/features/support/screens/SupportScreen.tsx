@@ -9,6 +9,7 @@ import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { wordsFitColumn } from '../../../core/ui/wrapping';
+import { headingLevel } from '../../../core/ui/headings';
 
 type FaqRecord = { question: string; answer: string };
 
@@ -82,7 +83,7 @@ export function SupportScreen() {
               styles.introText,
             ]}
           >
-            <Text role="heading" style={styles.introTitle}>
+            <Text role="heading" {...headingLevel(2)} style={styles.introTitle}>
               We are here to help
             </Text>
             <Text style={styles.introLine}>Find answers or get in touch with our support team.</Text>
@@ -121,7 +122,7 @@ export function SupportScreen() {
 
 function _SectionTitle({ title, color }: { title: string; color: TextStyle }) {
   return (
-    <Text role="heading" style={[styles.sectionTitle, color]}>
+    <Text role="heading" {...headingLevel(2)} style={[styles.sectionTitle, color]}>
       {title}
     </Text>
   );
