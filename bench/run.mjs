@@ -9,7 +9,7 @@
 //   BENCH_SKIP=android,backend leaves parts out (for a quick look; a full run has none)
 // Raw figures land in bench/.out/results.json.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +19,8 @@ import {
   currentCheckout,
   exportApp,
   inTurns,
-  startupScripts,
+  scriptsOnlyPage,
+  stopExports,
   webSizes,
   worktreeOf,
 } from './lib/builds.mjs';
@@ -87,19 +88,6 @@ function report(
     values.length > 1 && values[0] !== null && values[1] !== null ? ` (change ${change(values[0], values[1])})` : '';
   console.log(`${name}: ${parts[0]}${delta}${parts.length > 1 ? ` | ${parts.slice(1).join(' | ')}` : ''}`);
   return met[0];
-}
-
-/**
- * The scripts-only limit: index.html with its script tags swapped for preloads of the same files;
- * once all have arrived it draws the splash's name. Nothing runs, so this is what the network allows.
- */
-function limitPage(webDir) {
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8').replace(/<script[^>]+src="[^"]+"[^>]*><\/script>/g, '');
-  const links = startupScripts(webDir)
-    .map((src) => `<link rel="preload" as="script" href="${src}" onload="arrived()" />`)
-    .join('');
-  const script = `<script>let left=${startupScripts(webDir).length};function arrived(){if(--left===0)document.getElementById('root').textContent='Kovira';}</script>`;
-  return html.replace('</head>', `${script}${links}</head>`);
 }
 
 /** Builds every side and the blank reference, a few exports at once. */
@@ -219,7 +207,7 @@ async function main() {
         KOVIRA_CONTACT_LIMIT_PER_ADDRESS: '1000000',
       });
       live.push(side.backend.stop);
-      side.site = await serveExport(side.web, { '/scripts-only.html': limitPage(side.web) });
+      side.site = await serveExport(side.web, { '/scripts-only.html': scriptsOnlyPage(side.web) });
       live.push(side.site.close);
       side.proxy = await startProxy(bakedBackendOrigin(side.web), side.backend);
       live.push(side.proxy.close);
@@ -439,6 +427,15 @@ function backendFigures() {
         );
       done({ ...figures, medians: byDir(figures.medians), limiter: byDir(figures.limiter) });
     });
+  });
+}
+
+// Ctrl-C still removes the temporary worktrees.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    stopExports();
+    for (const side of sides) side.cleanup();
+    process.exit(130);
   });
 }
 

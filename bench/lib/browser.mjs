@@ -34,7 +34,7 @@ export function launch() {
  * whole text is `text` is drawn, not transparent, inside the viewport and on top at its centre (so a
  * screen beneath the top one, or a hidden tab, does not count; what lets taps through counts as on top).
  */
-function pageProbe() {
+export function pageProbe() {
   const w = /** @type {any} */ (window);
   performance.setResourceTimingBufferSize(2000);
   const literal = (text) => (text.includes('"') ? `concat("${text.split('"').join('", \'"\', "')}")` : `"${text}"`);
@@ -112,13 +112,13 @@ const KIND = [
   ['picture', /\.(png|jpe?g|webp|gif|svg|ico)$/],
   ['page', /\.html$/],
 ];
-function kindOf(url) {
+export function kindOf(url) {
   const path = new URL(url).pathname;
   return KIND.find(([, pattern]) => pattern.test(path))?.[0] ?? (/\/api\//.test(path) ? 'backend' : 'page');
 }
 
 /** Bytes on the wire (Resource Timing's transferSize: headers and gzipped body) by kind, up to `until` ms. */
-function bytesBy(entries, until) {
+export function bytesBy(entries, until) {
   const sums = { script: 0, font: 0, picture: 0, page: 0, backend: 0, total: 0, requests: 0 };
   for (const entry of entries) {
     if (entry.responseEnd > until) continue;

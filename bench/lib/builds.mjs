@@ -40,6 +40,19 @@ export function worktreeOf(root, ref) {
   };
 }
 
+const exporting = new Set();
+
+/** Ends the exports still running (each in its own process group, npx and expo together). */
+export function stopExports() {
+  for (const child of exporting) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
 /** `npx expo export` of `project` for one platform, run in the background. */
 export function exportApp(project, platform, dest) {
   return new Promise((resolve, reject) => {
@@ -47,7 +60,10 @@ export function exportApp(project, platform, dest) {
       cwd: project,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
+    exporting.add(child);
+    child.once('exit', () => exporting.delete(child));
     let output = '';
     child.stdout.on('data', (c) => (output += c));
     child.stderr.on('data', (c) => (output += c));
@@ -83,6 +99,19 @@ const ICON_FONT = /icons?/i;
 export function startupScripts(webDir) {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+}
+
+/**
+ * The scripts-only limit: index.html with its script tags swapped for preloads of the same files;
+ * once all have arrived it draws the splash's name. Nothing runs, so this is what the network allows.
+ */
+export function scriptsOnlyPage(webDir) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8').replace(/<script[^>]+src="[^"]+"[^>]*><\/script>/g, '');
+  const links = startupScripts(webDir)
+    .map((src) => `<link rel="preload" as="script" href="${src}" onload="arrived()" />`)
+    .join('');
+  const script = `<script>let left=${startupScripts(webDir).length};function arrived(){if(--left===0)document.getElementById('root').textContent='Kovira';}</script>`;
+  return html.replace('</head>', `${script}${links}</head>`);
 }
 
 /** Sizes of a web export, gzipped at zlib's default level where a host would compress. */
