@@ -2,7 +2,8 @@
 // Answers per second of the development backend, with its limits raised so that only its own cost is
 // measured, against a bare node:http server that answers the same bytes: the service list, a profile
 // lookup (GET customers/{phone}) and a code send (POST otp/send). Then the limiter's cost as traffic
-// grows: profile lookups per second on a fresh server and after ~40,000 lookups in one window.
+// grows: profile lookups per second with an empty window (after a warm-up from another address) and
+// after ~40,000 lookups in one window.
 // Several checkouts are measured in turns, so the machine's drift falls on all of them alike.
 //
 //   node bench/backend-rps.mjs [checkout …]      (default: this checkout)
@@ -78,7 +79,7 @@ function loadOneConnection(target, stats, budget) {
       (body ? `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n` : '') +
       '\r\n';
     const request = body ? Buffer.concat([Buffer.from(head), body]) : Buffer.from(head);
-    const socket = net.connect(target.port, target.host);
+    const socket = net.connect({ port: target.port, host: target.host, localAddress: target.localAddress });
     socket.setNoDelay(true);
     let pending = Buffer.alloc(0);
     let done = false;
@@ -160,7 +161,7 @@ if (role === '--reference') {
   });
   process.on('SIGTERM', () => server.close(() => process.exit(0)));
 } else if (role === '--load') {
-  const { port, target, connections, durationMs, count, threads } = JSON.parse(process.argv[3]);
+  const { port, target, connections, durationMs, count, threads, localAddress } = JSON.parse(process.argv[3]);
   const threadCount = Math.min(threads, connections);
   const started = Date.now();
   const results = await Promise.all(
@@ -168,7 +169,7 @@ if (role === '--reference') {
       const share = Math.floor(connections / threadCount) + (i < connections % threadCount ? 1 : 0);
       const worker = new Worker(SELF, {
         workerData: {
-          target: { ...target, host: '127.0.0.1', port },
+          target: { ...target, host: '127.0.0.1', port, localAddress },
           connections: share,
           durationMs,
           count: count === undefined ? undefined : Math.ceil(count / threadCount),
@@ -387,6 +388,9 @@ async function main(checkouts = process.argv.slice(2).length ? process.argv.slic
       live.push(server);
       try {
         const timed = { connections: 10, threads: 1, durationMs: 600_000 };
+        // A new process runs cold; it warms up on lookups from another loopback address, which the
+        // limiter counts under another key, so 127.0.0.1's window is still empty when timed.
+        await measure(server.port, ENDPOINTS.profile, { ...timed, count: few * 2, localAddress: '127.0.0.2' });
         const fresh = /** @type {number} */ (await measure(server.port, ENDPOINTS.profile, { ...timed, count: few }));
         await measure(server.port, ENDPOINTS.profile, { ...timed, count: limiterHits - few });
         const after = /** @type {number} */ (await measure(server.port, ENDPOINTS.profile, { ...timed, count: few }));
