@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 import {
   MD3DarkTheme,
   MD3LightTheme,
@@ -21,16 +21,20 @@ type MD3Type = Typescale['bodyLarge'];
 
 export const seedColor = palette.brandBlue;
 
+// Characters outside the cut-down Inter (what a customer may type) fall back to the platform's font.
+const webFallback = ', system-ui, sans-serif';
+const face = (name: string) => (Platform.OS === 'web' ? name + webFallback : name);
+
 /**
  * Each Inter weight ships as its own family, so a weight is chosen by family
  * name; `fontWeight` alone would make the platform synthesise a fake bold.
  */
 export const interFamily = {
-  400: 'Inter_400Regular',
-  500: 'Inter_500Medium',
-  600: 'Inter_600SemiBold',
-  700: 'Inter_700Bold',
-  800: 'Inter_800ExtraBold',
+  400: face('Inter_400Regular'),
+  500: face('Inter_500Medium'),
+  600: face('Inter_600SemiBold'),
+  700: face('Inter_700Bold'),
+  800: face('Inter_800ExtraBold'),
 } as const;
 
 export type InterWeight = keyof typeof interFamily;
