@@ -16,7 +16,7 @@ import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper'
 import { routePaths, routes, tabPaths, type RoutePath, type TabPath } from './paths';
 import { routeBuilders } from './routes';
 import { useRoutePayload } from './appRouter';
-import { NOT_FOUND, SHELL, tabRouteName } from './navigation';
+import { NOT_FOUND, SHELL, tabRouteName, whenPainted } from './navigation';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { NotFoundScreen } from '../ui/RouteFallbacks';
 import { FitText } from '../ui/FitText';
@@ -157,7 +157,9 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
         }
         return;
       }
-      navigation.dispatch({ ...CommonActions.navigate(target.name, target.params), target: current.key });
+      whenPainted(() =>
+        navigation.dispatch({ ...CommonActions.navigate(target.name, target.params), target: current.key }),
+      );
     },
     [navigation],
   );

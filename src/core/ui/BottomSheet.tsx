@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -210,7 +211,8 @@ export function useSheetResult<T>() {
       new Promise<T | null>((resolve) => {
         settle(null);
         current.current = { resolve, settled: false };
-        setState((previous) => ({ opening: previous.opening + 1, isOpen: true }));
+        // Built as a transition: the tap's own feedback is painted first, the sheet right after it.
+        startTransition(() => setState((previous) => ({ opening: previous.opening + 1, isOpen: true })));
       }),
     [settle],
   );
