@@ -16,7 +16,8 @@ import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper'
 import { routePaths, routes, tabPaths, type RoutePath, type TabPath } from './paths';
 import { routeBuilders } from './routes';
 import { useRoutePayload } from './appRouter';
-import { NOT_FOUND, SHELL, tabRouteName, whenPainted } from './navigation';
+import { NOT_FOUND, SHELL, tabRouteName } from './navigation';
+import { whenPainted } from '../ui/whenPainted';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { NotFoundScreen } from '../ui/RouteFallbacks';
 import { FitText } from '../ui/FitText';

@@ -8,7 +8,8 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 import { isRoutePath, isTabPath, type RoutePath, type RoutePayloads } from './paths';
-import { SHELL, navigationRef, tabRouteName, whenPainted, type RouteParams } from './navigation';
+import { SHELL, navigationRef, tabRouteName, type RouteParams } from './navigation';
+import { whenPainted } from '../ui/whenPainted';
 
 export type { RoutePath, RoutePayloads } from './paths';
 export { navigationRef } from './navigation';

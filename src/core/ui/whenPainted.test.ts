@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { whenPainted } from './navigation';
+import { whenPainted } from './whenPainted';
 
 describe('whenPainted', () => {
   afterEach(() => {
