@@ -23,7 +23,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MessageProvider, useMessage } from './messages';
 import { palette, useAppTheme } from '../theme/appTheme';
-import { whenPainted } from './whenPainted';
 
 /** How far the sheet must be dragged down before letting go closes it. */
 export const DISMISS_DRAG_DISTANCE = 96;
@@ -211,8 +210,7 @@ export function useSheetResult<T>() {
       new Promise<T | null>((resolve) => {
         settle(null);
         current.current = { resolve, settled: false };
-        // The tap's own feedback is painted first, the sheet right after it.
-        whenPainted(() => setState((previous) => ({ opening: previous.opening + 1, isOpen: true })));
+        setState((previous) => ({ opening: previous.opening + 1, isOpen: true }));
       }),
     [settle],
   );

@@ -11,6 +11,8 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 
+import { whenPainted } from './whenPainted';
+
 type Mode = 'text' | 'outlined' | 'contained';
 
 /** Paper's own props; of its modes, the three the app draws. */
@@ -76,7 +78,8 @@ export function Button({
     >
       <TouchableRipple
         borderless
-        onPress={onPress}
+        // On the web the press is painted before its action builds what comes next.
+        onPress={onPress && ((event) => whenPainted(() => onPress(event)))}
         onLongPress={onLongPress}
         hitSlop={hitSlop}
         disabled={disabled}

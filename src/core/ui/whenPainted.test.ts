@@ -35,6 +35,15 @@ describe('whenPainted', () => {
       expect(step).toHaveBeenCalledTimes(1);
     });
 
+    it('runs a step asked for by a step that already waited at once', () => {
+      const inner = jest.fn();
+      whenPainted(() => whenPainted(inner));
+      frames.shift()!(0);
+      jest.advanceTimersByTime(0);
+      expect(inner).toHaveBeenCalledTimes(1);
+      expect(frames).toEqual([]);
+    });
+
     it('runs the step anyway when a hidden page gets no frame', () => {
       const step = jest.fn();
       whenPainted(step);

@@ -3,13 +3,15 @@ import { Platform } from 'react-native';
 // A tab whose page is hidden gets no frames; the step then runs after this wait instead.
 const HIDDEN_PAGE_WAIT_MS = 100;
 
+let runningStep = false;
+
 /**
  * Runs `step` once the browser has painted what the tap changed (the pressed control), so that
  * building the next screen does not hold that feedback back. Android draws the press on its own
- * thread: there the step runs at once.
+ * thread: there the step runs at once, as does a step asked for by a step that already waited.
  */
 export function whenPainted(step: () => void): void {
-  if (Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') {
+  if (runningStep || Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') {
     step();
     return;
   }
@@ -18,7 +20,12 @@ export function whenPainted(step: () => void): void {
     if (done) return;
     done = true;
     clearTimeout(fallback);
-    step();
+    runningStep = true;
+    try {
+      step();
+    } finally {
+      runningStep = false;
+    }
   };
   const fallback = setTimeout(runOnce, HIDDEN_PAGE_WAIT_MS);
   // The frame's callbacks run before its paint; a task queued from them runs after it.
