@@ -10,7 +10,6 @@ import {
   type ButtonProps,
   type MD3Theme,
 } from 'react-native-paper';
-
 import { whenPainted } from './whenPainted';
 
 type Mode = 'text' | 'outlined' | 'contained';
