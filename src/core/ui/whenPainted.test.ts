@@ -27,9 +27,9 @@ describe('whenPainted', () => {
       whenPainted(step);
       expect(step).not.toHaveBeenCalled();
       frames.shift()!(0);
-      // Still inside the frame, before its paint.
+      // Still inside the frame of the tap, before its paint.
       expect(step).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(0);
+      frames.shift()!(16);
       expect(step).toHaveBeenCalledTimes(1);
       jest.advanceTimersByTime(1000);
       expect(step).toHaveBeenCalledTimes(1);
@@ -39,20 +39,20 @@ describe('whenPainted', () => {
       const inner = jest.fn();
       whenPainted(() => whenPainted(inner));
       frames.shift()!(0);
-      jest.advanceTimersByTime(0);
+      frames.shift()!(16);
       expect(inner).toHaveBeenCalledTimes(1);
       expect(frames).toEqual([]);
     });
 
-    it('runs the step anyway when a hidden page gets no frame', () => {
+    it('runs the step anyway when the page is hidden and gets no frames', () => {
       const step = jest.fn();
       whenPainted(step);
-      jest.advanceTimersByTime(99);
+      jest.advanceTimersByTime(999);
       expect(step).not.toHaveBeenCalled();
       jest.advanceTimersByTime(1);
       expect(step).toHaveBeenCalledTimes(1);
       frames.shift()!(0);
-      jest.advanceTimersByTime(0);
+      frames.shift()!(16);
       expect(step).toHaveBeenCalledTimes(1);
     });
   });

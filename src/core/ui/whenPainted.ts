@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-// A tab whose page is hidden gets no frames; the step then runs after this wait instead.
-const HIDDEN_PAGE_WAIT_MS = 100;
+// A page hidden while the step waits gets no more frames; the step then runs after this wait instead.
+const HIDDEN_PAGE_WAIT_MS = 1000;
 
 let runningStep = false;
 
@@ -11,7 +11,8 @@ let runningStep = false;
  * thread: there the step runs at once, as does a step asked for by a step that already waited.
  */
 export function whenPainted(step: () => void): void {
-  if (runningStep || Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') {
+  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  if (runningStep || hidden || Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') {
     step();
     return;
   }
@@ -28,6 +29,7 @@ export function whenPainted(step: () => void): void {
     }
   };
   const fallback = setTimeout(runOnce, HIDDEN_PAGE_WAIT_MS);
-  // The frame's callbacks run before its paint; a task queued from them runs after it.
-  requestAnimationFrame(() => setTimeout(runOnce, 0));
+  // A frame's callbacks run before its paint, and the painted frame reaches the screen only once the
+  // browser has handed it on: the callbacks of the frame after it are the first safe place.
+  requestAnimationFrame(() => requestAnimationFrame(runOnce));
 }
