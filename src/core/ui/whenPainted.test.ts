@@ -27,9 +27,9 @@ describe('whenPainted', () => {
       whenPainted(step);
       expect(step).not.toHaveBeenCalled();
       frames.shift()!(0);
-      // Still inside the frame of the tap, before its paint.
+      // Still inside the frame, before its paint.
       expect(step).not.toHaveBeenCalled();
-      frames.shift()!(16);
+      jest.advanceTimersByTime(0);
       expect(step).toHaveBeenCalledTimes(1);
       jest.advanceTimersByTime(1000);
       expect(step).toHaveBeenCalledTimes(1);
@@ -39,7 +39,7 @@ describe('whenPainted', () => {
       const inner = jest.fn();
       whenPainted(() => whenPainted(inner));
       frames.shift()!(0);
-      frames.shift()!(16);
+      jest.advanceTimersByTime(0);
       expect(inner).toHaveBeenCalledTimes(1);
       expect(frames).toEqual([]);
     });
@@ -52,7 +52,7 @@ describe('whenPainted', () => {
       jest.advanceTimersByTime(1);
       expect(step).toHaveBeenCalledTimes(1);
       frames.shift()!(0);
-      frames.shift()!(16);
+      jest.advanceTimersByTime(0);
       expect(step).toHaveBeenCalledTimes(1);
     });
   });

@@ -29,7 +29,6 @@ export function whenPainted(step: () => void): void {
     }
   };
   const fallback = setTimeout(runOnce, HIDDEN_PAGE_WAIT_MS);
-  // A frame's callbacks run before its paint, and the painted frame reaches the screen only once the
-  // browser has handed it on: the callbacks of the frame after it are the first safe place.
-  requestAnimationFrame(() => requestAnimationFrame(runOnce));
+  // The frame's callbacks run before its paint; a task queued from them runs after it.
+  requestAnimationFrame(() => setTimeout(runOnce, 0));
 }
