@@ -60,7 +60,7 @@ module.exports = defineConfig([
     files: [
       'server/**/*.ts',
       'bench/**/*.{js,mjs}',
-      'scripts/**/*.mjs',
+      'scripts/**/*.{mjs,cjs}',
       'plugins/**/*.js',
       '*.config.js',
       'test/*.js',

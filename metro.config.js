@@ -14,6 +14,9 @@ const publicSettings = Object.keys(process.env)
 const settingsKey = crypto.createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey}`;
 
+// The web build ships Inter as WOFF2 (assets/fonts, made by scripts/build-fonts.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // Every import of the full icon set (Paper's too) gets the app's cut-down font.
 const iconFont = path.resolve(__dirname, 'src/core/ui/iconFont.ts');
 // Paper tries each of these names in turn.

@@ -51,6 +51,29 @@ describe('the shell', () => {
     await screenshot(page, `shell-${colorScheme}`);
   });
 
+  it('opens each tab on its first visit without the loading spinner, once the code has arrived', async () => {
+    const page = await journey.open('/');
+    await page.waitForURL('**/home', { timeout: 10_000 });
+    // The screens' code is fetched while the splash shows.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => {
+      const marks = window as unknown as { spinnerSeen: boolean };
+      marks.spinnerSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[aria-label="Loading"]')) marks.spinnerSeen = true;
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    for (const [label, text] of [
+      ['Bookings', 'My Bookings'],
+      ['Track Request', 'Track my request'],
+      ['Profile', 'My Profile'],
+    ] as const) {
+      await page.getByRole('tab', { name: label }).click();
+      await page.getByText(text).first().waitFor();
+    }
+    await expect(page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen)).resolves.toBe(false);
+  });
+
   it.each(['/services', '/booking/otp', '/booking/details', '/booking/location', '/contact-us'])(
     'opens %s by its URL, above the shell and without the tab bar',
     async (path) => {

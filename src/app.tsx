@@ -3,17 +3,13 @@ import { Platform, useColorScheme } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { loadAsync, useFonts } from 'expo-font';
 import { AppNavigator } from './core/routing/AppNavigator';
 import { navigationRef, settleClosedRoutes } from './core/routing/appRouter';
 import { linking } from './core/routing/linking';
 import { preloadScreens } from './core/routing/routes';
 import { AppTheme, navigationThemeFor } from './core/theme/appTheme';
+import { laterFaces, splashFaces } from './core/theme/interFonts';
 import { MessageProvider } from './core/ui/messages';
 import { DialogProvider } from './core/ui/dialogs';
 import { ModalLayerProvider, PageBehindModals } from './core/ui/modalLayer';
@@ -25,24 +21,24 @@ import { answerChoiceKeys } from './core/ui/choices';
 /** The root: themes that follow the device, the router, messages and dialogs. */
 export function KoviraApp() {
   const scheme = useColorScheme();
-  const [fontsLoaded, fontError] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    Inter_800ExtraBold,
-  });
+  // Only the splash's faces hold the first frame.
+  const [fontsLoaded, fontError] = useFonts(splashFaces);
+  const firstFacesSettled = fontsLoaded || fontError !== null;
   const theme = useMemo(() => (scheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme), [scheme]);
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
   useEffect(() => (Platform.OS === 'web' ? answerChoiceKeys(document) : undefined), []);
   useEffect(() => {
-    // After the first frames, while the splash shows: later screens open without waiting for their code.
-    const timer = setTimeout(preloadScreens, 300);
-    return () => clearTimeout(timer);
-  }, []);
+    if (!firstFacesSettled) return;
+    // While the splash shows: the other faces, then the screens' code, so that neither holds up the
+    // other on a slow network and later screens open without waiting for their code. A face that
+    // fails to load leaves its texts in the platform's font.
+    loadAsync(laterFaces)
+      .catch(() => {})
+      .finally(preloadScreens);
+  }, [firstFacesSettled]);
 
   // Without its font a first frame would flash the system font; a failed load falls back to it.
-  if (!fontsLoaded && !fontError) return null;
+  if (!firstFacesSettled) return null;
 
   return (
     <SafeAreaProvider>

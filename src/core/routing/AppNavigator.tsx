@@ -18,6 +18,7 @@ import { routeBuilders } from './routes';
 import { useRoutePayload } from './appRouter';
 import { useArrivalFocus } from './arrivalFocus';
 import { NOT_FOUND, SHELL, tabRouteName } from './navigation';
+import { whenPainted } from '../ui/whenPainted';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { NotFoundScreen } from '../ui/RouteFallbacks';
 import { FitText } from '../ui/FitText';
@@ -164,7 +165,9 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
         }
         return;
       }
-      navigation.dispatch({ ...CommonActions.navigate(target.name, target.params), target: current.key });
+      whenPainted(() =>
+        navigation.dispatch({ ...CommonActions.navigate(target.name, target.params), target: current.key }),
+      );
     },
     [navigation],
   );

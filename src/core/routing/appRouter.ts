@@ -10,6 +10,7 @@ import {
 import { isRoutePath, isTabPath, type RoutePath, type RoutePayloads } from './paths';
 import { SHELL, navigationRef, tabRouteName, type RouteParams } from './navigation';
 import { expectArrival } from './arrivalFocus';
+import { whenPainted } from '../ui/whenPainted';
 
 export type { RoutePath, RoutePayloads } from './paths';
 export { navigationRef } from './navigation';
@@ -49,22 +50,26 @@ type PayloadArg<P extends RoutePath> = undefined extends RoutePayloads[P]
   ? [payload?: RoutePayloads[P]]
   : [payload: RoutePayloads[P]];
 
+function pushNow(path: RoutePath, payload: Payload | undefined): Promise<unknown> {
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  if (isTabPath(path)) {
+    navigationRef.dispatch(
+      CommonActions.navigate({ name: SHELL, params: { screen: tabRouteName(path), params: { screen: path } } }),
+    );
+    return Promise.resolve(undefined);
+  }
+  expectArrival();
+  navigationRef.dispatch(StackActions.push(path, { payload }));
+  const key = topLevelRouteKey();
+  if (!key) return Promise.resolve(undefined);
+  return new Promise((resolve) => pendingResults.set(key, { resolve }));
+}
+
 /** The app's only navigation calls. */
 export const appRouter = {
   /** Puts `path` on top; resolves with what its screen hands to `pop`, once it closes. */
   push<P extends RoutePath>(path: P, ...[payload]: PayloadArg<P>): Promise<unknown> {
-    if (!navigationRef.isReady()) return Promise.resolve(undefined);
-    if (isTabPath(path)) {
-      navigationRef.dispatch(
-        CommonActions.navigate({ name: SHELL, params: { screen: tabRouteName(path), params: { screen: path } } }),
-      );
-      return Promise.resolve(undefined);
-    }
-    expectArrival();
-    navigationRef.dispatch(StackActions.push(path, { payload }));
-    const key = topLevelRouteKey();
-    if (!key) return Promise.resolve(undefined);
-    return new Promise((resolve) => pendingResults.set(key, { resolve }));
+    return new Promise((resolve) => whenPainted(() => pushNow(path, payload).then(resolve)));
   },
 
   /** Builds the tab shell, Home in front, out of sight; a later `go('/home')` shows it as it is. */

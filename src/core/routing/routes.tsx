@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import { lazy, useState, type ComponentType, type ReactElement } from 'react';
 import { HomeScreen } from '../../features/home/screens/HomeScreen';
 import { SplashScreen } from '../../features/splash/screens/SplashScreen';
 import { MissingPayloadScreen } from '../ui/RouteFallbacks';
@@ -9,10 +9,22 @@ const loaders: (() => Promise<unknown>)[] = [];
 // Screens other than the splash and Home come in their own chunks, so the
 // first paint carries only those two; `preloadScreens` fetches the rest early.
 function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+  let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
-  const loadOnce = () => (loading ??= load());
+  const loadOnce = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return component;
+    }));
   loaders.push(loadOnce);
-  return lazy(async () => ({ default: await loadOnce() }));
+  const Pending = lazy(async () => ({ default: await loadOnce() }));
+  function LazyScreen(props: Props) {
+    // Code that has arrived is drawn at once: a lazy component suspends on its first render even then,
+    // and React holds the fallback for its throttle. Chosen once per mount, so the screen keeps its state.
+    const [Screen] = useState<ComponentType<Props>>(() => loaded ?? Pending);
+    return <Screen {...props} />;
+  }
+  return LazyScreen;
 }
 
 /** Fetches every screen's code in the background, so a first visit does not wait for it. */

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 import {
   MD3DarkTheme,
   MD3LightTheme,
@@ -8,15 +8,9 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight } from '@react-navigation/native';
-import {
-  Hct,
-  MaterialDynamicColors as Dyn,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { palette } from './palette';
+// The tonal palette of the seed, worked out by scripts/build-color-schemes.mjs.
+import seedSchemes from './seedSchemes.json';
 import { colorTokens, type ColorTokens } from './tokens';
 
 export { palette, withOpacity } from './palette';
@@ -27,16 +21,20 @@ type MD3Type = Typescale['bodyLarge'];
 
 export const seedColor = palette.brandBlue;
 
+// Characters outside the cut-down Inter (what a customer may type) fall back to the platform's font.
+const webFallback = ', system-ui, sans-serif';
+const face = (name: string) => (Platform.OS === 'web' ? name + webFallback : name);
+
 /**
  * Each Inter weight ships as its own family, so a weight is chosen by family
  * name; `fontWeight` alone would make the platform synthesise a fake bold.
  */
 export const interFamily = {
-  400: 'Inter_400Regular',
-  500: 'Inter_500Medium',
-  600: 'Inter_600SemiBold',
-  700: 'Inter_700Bold',
-  800: 'Inter_800ExtraBold',
+  400: face('Inter_400Regular'),
+  500: face('Inter_500Medium'),
+  600: face('Inter_600SemiBold'),
+  700: face('Inter_700Bold'),
+  800: face('Inter_800ExtraBold'),
 } as const;
 
 export type InterWeight = keyof typeof interFamily;
@@ -95,49 +93,51 @@ const fonts: Typescale = {
   default: { fontFamily: interFamily[400], fontWeight: '400', letterSpacing: 0 },
 };
 
+export type SchemeRole = keyof typeof seedSchemes.light;
+
 function schemeColors(dark: boolean): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), dark, 0);
-  const hex = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme)).toUpperCase();
+  const scheme = dark ? seedSchemes.dark : seedSchemes.light;
+  const hex = (role: SchemeRole) => scheme[role];
   const base = dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
   const surface = dark ? palette.darkSurface : palette.white;
   return {
     ...base,
     primary: palette.brandBlue,
     onPrimary: palette.white,
-    primaryContainer: hex(Dyn.primaryContainer),
-    onPrimaryContainer: hex(Dyn.onPrimaryContainer),
+    primaryContainer: hex('primaryContainer'),
+    onPrimaryContainer: hex('onPrimaryContainer'),
     secondary: palette.amber,
-    onSecondary: hex(Dyn.onSecondary),
-    secondaryContainer: hex(Dyn.secondaryContainer),
-    onSecondaryContainer: hex(Dyn.onSecondaryContainer),
-    tertiary: hex(Dyn.tertiary),
-    onTertiary: hex(Dyn.onTertiary),
-    tertiaryContainer: hex(Dyn.tertiaryContainer),
-    onTertiaryContainer: hex(Dyn.onTertiaryContainer),
-    error: hex(Dyn.error),
-    onError: hex(Dyn.onError),
-    errorContainer: hex(Dyn.errorContainer),
-    onErrorContainer: hex(Dyn.onErrorContainer),
+    onSecondary: hex('onSecondary'),
+    secondaryContainer: hex('secondaryContainer'),
+    onSecondaryContainer: hex('onSecondaryContainer'),
+    tertiary: hex('tertiary'),
+    onTertiary: hex('onTertiary'),
+    tertiaryContainer: hex('tertiaryContainer'),
+    onTertiaryContainer: hex('onTertiaryContainer'),
+    error: hex('error'),
+    onError: hex('onError'),
+    errorContainer: hex('errorContainer'),
+    onErrorContainer: hex('onErrorContainer'),
     background: surface,
-    onBackground: hex(Dyn.onBackground),
+    onBackground: hex('onBackground'),
     surface,
-    onSurface: hex(Dyn.onSurface),
-    surfaceVariant: hex(Dyn.surfaceVariant),
-    onSurfaceVariant: hex(Dyn.onSurfaceVariant),
-    outline: hex(Dyn.outline),
-    outlineVariant: hex(Dyn.outlineVariant),
-    shadow: hex(Dyn.shadow),
-    scrim: hex(Dyn.scrim),
-    inverseSurface: hex(Dyn.inverseSurface),
-    inverseOnSurface: hex(Dyn.inverseOnSurface),
-    inversePrimary: hex(Dyn.inversePrimary),
+    onSurface: hex('onSurface'),
+    surfaceVariant: hex('surfaceVariant'),
+    onSurfaceVariant: hex('onSurfaceVariant'),
+    outline: hex('outline'),
+    outlineVariant: hex('outlineVariant'),
+    shadow: hex('shadow'),
+    scrim: hex('scrim'),
+    inverseSurface: hex('inverseSurface'),
+    inverseOnSurface: hex('inverseOnSurface'),
+    inversePrimary: hex('inversePrimary'),
     elevation: {
       level0: 'transparent',
-      level1: hex(Dyn.surfaceContainerLow),
-      level2: hex(Dyn.surfaceContainer),
-      level3: hex(Dyn.surfaceContainerHigh),
-      level4: hex(Dyn.surfaceContainerHigh),
-      level5: hex(Dyn.surfaceContainerHighest),
+      level1: hex('surfaceContainerLow'),
+      level2: hex('surfaceContainer'),
+      level3: hex('surfaceContainerHigh'),
+      level4: hex('surfaceContainerHigh'),
+      level5: hex('surfaceContainerHighest'),
     },
   };
 }

@@ -11,6 +11,7 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 import type { IconSource } from './icons';
+import { whenPainted } from './whenPainted';
 
 type Mode = 'text' | 'outlined' | 'contained';
 
@@ -81,7 +82,8 @@ export function Button({
     >
       <TouchableRipple
         borderless
-        onPress={onPress}
+        // On the web the press is painted before its action builds what comes next.
+        onPress={onPress && ((event) => whenPainted(() => onPress(event)))}
         onLongPress={onLongPress}
         hitSlop={hitSlop}
         disabled={disabled}

@@ -93,8 +93,12 @@ function WebFitText({
       const y = top - originY - (text.top - originY) * scale;
       line.style.transform = `translate(${x}px, ${y}px) scale(${scale})`;
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The observer's first call comes after the browser's own layout, before the frame is painted:
+    // measuring here instead would force a layout of the whole page in the middle of the commit.
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     observer.observe(words);
