@@ -122,7 +122,7 @@ export function BookingDateTimeScreen() {
       <View style={[styles.timeSelectorItem, dropdownFits]}>
         {_timeDropdown('Hour', hourChoices, (hour) => _updateCustomTime({ hour }), selectedHour(selectedCustomTime))}
       </View>
-      <Text style={[styles.timeColon, { color: theme.colors.onSurface }]}>:</Text>
+      <Text style={[styles.timeColon, { color: tokens.schemeText }]}>:</Text>
       <View style={[styles.timeSelectorItem, dropdownFits]}>
         {_timeDropdown(
           'Min',
@@ -143,14 +143,12 @@ export function BookingDateTimeScreen() {
   );
 
   const continueButton = (
-    <View
-      style={[styles.bottomBar, { backgroundColor: theme.pageBackground, borderTopColor: theme.colors.outlineVariant }]}
-    >
+    <View style={[styles.bottomBar, { backgroundColor: tokens.page, borderTopColor: tokens.divider }]}>
       <PrimaryButton onPress={_continue}>Continue</PrimaryButton>
     </View>
   );
 
-  const heading = [styles.heading, { color: theme.colors.onSurface }];
+  const heading = [styles.heading, { color: tokens.schemeText }];
   // With large text the drop-downs, the day buttons and the slots move onto lines of their own.
   const dropdownFits = wordsFitColumn(['00'], styles.dropdownValue.fontSize, 22 + 22);
   const dayFits = wordsFitColumn(['Tomorrow'], styles.tileText.fontSize, 18);
@@ -251,7 +249,7 @@ function ChoiceTile({
         styles.tile,
         compact && styles.tileCompact,
         {
-          backgroundColor: selected ? tokens.brand : theme.pageBackground,
+          backgroundColor: selected ? tokens.brand : tokens.page,
           borderColor: selected ? tokens.brand : tokens.border,
         },
         style,
@@ -391,13 +389,13 @@ function CalendarDialog({
   return (
     <Dialog visible onDismiss={onDismiss} style={[styles.calendar, { width: dialogWidth }]} testID="calendar">
       <View style={styles.calendarHeader}>
-        <Text style={[styles.calendarCaption, { color: theme.colors.onSurfaceVariant }]}>Select date</Text>
-        <Text style={[styles.calendarPicked, { color: theme.colors.onSurface }]} accessibilityLiveRegion="polite">
+        <Text style={[styles.calendarCaption, { color: tokens.schemeMutedText }]}>Select date</Text>
+        <Text style={[styles.calendarPicked, { color: tokens.schemeText }]} accessibilityLiveRegion="polite">
           {shortDayLabel(picked)}
         </Text>
       </View>
       <View style={styles.calendarMonthRow}>
-        <Text style={[styles.calendarMonth, { color: theme.colors.onSurface }]} accessibilityRole="header">
+        <Text style={[styles.calendarMonth, { color: tokens.schemeText }]} accessibilityRole="header">
           {monthLabel(month)}
         </Text>
         <IconButton
@@ -418,7 +416,7 @@ function CalendarDialog({
       <View style={{ paddingHorizontal: gridPadding }}>
         <View style={styles.calendarWeek} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           {weekdayInitials.map((initial, column) => (
-            <Text key={column} style={[styles.calendarWeekday, { color: theme.colors.onSurfaceVariant }]}>
+            <Text key={column} style={[styles.calendarWeekday, { color: tokens.schemeMutedText }]}>
               {initial}
             </Text>
           ))}
@@ -449,7 +447,7 @@ function CalendarDialog({
                   <Text
                     style={[
                       styles.calendarDayText,
-                      { color: selected ? tokens.onBrand : enabled ? theme.colors.onSurface : tokens.disabledText },
+                      { color: selected ? tokens.onBrand : enabled ? tokens.schemeText : tokens.disabledText },
                     ]}
                   >
                     {day.getDate()}
