@@ -1,17 +1,18 @@
 import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { useAppTheme } from '../theme/appTheme';
 
 /**
  * A top bar's title that wraps onto a second line instead of ending in an ellipsis. Paper's own title
  * keeps to one line; give it this as `title`, and the bar `growingBar` as part of its style.
  */
 export function BarTitle({ children, style }: { children: string; style?: StyleProp<TextStyle> }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <Text
       variant="titleLarge"
       accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
-      style={[{ color: theme.colors.onSurface }, styles.title, style]}
+      style={[{ color: theme.tokens.schemeText }, styles.title, style]}
     >
       {children}
     </Text>

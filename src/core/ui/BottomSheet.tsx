@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MessageProvider, useMessage } from './messages';
-import { palette, useAppTheme } from '../theme/appTheme';
+import { useAppTheme } from '../theme/appTheme';
 
 /** How far the sheet must be dragged down before letting go closes it. */
 export const DISMISS_DRAG_DISTANCE = 96;
@@ -153,7 +153,7 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
             style={[
               styles.sheet,
               {
-                backgroundColor: theme.colors.surface,
+                backgroundColor: theme.tokens.sheet,
                 maxHeight: height - insets.top - 24 - stripHeight,
                 transform: [{ translateY: dragY }],
               },
@@ -162,7 +162,7 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
             testID="bottom-sheet-panel"
           >
             <View style={styles.handleArea} {...dragResponder.panHandlers} testID="bottom-sheet-handle">
-              <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+              <View style={[styles.handle, { backgroundColor: theme.tokens.controlOutline }]} />
             </View>
             <ScrollView
               keyboardShouldPersistTaps="handled"
@@ -174,7 +174,7 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
         </KeyboardAvoidingView>
         {stripHeight > 0 ? (
           <View
-            style={[styles.navigationStrip, { height: stripHeight }]}
+            style={{ height: stripHeight, backgroundColor: theme.tokens.systemBars }}
             pointerEvents="none"
             testID="bottom-sheet-navigation-strip"
           />
@@ -243,5 +243,4 @@ const styles = StyleSheet.create({
   handleArea: { minHeight: 32, alignItems: 'center', justifyContent: 'center', paddingTop: 12, paddingBottom: 8 },
   handle: { width: 40, height: 4, borderRadius: 2 },
   content: { paddingHorizontal: 24 },
-  navigationStrip: { backgroundColor: palette.deepBlue },
 });

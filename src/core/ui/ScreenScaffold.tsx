@@ -38,7 +38,7 @@ export function ScreenScaffold({
 }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const page = backgroundColor ?? theme.pageBackground;
+  const page = backgroundColor ?? theme.tokens.page;
   return (
     <View style={[styles.page, { backgroundColor: page }]} testID="screen-scaffold">
       <Appbar.Header
