@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import { appRouter } from '../../../core/routing/appRouter';
-import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
@@ -37,6 +37,7 @@ const _faqs: readonly FaqRecord[] = [
 
 // The page is drawn in light colours (white bar, white cards) whatever the device's setting.
 const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
 
 export function SupportScreen() {
   const showMessage = useMessage();
@@ -61,14 +62,14 @@ export function SupportScreen() {
     <ThemeProvider theme={lightTheme}>
       <ScreenScaffold
         title="Help & Support"
-        backgroundColor={palette.white}
-        barColor={palette.white}
+        backgroundColor={tokens.page}
+        barColor={tokens.page}
         scroll
         contentStyle={styles.content}
         onBack={_closeIfPossible}
       >
         <View style={styles.intro}>
-          <Icon source="face-agent" size={44} color={palette.white} />
+          <Icon source="face-agent" size={44} color={tokens.onBrand} />
           <View
             style={[
               wordsFitColumn(
@@ -136,13 +137,13 @@ function _ContactTile({ icon, title, subtitle, onTap }: ContactTileProps) {
         style={styles.cardRipple}
       >
         <View style={styles.contactRow}>
-          <Icon source={icon} size={28} color={palette.brandBlue} />
+          <Icon source={icon} size={28} color={tokens.brand} />
           <View style={[wordsFitColumn([title, subtitle], styles.contactTitle.fontSize), styles.contactText]}>
             <Text style={styles.contactTitle}>{title}</Text>
             <Text style={styles.contactSubtitle}>{subtitle}</Text>
           </View>
           <View style={styles.trailing}>
-            <Icon source="chevron-right" size={20} color={palette.greyText} />
+            <Icon source="chevron-right" size={20} color={tokens.mutedText} />
           </View>
         </View>
       </TouchableRipple>
@@ -165,7 +166,7 @@ function _FaqCard({ faq: { question, answer }, expanded, onToggle }: FaqCardProp
       >
         <View style={styles.faqHeader}>
           <Text style={styles.question}>{question}</Text>
-          <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.greyText} />
+          <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={tokens.mutedText} />
         </View>
       </TouchableRipple>
       {expanded ? <Text style={styles.answer}>{answer}</Text> : null}
@@ -181,18 +182,18 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
-    backgroundColor: palette.brandBlue,
+    backgroundColor: tokens.brand,
     borderRadius: 20,
     padding: 20,
   },
   introText: { gap: 6 },
-  introTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.white },
-  introLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.white },
+  introTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: tokens.onBrand },
+  introLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: tokens.onBrand },
   sectionTitle: {
     ...inter(700),
     fontSize: 18,
     lineHeight: 24,
-    color: palette.darkText,
+    color: tokens.text,
     marginTop: 28,
     marginBottom: 12,
   },
@@ -209,16 +210,16 @@ const styles = StyleSheet.create({
   },
   contactText: { gap: 2, paddingVertical: 14 },
   trailing: { marginLeft: 'auto' },
-  contactTitle: { ...inter(600), fontSize: 16, lineHeight: 22, color: palette.darkText },
-  contactSubtitle: { ...inter(400), fontSize: 13, lineHeight: 18, color: palette.greyText },
+  contactTitle: { ...inter(600), fontSize: 16, lineHeight: 22, color: tokens.text },
+  contactSubtitle: { ...inter(400), fontSize: 13, lineHeight: 18, color: tokens.mutedText },
   faqCard: { marginBottom: 12 },
   faqHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingHorizontal: 16 },
-  question: { ...inter(600), flex: 1, fontSize: 16, lineHeight: 22, color: palette.darkText, paddingVertical: 14 },
+  question: { ...inter(600), flex: 1, fontSize: 16, lineHeight: 22, color: tokens.text, paddingVertical: 14 },
   answer: {
     ...inter(400),
     fontSize: 15,
     lineHeight: 22,
-    color: palette.greyText,
+    color: tokens.mutedText,
     textAlign: 'left',
     paddingHorizontal: 16,
     paddingBottom: 16,
