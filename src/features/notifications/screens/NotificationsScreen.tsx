@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
-import { AppTheme, inter, palette, withOpacity } from '../../../core/theme/appTheme';
-import { hues } from '../../../core/theme/palette';
+import { AppTheme, inter, withOpacity } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
@@ -18,13 +17,17 @@ export type NotificationRecord = {
   read: boolean;
 };
 
+// The page is drawn in light colours (white bar, white cards) whatever the device's setting.
+const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
+
 const sampleNotifications: readonly NotificationRecord[] = [
   {
     title: 'Welcome to Kovira!',
     message: 'Your helping hand is always here when you need us.',
     time: 'Just now',
     icon: 'heart',
-    color: palette.brandBlue,
+    color: tokens.brand,
     read: false,
   },
   {
@@ -32,7 +35,7 @@ const sampleNotifications: readonly NotificationRecord[] = [
     message: 'Your upcoming service booking is scheduled soon.',
     time: '2 hours ago',
     icon: 'calendar-month',
-    color: hues.orange,
+    color: tokens.reminder,
     read: false,
   },
   {
@@ -40,7 +43,7 @@ const sampleNotifications: readonly NotificationRecord[] = [
     message: 'Our helpers are verified to provide dependable assistance.',
     time: 'Yesterday',
     icon: 'shield-check',
-    color: hues.green,
+    color: tokens.verified,
     read: true,
   },
   {
@@ -48,14 +51,10 @@ const sampleNotifications: readonly NotificationRecord[] = [
     message: 'You can access safety support anytime from the Safety section.',
     time: '2 days ago',
     icon: 'shield-outline',
-    color: palette.brandBlue,
+    color: tokens.brand,
     read: true,
   },
 ];
-
-// The page is drawn in light colours (white bar, white cards) whatever the device's setting.
-const lightTheme = AppTheme.lightTheme;
-const { tokens } = lightTheme;
 
 type Props = {
   /** The records the screen starts with; the sample notifications unless given. */
@@ -83,8 +82,8 @@ export function NotificationsScreen({ notifications = sampleNotifications }: Pro
     <ThemeProvider theme={lightTheme}>
       <ScreenScaffold
         title="Notifications"
-        backgroundColor={palette.white}
-        barColor={palette.white}
+        backgroundColor={tokens.page}
+        barColor={tokens.page}
         scroll={_notifications.length > 0}
         contentStyle={_notifications.length > 0 ? styles.list : styles.emptyPage}
         actions={
@@ -118,7 +117,7 @@ function _EmptyState() {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyIcon}>
-        <Icon source="bell-outline" size={80} color={palette.greyText} />
+        <Icon source="bell-outline" size={80} color={tokens.mutedText} />
       </View>
       <Text role="heading" style={styles.emptyTitle}>
         No notifications yet
@@ -159,18 +158,18 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingTop: 8 },
   emptyPage: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
   markAll: { marginRight: 8 },
-  countLine: { ...inter(500), fontSize: 15, lineHeight: 22, color: palette.greyText, marginBottom: 12 },
+  countLine: { ...inter(500), fontSize: 15, lineHeight: 22, color: tokens.mutedText, marginBottom: 12 },
   card: { marginBottom: 12, overflow: 'hidden' },
   cardRipple: { borderRadius: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 16 },
   iconSquare: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, gap: 4 },
-  title: { ...inter(700), fontSize: 16, lineHeight: 22, color: palette.darkText },
-  message: { ...inter(400), fontSize: 15, lineHeight: 21, color: palette.greyText },
-  time: { ...inter(400), fontSize: 13, lineHeight: 18, color: palette.greyText },
-  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: palette.brandBlue, marginTop: 6 },
+  title: { ...inter(700), fontSize: 16, lineHeight: 22, color: tokens.text },
+  message: { ...inter(400), fontSize: 15, lineHeight: 21, color: tokens.mutedText },
+  time: { ...inter(400), fontSize: 13, lineHeight: 18, color: tokens.mutedText },
+  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: tokens.brand, marginTop: 6 },
   empty: { alignItems: 'center', gap: 8 },
   emptyIcon: { opacity: 0.6, marginBottom: 8 },
-  emptyTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.darkText, textAlign: 'center' },
-  emptyLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.greyText, textAlign: 'center' },
+  emptyTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: tokens.text, textAlign: 'center' },
+  emptyLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: tokens.mutedText, textAlign: 'center' },
 });
