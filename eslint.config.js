@@ -51,6 +51,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [iconImport] }] },
   },
   {
+    // Every log line goes through the logger, which keeps personal data out of release builds.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // The request schemas are zod, which would add about half a megabyte to the app's bundle;
     // the app needs only their types.
     files: ['src/**/*.{ts,tsx}'],
@@ -89,4 +95,19 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Paper's own icon components take any text as a name, and a misspelt one draws nothing.
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native-paper'] > ImportSpecifier[imported.name=/^(Icon|IconButton)$/]",
+          message: "Use `Icon` or `IconButton` from src/core/ui/icons: they take only the icon font's names.",
+        },
+      ],
+    },
+  },
+  { ignores: ['.stryker-tmp/*', 'reports/*'] },
 ]);

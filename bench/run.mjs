@@ -1,318 +1,442 @@
 // @ts-check
-// `npm run bench`: builds what it needs, measures the app beside its references
-// in the same run and prints each figure with its ratio and goal.
+// `npm run bench`: what a customer on a cheap phone and a slow network sees, for this checkout and,
+// with BENCH_BASELINE, for another build measured in turns with it in the same minutes.
 //
-//   BENCH_RUNS (5)  repetitions of each browser figure; medians are printed.
-import { spawn, spawnSync } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+//   BENCH_BASELINE=<git ref>   also build and measure that ref, and print the change
+//   BENCH_CANDIDATE=<git ref>  measure that ref instead of this checkout
+//   BENCH_RUNS (5)             first loads and tap tours per build; medians are printed
+//   BENCH_BACKEND_RUNS (3), BENCH_DURATION (5 s), BENCH_LIMITER_HITS (40000): see backend-rps.mjs
+//   BENCH_SKIP=android,backend leaves parts out (for a quick look; a full run has none)
+// Raw figures land in bench/.out/results.json.
+import { spawn } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { launch, slowLoad, tour } from './lib/browser.mjs';
+import {
+  androidSizes,
+  currentCheckout,
+  exportApp,
+  inTurns,
+  scriptsOnlyPage,
+  stopExports,
+  webSizes,
+  worktreeOf,
+} from './lib/builds.mjs';
+import { bakedBackendOrigin, serveExport, startBackend, startProxy } from './lib/hosting.mjs';
+import { tourSteps } from './lib/steps.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const out = join(root, 'bench/.out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-// The splash's stay before it moves to /home.
-const SPLASH_DELAY_MS = 2500;
-const FULL_ICON_FONT = join(
-  root,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
-);
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
+const KB = 1000;
 
-const results = [];
-function report(name, value, reference, unit, goal, better = 'lower') {
-  const ratio = reference ? value / reference : null;
-  const met = goal === null ? null : better === 'lower' ? (ratio ?? value) <= goal : (ratio ?? value) >= goal;
-  results.push({ name, value, reference, unit, ratio, goal, met });
-  const ref = reference === null ? '' : ` vs reference ${fmt(reference)} ${unit} = ${ratio?.toFixed(2)}x`;
-  const goalText =
-    goal === null
-      ? ''
-      : ` (goal ${better === 'lower' ? '<=' : '>='} ${goal}${reference === null ? ` ${unit}` : 'x'}: ${met ? 'met' : 'MISSED'})`;
-  console.log(`${name}: ${fmt(value)} ${unit}${ref}${goalText}`);
-}
-const fmt = (n) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
+// The goals, each judged on the build measured (the candidate); the baseline's verdict is kept too.
+const GOALS = {
+  fonts: { text: 'web text fonts (icon font aside) <= 200 KB', limit: 200 },
+  firstPaint: { text: 'slow-profile first paint <= 1.3x the scripts-only limit', limit: 1.3 },
+  firstVisit: { text: 'every first visit and booking step <= 150 ms tap to visible', limit: 150 },
+  eventTiming: { text: 'every tap <= 100 ms Event Timing', limit: 100 },
+  javascript: { text: 'all JavaScript <= 0.6x the blank reference (web gzipped, Android Hermes)', limit: 0.6 },
+};
+
 const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((v) => v !== null && v !== undefined).sort((a, b) => a - b);
+  if (!sorted.length) return null;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+const fmt = (n) =>
+  n === null || n === undefined
+    ? '—'
+    : Math.abs(n) >= 100 || Number.isInteger(n)
+      ? Math.round(n).toLocaleString('en')
+      : n.toFixed(1);
+const change = (now, before) =>
+  before ? `${now >= before ? '+' : ''}${(((now - before) / before) * 100).toFixed(0)}%` : '';
 
-function exportWeb(project, dest) {
-  console.log(`building ${relative(root, project) || 'the app'} …`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dest], {
-    cwd: project,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`export of ${project} failed:\n${result.stdout}\n${result.stderr}`);
-}
-
-function files(dir) {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
-}
-
-/** Gzipped bytes of the scripts index.html loads, and of every script. */
-function jsSizes(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entry = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(dir, m[1]));
-  const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
-  const all = files(dir).filter((f) => f.endsWith('.js'));
-  return { first: entry.reduce((sum, f) => sum + gz(f), 0), all: all.reduce((sum, f) => sum + gz(f), 0) };
-}
-
-function iconFontBytes(dir) {
-  return files(dir)
-    .filter((f) => /\.(ttf|otf|woff2?)$/.test(f) && !/Inter_/.test(f))
-    .reduce((sum, f) => sum + statSync(f).size, 0);
-}
-
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.ttf': 'font/ttf' };
-async function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, path));
-    const target =
-      file.startsWith(dir + sep) && existsSync(file) && statSync(file).isFile() ? file : join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(target)] ?? 'application/octet-stream' });
-    createReadStream(target).pipe(res);
-  });
-  await new Promise((done) => server.listen(0, '127.0.0.1', () => done(undefined)));
-  return { url: `http://127.0.0.1:${/** @type {any} */ (server.address()).port}`, close: () => server.close() };
-}
-
-async function freePort() {
-  const server = createNetServer();
-  await new Promise((done) => server.listen(0, '127.0.0.1', () => done(undefined)));
-  const port = /** @type {any} */ (server.address()).port;
-  await new Promise((done) => server.close(() => done(undefined)));
-  return port;
-}
-
-async function startBackend() {
-  const port = await freePort();
-  const db = join(mkdtempSync(join(tmpdir(), 'kovira-bench-')), 'kovira.db');
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/index.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), KOVIRA_DB: db },
-    stdio: 'ignore',
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${origin}/kovira-demo-backend/api/v1/services`)).ok) break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  return { origin, stop: () => child.kill('SIGTERM') };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
-  if (!found.stdout.trim()) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  return found.stdout.trim();
-}
-
-async function newPage(browser, backend) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.route('http://localhost:8080/**', (route) =>
-    route.continue({ url: route.request().url().replace('http://localhost:8080', backend.origin) }),
-  );
-  return { context, page: await context.newPage() };
-}
+/** Every figure printed, also written to results.json. */
+const figures = [];
+let sides = [];
 
 /**
- * Milliseconds from the splash's move to /home until the first service name is on screen. The move
- * starts when the splash's delay timer fires; the URL changes only after React has drawn Home, so it
- * would leave the building of the page out.
+ * Prints one figure for every build: `values[i]` belongs to `sides[i]`, the candidate first. A
+ * reference, when given, is divided into each value; `goal` judges the value (or the ratio).
  */
-async function homeToGrid(browser, appUrl, backend, firstName) {
-  const { context, page } = await newPage(browser, backend);
-  await page.addInitScript(
-    ([name, delay]) => {
-      const w = /** @type {any} */ (window);
-      const setTimer = window.setTimeout;
-      /** @type {any} */ (window).setTimeout = (/** @type {any} */ fn, /** @type {number} */ ms, ...rest) =>
-        setTimer(
-          (/** @type {any[]} */ ...args) => {
-            if (ms === delay && w.__moveAt === undefined) w.__moveAt = performance.now();
-            return typeof fn === 'function' ? fn(...args) : undefined;
-          },
-          ms,
-          ...rest,
-        );
-      const poll = () => {
-        if (w.__moveAt !== undefined && location.pathname === '/home' && document.body?.innerText.includes(name)) {
-          w.__gridAt = performance.now();
-        } else requestAnimationFrame(poll);
-      };
-      requestAnimationFrame(poll);
-    },
-    [firstName, SPLASH_DELAY_MS],
+function report(
+  group,
+  name,
+  unit,
+  values,
+  { reference = null, referenceName = '', goal = null, better = 'lower' } = {},
+) {
+  const refs = Array.isArray(reference) ? reference : values.map(() => reference);
+  const ratios = values.map((v, i) => (refs[i] && v !== null ? v / refs[i] : null));
+  const judged = values.map((v, i) => (refs[i] ? ratios[i] : v));
+  const met = judged.map((j) =>
+    goal === null || j === null ? null : better === 'lower' ? j <= goal.limit : j >= goal.limit,
   );
-  await page.goto(`${appUrl}/`);
-  await page.waitForFunction(() => /** @type {any} */ (window).__gridAt !== undefined, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => /** @type {any} */ (window).__gridAt - /** @type {any} */ (window).__moveAt);
-  await context.close();
-  return ms;
-}
-
-/** Milliseconds from the reference page's first line of script until its tiles are on screen. */
-async function referenceGrid(browser, pageUrl, backend) {
-  const { context, page } = await newPage(browser, backend);
-  await page.addInitScript(() => {
-    const w = /** @type {any} */ (window);
-    const poll = () => {
-      if (document.querySelector('[data-tile]')) w.__gridAt = performance.now();
-      else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
+  figures.push({ group, name, unit, values, reference: refs, referenceName, ratios, goal: goal?.text ?? null, met });
+  const parts = values.map((v, i) => {
+    const ratio = ratios[i] === null ? '' : ` = ${ratios[i].toFixed(2)}x ${referenceName} ${fmt(refs[i])}`;
+    const verdict = met[i] === null ? '' : met[i] ? ' met' : ' MISSED';
+    return `${i === 0 ? '' : `${sides[i].short} `}${fmt(v)} ${unit}${ratio}${verdict}`;
   });
-  await page.goto(`${pageUrl}/`);
-  await page.waitForFunction(() => /** @type {any} */ (window).__gridAt !== undefined, null, { timeout: 30_000 });
-  const ms = await page.evaluate(
-    () => /** @type {any} */ (window).__gridAt - performance.getEntriesByName('reference-start')[0].startTime,
-  );
-  await context.close();
-  return ms;
+  const delta =
+    values.length > 1 && values[0] !== null && values[1] !== null ? ` (change ${change(values[0], values[1])})` : '';
+  console.log(`${name}: ${parts[0]}${delta}${parts.length > 1 ? ` | ${parts.slice(1).join(' | ')}` : ''}`);
+  return met[0];
 }
 
-/** Longest Event Timing duration of one click, with the CPU slowed four times. */
-async function interaction(page, click) {
-  await page.evaluate(() => {
-    const w = /** @type {any} */ (window);
-    w.__events = [];
-    w.__observer?.disconnect();
-    w.__observer = new PerformanceObserver((list) => w.__events.push(...list.getEntries()));
-    w.__observer.observe({ type: 'event', durationThreshold: 16, buffered: false });
-  });
-  await click();
-  await page.waitForTimeout(1000);
-  const longest = await page.evaluate(() =>
-    Math.max(0, .../** @type {any} */ (window).__events.filter((e) => e.interactionId > 0).map((e) => e.duration)),
-  );
-  // Below the API's 16 ms floor nothing is reported; count it as the floor.
-  return Math.max(longest, 16);
-}
-
-async function interactions(browser, appUrl, backend) {
-  const { context, page } = await newPage(browser, backend);
-  await page.goto(`${appUrl}/home`);
-  await page.getByRole('tab', { name: 'Bookings' }).waitFor();
-  await page.waitForLoadState('networkidle');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const firstVisit = await interaction(page, () => page.getByRole('tab', { name: 'Bookings' }).click());
-  const tabSwitches = [];
-  const chipTaps = [];
-  for (let i = 0; i < RUNS; i++) {
-    tabSwitches.push(await interaction(page, () => page.getByRole('tab', { name: 'Home' }).click()));
-    tabSwitches.push(await interaction(page, () => page.getByRole('tab', { name: 'Bookings' }).click()));
+/** Builds every side and the blank reference, a few exports at once. */
+async function buildAll(reference) {
+  const jobs = [];
+  for (const side of [...sides, reference]) {
+    side.web = join(out, side.id, 'web');
+    side.android = join(out, side.id, 'android');
+    rmSync(join(out, side.id), { recursive: true, force: true });
+    jobs.push(() => exportApp(side.dir, 'web', side.web));
+    if (!SKIP.has('android')) jobs.push(() => exportApp(side.dir, 'android', side.android));
   }
-  const chips = ['Upcoming', 'Completed', 'Active', 'All'];
-  for (let i = 0; i < RUNS; i++) {
-    for (const chip of chips) {
-      const target = page
-        .getByRole('button', { name: chip, exact: true })
-        .or(page.getByRole('checkbox', { name: chip, exact: true }))
-        .or(page.getByRole('radio', { name: chip, exact: true }));
-      chipTaps.push(await interaction(page, () => target.first().click()));
-    }
-  }
-  await context.close();
-  return { firstVisit, tabSwitch: median(tabSwitches), chipTap: median(chipTaps) };
+  console.log(`building ${jobs.length} exports …`);
+  await inTurns(jobs, 3);
 }
 
 async function main() {
   mkdirSync(out, { recursive: true });
-  const appDir = join(out, 'app');
-  const referenceDir = join(out, 'reference');
-  const referencePageDir = join(out, 'reference-page');
-  exportWeb(root, appDir);
-  exportWeb(join(root, 'bench/reference'), referenceDir);
-  exportWeb(join(root, 'bench/reference-page'), referencePageDir);
-
-  console.log('\n— size of the web export (gzipped JavaScript)');
-  const app = jsSizes(appDir);
-  const reference = jsSizes(referenceDir);
-  report('first-load JavaScript', app.first / 1024, reference.first / 1024, 'KiB', 1.25);
-  report('all JavaScript', app.all / 1024, reference.all / 1024, 'KiB', null);
-  report('icon font shipped', iconFontBytes(appDir) / 1024, statSync(FULL_ICON_FONT).size / 1024, 'KiB', 0.1);
-
-  const backend = await startBackend();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const appServer = await serve(appDir);
-  const pageServer = await serve(referencePageDir);
+  const started = new Date();
+  const load = [loadavg()];
+  const candidate = process.env.BENCH_CANDIDATE ? worktreeOf(root, process.env.BENCH_CANDIDATE) : currentCheckout(root);
+  sides = [{ ...candidate, id: 'candidate', short: 'candidate' }];
+  if (process.env.BENCH_BASELINE) {
+    sides.push({ ...worktreeOf(root, process.env.BENCH_BASELINE), id: 'baseline', short: 'baseline' });
+  }
+  const reference = { id: 'reference', dir: join(root, 'bench/reference'), label: 'blank Expo app' };
+  const live = [];
   try {
-    const services = await (await fetch(`${backend.origin}/kovira-demo-backend/api/v1/services`)).json();
-    const firstName = services.services[0].name;
-    console.log(`\n— from the move to /home until the grid shows (median of ${RUNS})`);
-    const ours = [];
-    const theirs = [];
-    for (let i = 0; i < RUNS; i++) {
-      ours.push(await homeToGrid(browser, appServer.url, backend, firstName));
-      theirs.push(await referenceGrid(browser, pageServer.url, backend));
+    console.log(`candidate: ${sides[0].label}`);
+    if (sides[1]) console.log(`baseline:  ${sides[1].label}`);
+    await buildAll(reference);
+
+    // ------------------------------------------------------------------ sizes
+    console.log('\n— sizes (KB = 1,000 bytes; gzip at zlib level 6 where a host would compress)');
+    const web = sides.map((s) => webSizes(s.web));
+    const refWeb = webSizes(reference.web);
+    const fontsMet = report(
+      'size',
+      'web text fonts (files)',
+      'KB',
+      web.map((w) => w.textFontBytes / KB),
+      {
+        goal: GOALS.fonts,
+      },
+    );
+    report(
+      'size',
+      'web icon font',
+      'KB',
+      web.map((w) => w.iconFontBytes / KB),
+    );
+    report(
+      'size',
+      'web start-up JavaScript, gzipped',
+      'KB',
+      web.map((w) => w.startupJsGzip / KB),
+      {
+        reference: refWeb.startupJsGzip / KB,
+        referenceName: 'blank',
+      },
+    );
+    const webJsMet = report(
+      'size',
+      'web all JavaScript (every chunk), gzipped',
+      'KB',
+      web.map((w) => w.allJsGzip / KB),
+      {
+        reference: refWeb.allJsGzip / KB,
+        referenceName: 'blank',
+        goal: GOALS.javascript,
+      },
+    );
+    let androidMet = null;
+    let android = null;
+    let refAndroid = null;
+    if (!SKIP.has('android')) {
+      android = sides.map((s) => androidSizes(s.android));
+      refAndroid = androidSizes(reference.android);
+      androidMet = report(
+        'size',
+        'Android Hermes bundle',
+        'KB',
+        android.map((a) => a.bundleBytes / KB),
+        {
+          reference: refAndroid.bundleBytes / KB,
+          referenceName: 'blank',
+          goal: GOALS.javascript,
+        },
+      );
+      report(
+        'size',
+        'Android assets, total',
+        'KB',
+        android.map((a) => a.assetBytes / KB),
+        {
+          reference: refAndroid.assetBytes / KB,
+          referenceName: 'blank',
+        },
+      );
+      report(
+        'size',
+        'Android text fonts',
+        'KB',
+        android.map((a) => a.textFontBytes / KB),
+      );
     }
-    report('home grid shown', median(ours), median(theirs), 'ms', 1.3);
 
-    console.log(`\n— interactions with the CPU slowed 4x (Event Timing, median of ${RUNS})`);
-    const timing = await interactions(browser, appServer.url, backend);
-    report('first visit of the Bookings tab', timing.firstVisit, null, 'ms', null);
-    report('tab switch', timing.tabSwitch, null, 'ms', 100);
-    report('filter-chip tap', timing.chipTap, null, 'ms', 100);
-  } finally {
+    // ------------------------------------------------------------------ the browser
+    const browser = await launch();
+    live.push(() => browser.close());
+    for (const side of sides) {
+      side.backend = await startBackend(side.dir, {
+        KOVIRA_PROFILE_LIMIT_PER_ADDRESS: '1000000',
+        KOVIRA_OTP_LIMIT_PER_ADDRESS: '1000000',
+        KOVIRA_OTP_LIMIT_PER_EMAIL: '1000000',
+        KOVIRA_OTP_LIMIT_PER_EMAIL_TOTAL: '1000000',
+        KOVIRA_CONTACT_LIMIT_PER_ADDRESS: '1000000',
+      });
+      live.push(side.backend.stop);
+      side.site = await serveExport(side.web, { '/scripts-only.html': scriptsOnlyPage(side.web) });
+      live.push(side.site.close);
+      side.proxy = await startProxy(bakedBackendOrigin(side.web), side.backend);
+      live.push(side.proxy.close);
+      const services = await (await fetch(`${side.backend.origin}/kovira-demo-backend/api/v1/services`)).json();
+      side.firstService = services.services[0].name;
+    }
+    const refSite = await serveExport(reference.web);
+    live.push(refSite.close);
+
+    console.log(`\n— first load on the slow profile (4x CPU, 1.6 Mbps down, 150 ms round trip), median of ${RUNS}`);
+    const loads = sides.map(() => ({ app: [], limit: [] }));
+    const refLoads = [];
+    for (let run = 0; run < RUNS; run++) {
+      for (let k = 0; k < sides.length; k++) {
+        const i = (k + run) % sides.length;
+        const side = sides[i];
+        loads[i].app.push(await slowLoad(browser, side.proxy, `${side.site.url}/`, 'Kovira', side.firstService));
+        loads[i].limit.push(await slowLoad(browser, side.proxy, `${side.site.url}/scripts-only.html`, 'Kovira'));
+      }
+      refLoads.push(await slowLoad(browser, sides[0].proxy, `${refSite.url}/`, 'Home'));
+      console.error(
+        `  run ${run + 1}/${RUNS}: ${loads.map((l) => Math.round(l.app.at(-1).paint)).join(' / ')} ms first paint`,
+      );
+    }
+    const pick = (list, key) => median(list.map((l) => l[key]));
+    const limits = loads.map((l) => pick(l.limit, 'paint'));
+    const blank = pick(refLoads, 'paint');
+    report('slow', 'scripts-only limit (start-up scripts arrive, page paints)', 'ms', limits);
+    report('slow', 'blank Expo reference, first paint', 'ms', [blank]);
+    const paintMet = report(
+      'slow',
+      'first paint vs scripts-only',
+      'ms',
+      loads.map((l) => pick(l.app, 'paint')),
+      {
+        reference: limits,
+        referenceName: 'limit',
+        goal: GOALS.firstPaint,
+      },
+    );
+    report(
+      'slow',
+      'first paint vs blank',
+      'ms',
+      loads.map((l) => pick(l.app, 'paint')),
+      {
+        reference: blank,
+        referenceName: 'blank',
+      },
+    );
+    report(
+      'slow',
+      'Home grid vs scripts-only',
+      'ms',
+      loads.map((l) => pick(l.app, 'grid')),
+      {
+        reference: limits,
+        referenceName: 'limit',
+      },
+    );
+    report(
+      'slow',
+      'Home grid vs blank',
+      'ms',
+      loads.map((l) => pick(l.app, 'grid')),
+      {
+        reference: blank,
+        referenceName: 'blank',
+      },
+    );
+    for (const [until, key] of [
+      ['first paint', 'bytesToPaint'],
+      ['Home grid', 'bytesToGrid'],
+    ]) {
+      for (const kind of ['script', 'font', 'picture', 'total']) {
+        report(
+          'bytes',
+          `bytes until ${until}: ${kind}`,
+          'KB',
+          loads.map((l) => median(l.app.map((a) => a[key][kind])) / KB),
+        );
+      }
+      report(
+        'bytes',
+        `requests until ${until}`,
+        '',
+        loads.map((l) => median(l.app.map((a) => a[key].requests))),
+      );
+    }
+
+    console.log(`\n— tap → next screen visible, and Event Timing, 4x CPU, median of ${RUNS}`);
+    const tours = sides.map(() => []);
+    for (let run = 0; run < RUNS; run++) {
+      for (let k = 0; k < sides.length; k++) {
+        const i = (k + run) % sides.length;
+        const steps = tourSteps({ email: `bench.${run}.${sides[i].id}@example.com` });
+        tours[i].push(await tour(browser, sides[i].proxy, sides[i].site.url, steps, { backend: sides[i].backend }));
+      }
+      console.error(`  tour ${run + 1}/${RUNS} done`);
+    }
+    const steps = tourSteps({ email: '' });
+    const worst = sides.map(() => ({ shown: 0, eventTiming: 0, shownStep: '', eventStep: '' }));
+    for (const [n, step] of steps.entries()) {
+      const shown = tours.map((t) => median(t.map((r) => r[n].shown)));
+      const event = tours.map((t) => median(t.map((r) => r[n].eventTiming)));
+      const firstVisit = step.shows && !step.again;
+      if (step.shows) {
+        report('tap', `${step.name}: tap → visible`, 'ms', shown, {
+          goal: firstVisit ? { text: GOALS.firstVisit.text, limit: GOALS.firstVisit.limit } : null,
+        });
+      }
+      report('tap', `${step.name}: Event Timing`, 'ms', event, { goal: GOALS.eventTiming });
+      for (const [i, w] of worst.entries()) {
+        if (firstVisit && shown[i] > w.shown) Object.assign(w, { shown: shown[i], shownStep: step.name });
+        if (event[i] > w.eventTiming) Object.assign(w, { eventTiming: event[i], eventStep: step.name });
+      }
+    }
     await browser.close();
-    appServer.close();
-    pageServer.close();
-    backend.stop();
-  }
+    live.splice(0, 1);
 
-  console.log('\n— backend service list under load');
-  const rps = spawnSync(process.execPath, [join(root, 'bench/backend-rps.mjs')], {
-    cwd: root,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
+    // ------------------------------------------------------------------ the backend
+    let backend = null;
+    if (!SKIP.has('backend')) {
+      console.log('\n— backend with its limits raised, against bare node:http (answers/s, higher is better)');
+      for (const side of sides) await side.backend.stop();
+      backend = await backendFigures();
+      for (const endpoint of ['services', 'profile', 'codeSend']) {
+        report(
+          'backend',
+          `backend ${endpoint}`,
+          '/s',
+          sides.map((s) => backend.medians[s.dir][endpoint]),
+          {
+            reference: backend.medians['node:http'][endpoint],
+            referenceName: 'node:http',
+            better: 'higher',
+          },
+        );
+      }
+      report(
+        'backend',
+        'limiter: profile lookups fresh',
+        '/s',
+        sides.map((s) => backend.limiter[s.dir].fresh),
+      );
+      report(
+        'backend',
+        `limiter: profile lookups after ${backend.settings.limiterHits.toLocaleString('en')} in one window`,
+        '/s',
+        sides.map((s) => backend.limiter[s.dir].after),
+        { reference: sides.map((s) => backend.limiter[s.dir].fresh), referenceName: 'fresh', better: 'higher' },
+      );
+    }
+
+    // ------------------------------------------------------------------ goals
+    load.push(loadavg());
+    console.log('\n— goals (candidate)');
+    const verdict = (met) => (met === null ? 'not measured' : met ? 'met' : 'MISSED');
+    const goalLines = [
+      [GOALS.fonts.text, `${fmt(web[0].textFontBytes / KB)} KB`, fontsMet],
+      [GOALS.firstPaint.text, `${(pick(loads[0].app, 'paint') / limits[0]).toFixed(2)}x`, paintMet],
+      [GOALS.firstVisit.text, `slowest ${fmt(worst[0].shown)} ms (${worst[0].shownStep})`, worst[0].shown <= 150],
+      [
+        GOALS.eventTiming.text,
+        `longest ${fmt(worst[0].eventTiming)} ms (${worst[0].eventStep})`,
+        worst[0].eventTiming <= 100,
+      ],
+      [
+        GOALS.javascript.text,
+        `web ${(web[0].allJsGzip / refWeb.allJsGzip).toFixed(2)}x${android ? `, Android ${(android[0].bundleBytes / refAndroid.bundleBytes).toFixed(2)}x` : ''}`,
+        webJsMet && androidMet !== false,
+      ],
+    ];
+    for (const [text, figure, met] of goalLines) console.log(`${text}: ${figure}: ${verdict(met)}`);
+    console.log(`load average: ${load.map((l) => l.map((x) => x.toFixed(1)).join(' ')).join(' at start, ')} at end`);
+
+    writeFileSync(
+      join(out, 'results.json'),
+      JSON.stringify(
+        {
+          started: started.toISOString(),
+          finished: new Date().toISOString(),
+          machine: { cpus: cpus().length, loadAverage: { start: load[0], end: load[1] }, node: process.version },
+          settings: { runs: RUNS, skip: [...SKIP] },
+          sides: sides.map((s) => ({ id: s.id, label: s.label, commit: s.commit })),
+          goals: goalLines.map(([goal, figure, met]) => ({ goal, figure, met })),
+          figures,
+          raw: { web, refWeb, android, refAndroid, loads, refLoads, tours, backend },
+        },
+        null,
+        2,
+      ) + '\n',
+    );
+    console.log(`figures written to ${relative(root, join(out, 'results.json'))}`);
+  } finally {
+    for (const close of live.reverse()) await Promise.resolve(close()).catch(() => {});
+    for (const side of sides) side.cleanup();
+  }
+}
+
+/** Runs backend-rps.mjs for every side in one process, so their turns interleave. */
+function backendFigures() {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [join(root, 'bench/backend-rps.mjs'), ...sides.map((s) => s.dir)], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (c) => (output += c));
+    child.once('exit', (code) => {
+      if (code !== 0) return fail(new Error(`backend-rps.mjs exited with ${code}`));
+      const figures = JSON.parse(output.trim().split('\n').at(-1) ?? '{}');
+      // backend-rps names checkouts relative to this one; key them back by directory.
+      const byDir = (table) =>
+        Object.fromEntries(
+          Object.entries(table).map(([name, v]) => [name === 'node:http' ? name : resolve(root, name), v]),
+        );
+      done({ ...figures, medians: byDir(figures.medians), limiter: byDir(figures.limiter) });
+    });
   });
-  const lines = rps.stdout.trim().split('\n');
-  try {
-    const figures = JSON.parse(lines.at(-1) ?? '{}');
-    const ours = figures.ours ?? figures.oursMedian;
-    const ref = figures.reference ?? figures.referenceMedian;
-    report('backend services requests/s', ours, ref, 'req/s', 0.9, 'higher');
-  } catch {
-    console.log(rps.stdout);
-    throw new Error('the backend load run printed no figures');
-  }
+}
 
-  writeFileSync(join(out, 'results.json'), JSON.stringify(results, null, 2) + '\n');
-  console.log(`\nfigures written to ${relative(root, join(out, 'results.json'))}`);
+// Ctrl-C still removes the temporary worktrees.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    stopExports();
+    for (const side of sides) side.cleanup();
+    process.exit(130);
+  });
 }
 
 main().catch((error) => {

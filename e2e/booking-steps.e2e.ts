@@ -59,7 +59,9 @@ describe('the first two booking steps', () => {
     await page.getByText('Unable to fetch your location. Please try again or enter your address manually.').waitFor();
     await page.getByRole('button', { name: 'Use Current Location' }).waitFor();
     await expect(page.getByRole('button', { name: 'Use Current Location' }).isEnabled()).resolves.toBe(true);
-    expect(logs).toContain('GPS LATITUDE: 12.9716');
+    // The export is a release build: the position came, and the log does not say where.
+    expect(logs.some((line) => line.startsWith('GPS ACCURACY: '))).toBe(true);
+    expect(logs.filter((line) => line.includes('12.97') || line.includes('77.59'))).toEqual([]);
     await expect(page.getByLabel('Street / Area').inputValue()).resolves.toBe('');
   });
 

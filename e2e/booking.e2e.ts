@@ -215,7 +215,9 @@ describe('when the backend fails', () => {
 
     const message = page.getByText(/^Booking could not be created: /);
     await message.waitFor();
-    await expect(message.textContent()).resolves.toBe('Booking could not be created: TypeError: Failed to fetch');
+    await expect(message.textContent()).resolves.toBe(
+      'Booking could not be created: Exception: The server cannot be reached right now. Please try again later.',
+    );
     expect(new URL(page.url()).pathname).toBe('/booking/confirmation');
     await expect(page.getByRole('button', { name: BOOK_NOW }).isEnabled()).resolves.toBe(true);
     // The code was verified, so the phone stays stored.

@@ -77,6 +77,21 @@ const pictured: Partial<Record<RoutePath, string>> = {
   '/booking/final-payment': 'booking-final-payment',
 };
 
+/** What an applicant types into the helper form, long enough to fill each field. */
+const helperFormValues: [string, string][] = [
+  ['Full name', 'Asha Raghunathan'],
+  ['Mobile number', '9876543210'],
+  ['Email address', 'asha.raghunathan@example.com'],
+  ['Age', '34'],
+  ['About yourself', 'Patient and caring, happy to help families with everyday tasks and hospital visits.'],
+  ['Previous experience', 'Five years of elderly care at home.'],
+  ['UPI ID', 'asha@okbank'],
+  ['Bank account number (optional)', '123456789012'],
+];
+
+/** Where the form is scrolled to for its pictures and for what only the screen shows (texts covered by others). */
+const helperFormParts = ['Full name', 'About yourself'];
+
 type Scene = {
   name: string;
   path: RoutePath;
@@ -148,6 +163,27 @@ const scenes: Scene[] = [
       await page.getByText('Service Completed!').waitFor();
     },
   },
+  {
+    name: 'the fee screen with the card fields filled in',
+    path: '/booking/payment',
+    open: async (page) => {
+      await page.getByRole('radio', { name: /^Credit \/ Debit Card/ }).click();
+      await page.getByLabel('Card number').fill('4111 1111 1111 1111');
+      await page.getByLabel('Expiry date').fill('12/29');
+      await page.getByLabel('CVV').fill('123');
+      await page.getByLabel('Expiry date').scrollIntoViewIfNeeded();
+    },
+    picture: 'booking-payment-card',
+  },
+  ...helperFormParts.map((part) => ({
+    name: `the helper form filled in, at ${part}`,
+    path: '/helper-registration' as const,
+    open: async (page: Page) => {
+      for (const [label, value] of helperFormValues) await page.getByLabel(label, { exact: true }).fill(value);
+      await page.getByLabel(part, { exact: true }).scrollIntoViewIfNeeded();
+    },
+    picture: `helper-registration-filled-${helperFormParts.indexOf(part) + 1}`,
+  })),
 ];
 
 const journey = journeySetup({ backend: true, customers: [customer] });
@@ -293,6 +329,17 @@ const faultsOnTheirOwn: [string, string, string][] = [
     'the hint',
   ],
   ['a control too small to touch', '<button style="width:30px;height:30px">OK</button>', 'smaller than 48 by 48'],
+  [
+    'a typed value taller than its field',
+    '<input aria-label="Full name" value="Asha" style="height:30px;padding:0;font-size:32px;line-height:38px">',
+    'the value of "Full name" is cut by its field',
+  ],
+  [
+    'fields side by side that do not line up',
+    '<div style="display:flex;gap:12px"><div><div>Expiry<br>date</div><input aria-label="Expiry date" style="width:100px"></div>' +
+      '<div><div>CVV</div><input aria-label="CVV" style="width:100px"></div></div>',
+    '"Expiry date" and "CVV" stand side by side but do not line up',
+  ],
 ];
 
 describe('the layout checks', () => {
@@ -307,13 +354,15 @@ describe('the layout checks', () => {
     expect((await check(html)).join('\n')).toContain(expected);
   });
 
-  it('see nothing in whole words, kept times, an address wrapping after its @ and a fitting hint', async () => {
+  it('see nothing in whole words, kept times, an address wrapping after its @, a fitting hint and fields in line', async () => {
     const html =
       '<div style="width:120px">Welcome to Kovira</div>' +
       '<div style="width:90px">8:00\u00A0AM - 10:00\u00A0AM</div>' +
       '<div style="width:140px">asha.raghunathan@\u200Bexample.com</div>' +
       '<div style="width:60px">KV-10001</div>' +
-      '<input style="width:200px;height:48px" placeholder="City">';
+      '<input style="width:200px;height:48px" placeholder="City">' +
+      '<div style="display:flex;gap:12px;align-items:flex-end"><div>Expiry date<input aria-label="Expiry date" style="display:block;width:100px;height:48px"></div>' +
+      '<div>CVV<input aria-label="CVV" value="123" style="display:block;width:100px;height:48px;font-size:16px;line-height:24px"></div></div>';
     expect(await check(html)).toEqual([]);
   });
 });

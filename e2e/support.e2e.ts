@@ -109,3 +109,43 @@ describe('helper registration', () => {
     await expect(page.getByLabel('Full name', { exact: true }).inputValue()).resolves.toBe('Asha Verma');
   });
 });
+
+describe('the page colours', () => {
+  const pages: [string, string, string][] = [
+    ['/support', 'We are here to help', 'Contact support'],
+    ['/notifications', 'Welcome to Kovira!', '2 unread notifications'],
+    ['/helper-registration', 'Join the Kovira team!', '1. Personal information'],
+  ];
+
+  /** The page's colour, its top bar's, and the colour of a text that stands on the page. */
+  async function colours(page: Page, onPage: string) {
+    const scaffold = page.getByTestId('screen-scaffold').last();
+    return {
+      page: await scaffold.evaluate((el) => getComputedStyle(el).backgroundColor),
+      bar: await scaffold.evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundColor),
+      text: await scaffold.getByText(onPage, { exact: true }).evaluate((el) => getComputedStyle(el).color),
+    };
+  }
+
+  it.each(pages)(
+    '%s takes the dark page colour in the dark scheme, under its white bar',
+    async (path, shown, onPage) => {
+      const page = await journey.open(path, { colorScheme: 'dark' });
+      await page.getByText(shown).waitFor();
+      const seen = await colours(page, onPage);
+      expect(seen.page).toBe('rgb(14, 20, 27)');
+      expect(seen.bar).toBe('rgb(255, 255, 255)');
+      // The texts on the page turn light with it.
+      expect(seen.text).not.toMatch(/^rgb\((18, 24, 32|101, 112, 128)\)$/);
+      await untilStill(page);
+      await screenshot(page, `${path.slice(1)}-dark`);
+    },
+  );
+
+  it.each(pages)('%s stays white in the light scheme', async (path, shown, onPage) => {
+    const page = await journey.open(path);
+    await page.getByText(shown).waitFor();
+    const seen = await colours(page, onPage);
+    expect(seen).toMatchObject({ page: 'rgb(255, 255, 255)', bar: 'rgb(255, 255, 255)' });
+  });
+});

@@ -1,13 +1,14 @@
 import crypto from 'node:crypto';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import type { ServicesAnswer } from '../src/protocol/answers.ts';
-import { openDatabase, type ServiceRow } from './db.ts';
+import { openDatabase, type Db, type ServiceRow } from './db.ts';
 import { createOriginCheck } from './cors.ts';
 import { createHostCheck } from './hosts.ts';
-import { createDevOutbox, createSmtpMailer, type DevOutbox, type Mailer } from './mail.ts';
-import { createRateLimiter, type Limit } from './rateLimit.ts';
-import { describeError } from './errors.ts';
+import { createDevOutbox, createSmtpMailer, type DevOutbox, type Mailer, type MailTimeouts } from './mail.ts';
+import { createRateLimiter, giveBackSpent, type Limit, type RateLimiter } from './rateLimit.ts';
+import { BUSY_MESSAGE, describeError } from './errors.ts';
 import { apiRoutes } from './routes/api.ts';
 import { contactRoutes } from './routes/contact.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -15,6 +16,15 @@ import { protocolValidator } from './validation.ts';
 
 export const DEFAULT_BASE_PATH = '/kovira-demo-backend';
 const MINUTE = 60_000;
+
+/** Requests per 10 minutes where neither the caller nor the environment sets a limit. */
+export const DEFAULT_RATE_LIMITS = Object.freeze({
+  otpPerEmail: 5,
+  otpPerEmailTotal: 20,
+  otpPerAddress: 20,
+  profilePerAddress: 60,
+  contactPerAddress: 10,
+});
 
 export type ServerOptions = {
   /** the SQLite file; its folder is created when missing */
@@ -55,7 +65,25 @@ export type ServerOptions = {
   headersTimeoutMs?: number;
   /** how long a client may take to send a whole request; 30 s by default */
   requestTimeoutMs?: number;
+  /** how long an idle keep-alive connection stays open; 5 s by default */
+  keepAliveTimeoutMs?: number;
+  /** open connections from one client address; 256 by default */
+  maxConnectionsPerAddress?: number;
+  /** open connections in all; 1024 by default */
+  maxConnections?: number;
+  /** keys each in-memory limit table holds at most; 100,000 by default */
+  limitTableSize?: number;
+  /** how often the limit tables and the old challenges are swept; 60 s by default */
+  sweepIntervalMs?: number;
+  /** the SMTP transport's time-outs */
+  mailTimeouts?: Partial<MailTimeouts>;
 };
+
+/** How long a challenge stays after it expired, unless a booking refers to it. */
+export const CHALLENGE_KEPT_MS = 24 * 60 * MINUTE;
+
+/** How long a connection over the caps may stay to be told so. */
+const REFUSED_CONNECTION_MS = 2000;
 
 /** Builds the backend without listening; call `listen` on the result. */
 export async function buildServer(options: ServerOptions) {
@@ -68,7 +96,7 @@ export async function buildServer(options: ServerOptions) {
   if (options.mailer) {
     mailer = options.mailer;
   } else if (options.smtpUrl) {
-    mailer = createSmtpMailer(options.smtpUrl, options.mailFrom ?? 'Kovira <no-reply@localhost>');
+    mailer = createSmtpMailer(options.smtpUrl, options.mailFrom ?? 'Kovira <no-reply@localhost>', options.mailTimeouts);
   } else {
     outbox = createDevOutbox({ print: options.outboxPrint, now });
     mailer = outbox;
@@ -97,6 +125,7 @@ export async function buildServer(options: ServerOptions) {
       connectionsCheckingInterval: Math.min(1000, Math.ceil(Math.min(headersTimeoutMs, requestTimeoutMs) / 4)),
     },
     requestTimeout: requestTimeoutMs,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? 5000,
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? 16 * 1024,
     return503OnClosing: true,
@@ -107,6 +136,11 @@ export async function buildServer(options: ServerOptions) {
         .code(status)
         .send({ success: false, message: error.code === 'FST_ERR_BAD_URL' ? 'Invalid URL.' : 'Bad request.' });
     },
+  });
+
+  const isRefusedConnection = limitConnections(app.server, {
+    perAddress: options.maxConnectionsPerAddress ?? 256,
+    total: options.maxConnections ?? 1024,
   });
 
   app.decorate('outbox', outbox);
@@ -129,7 +163,17 @@ export async function buildServer(options: ServerOptions) {
     reply.code(404).send({ success: false, message: `Route ${request.method} ${url} not found.` });
   });
 
-  // First of all hooks, so a page on a rebound DNS name gets nothing from any route.
+  // First of all hooks: a request on a connection over the caps does no work.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isRefusedConnection(request.raw.socket)) return;
+    return reply
+      .code(503)
+      .header('connection', 'close')
+      .header('retry-after', '5')
+      .send({ success: false, message: BUSY_MESSAGE });
+  });
+
+  // Next, so a page on a rebound DNS name gets nothing from any route.
   app.addHook('onRequest', async (request, reply) => {
     if (isAllowedHost(request.headers.host)) return;
     return reply.code(421).send({
@@ -138,14 +182,55 @@ export async function buildServer(options: ServerOptions) {
     });
   });
 
-  app.addHook('onClose', async () => {
-    mailer.close();
-    db.close();
+  // Before the answer goes out, so a client's immediate retry already finds the hits given back.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode >= 500) giveBackSpent(request);
+    return payload;
   });
 
   const secret = options.otpSecret ? options.otpSecret : crypto.randomBytes(32);
   const limits = options.otpRateLimit ?? {};
   const perTenMinutes = (max: number): Limit => ({ max, windowMs: 10 * MINUTE });
+  const tableSize = { maxKeys: options.limitTableSize ?? 100_000 };
+  const limiters = {
+    otpPerEmail: createRateLimiter(limits.perEmail ?? perTenMinutes(DEFAULT_RATE_LIMITS.otpPerEmail), now, tableSize),
+    otpPerEmailTotal: createRateLimiter(
+      limits.perEmailTotal ?? perTenMinutes(DEFAULT_RATE_LIMITS.otpPerEmailTotal),
+      now,
+      tableSize,
+    ),
+    otpPerAddress: createRateLimiter(
+      limits.perAddress ?? perTenMinutes(DEFAULT_RATE_LIMITS.otpPerAddress),
+      now,
+      tableSize,
+    ),
+    profile: createRateLimiter(
+      options.profileRateLimit ?? perTenMinutes(DEFAULT_RATE_LIMITS.profilePerAddress),
+      now,
+      tableSize,
+    ),
+    contact: createRateLimiter(
+      options.contactRateLimit ?? perTenMinutes(DEFAULT_RATE_LIMITS.contactPerAddress),
+      now,
+      tableSize,
+    ),
+  };
+  app.decorate('rateLimiters', limiters);
+
+  // Without traffic nothing else would shrink the tables or the old challenges.
+  const sweep = () => {
+    for (const limiter of Object.values(limiters)) limiter.sweep();
+    deleteOldChallenges(db, now() - CHALLENGE_KEPT_MS);
+  };
+  sweep();
+  const sweeper = setInterval(sweep, options.sweepIntervalMs ?? MINUTE);
+  sweeper.unref();
+
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    mailer.close();
+    db.close();
+  });
 
   await app.register(async (scope) => {
     await scope.register(cors, {
@@ -166,18 +251,67 @@ export async function buildServer(options: ServerOptions) {
       otpTtlMs: options.otpTtlMs ?? 10 * MINUTE,
       maxOtpAttempts: options.maxOtpAttempts ?? 5,
       verificationTtlMs: options.verificationTtlMs ?? 30 * MINUTE,
-      emailLimiter: createRateLimiter(limits.perEmail ?? perTenMinutes(5), now),
-      emailTotalLimiter: createRateLimiter(limits.perEmailTotal ?? perTenMinutes(20), now),
-      addressLimiter: createRateLimiter(limits.perAddress ?? perTenMinutes(20), now),
-      lookupLimiter: createRateLimiter(options.profileRateLimit ?? perTenMinutes(60), now),
+      emailLimiter: limiters.otpPerEmail,
+      emailTotalLimiter: limiters.otpPerEmailTotal,
+      addressLimiter: limiters.otpPerAddress,
+      lookupLimiter: limiters.profile,
     });
     await scope.register(contactRoutes, {
       db,
       now,
-      limiter: createRateLimiter(options.contactRateLimit ?? perTenMinutes(10), now),
+      limiter: limiters.contact,
     });
     if (outbox && options.devOutboxHttp) await scope.register(devRoutes, { outbox });
   });
 
   return app;
+}
+
+export type RateLimiters = Record<
+  'otpPerEmail' | 'otpPerEmailTotal' | 'otpPerAddress' | 'profile' | 'contact',
+  RateLimiter
+>;
+
+/** Deletes challenges that expired before `before` and that no booking refers to. */
+function deleteOldChallenges(db: Db, before: number) {
+  try {
+    db.prepare<[number]>(
+      `DELETE FROM otp_challenges WHERE expires_at < ?
+       AND NOT EXISTS (SELECT 1 FROM bookings WHERE bookings.challenge_id = otp_challenges.id)`,
+    ).run(before);
+  } catch (error) {
+    // A lock held elsewhere: the next sweep tries again.
+    if (!/^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown }).code))) throw error;
+  }
+}
+
+/**
+ * Idle connections cost a file descriptor each. One over the caps is answered 503 to its
+ * first request (see the first hook) and closed soon in any case; it is not counted.
+ */
+function limitConnections(
+  server: { on(event: 'connection', listener: (socket: Socket) => void): unknown },
+  caps: { perAddress: number; total: number },
+): (socket: Socket) => boolean {
+  const open = new Map<string, number>();
+  const refused = new WeakSet<Socket>();
+  let total = 0;
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const fromAddress = (open.get(address) ?? 0) + 1;
+    if (fromAddress > caps.perAddress || total + 1 > caps.total) {
+      refused.add(socket);
+      setTimeout(() => socket.destroy(), REFUSED_CONNECTION_MS).unref();
+      return;
+    }
+    open.set(address, fromAddress);
+    total += 1;
+    socket.once('close', () => {
+      total -= 1;
+      const left = (open.get(address) ?? 1) - 1;
+      if (left) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+  return (socket) => refused.has(socket);
 }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ServerOptions } from './app.ts';
+import { DEFAULT_RATE_LIMITS, type ServerOptions } from './app.ts';
 import { hostOfListenAddress, parseHost } from './hosts.ts';
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url));
@@ -10,6 +10,13 @@ function wholeNumber(value: string | undefined, fallback: number, name: string):
   if (value === undefined || value === '') return fallback;
   const number = Number(value);
   if (!Number.isInteger(number) || number < 0) throw new Error(`${name} must be a whole number, got "${value}".`);
+  return number;
+}
+
+/** For settings where 0 would mean "never" or "nothing at all". */
+function atLeastOne(value: string | undefined, fallback: number, name: string): number {
+  const number = wholeNumber(value, fallback, name);
+  if (number < 1) throw new Error(`${name} must be at least 1, got "${value}".`);
   return number;
 }
 
@@ -43,12 +50,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { port: number; host: s
     devOutboxHttp: env.KOVIRA_DEV_OUTBOX === '1',
     otpSecret: env.KOVIRA_OTP_SECRET || undefined,
     otpRateLimit: {
-      perEmail: perTenMinutes('KOVIRA_OTP_LIMIT_PER_EMAIL', 5),
-      perEmailTotal: perTenMinutes('KOVIRA_OTP_LIMIT_PER_EMAIL_TOTAL', 20),
-      perAddress: perTenMinutes('KOVIRA_OTP_LIMIT_PER_ADDRESS', 20),
+      perEmail: perTenMinutes('KOVIRA_OTP_LIMIT_PER_EMAIL', DEFAULT_RATE_LIMITS.otpPerEmail),
+      perEmailTotal: perTenMinutes('KOVIRA_OTP_LIMIT_PER_EMAIL_TOTAL', DEFAULT_RATE_LIMITS.otpPerEmailTotal),
+      perAddress: perTenMinutes('KOVIRA_OTP_LIMIT_PER_ADDRESS', DEFAULT_RATE_LIMITS.otpPerAddress),
     },
-    profileRateLimit: perTenMinutes('KOVIRA_PROFILE_LIMIT_PER_ADDRESS', 60),
-    contactRateLimit: perTenMinutes('KOVIRA_CONTACT_LIMIT_PER_ADDRESS', 10),
+    profileRateLimit: perTenMinutes('KOVIRA_PROFILE_LIMIT_PER_ADDRESS', DEFAULT_RATE_LIMITS.profilePerAddress),
+    contactRateLimit: perTenMinutes('KOVIRA_CONTACT_LIMIT_PER_ADDRESS', DEFAULT_RATE_LIMITS.contactPerAddress),
+    keepAliveTimeoutMs: atLeastOne(env.KOVIRA_KEEP_ALIVE_MS, 5000, 'KOVIRA_KEEP_ALIVE_MS'),
+    maxConnectionsPerAddress: atLeastOne(env.KOVIRA_CONNECTIONS_PER_ADDRESS, 256, 'KOVIRA_CONNECTIONS_PER_ADDRESS'),
+    maxConnections: atLeastOne(env.KOVIRA_CONNECTIONS_TOTAL, 1024, 'KOVIRA_CONNECTIONS_TOTAL'),
+    limitTableSize: atLeastOne(env.KOVIRA_LIMIT_TABLE_SIZE, 100_000, 'KOVIRA_LIMIT_TABLE_SIZE'),
     allowedHosts: [...hostList(env.ALLOWED_HOSTS), ...(hostOfHost ? [hostOfHost] : [])],
     logger: env.LOG_LEVEL ? { level: env.LOG_LEVEL } : false,
   };

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { CreatedBooking } from '../src/protocol/answers.ts';
 
 export type Db = Database.Database;
 
@@ -19,20 +20,13 @@ export type ChallengeRow = {
   attempts: number;
   verified_at: number | null;
   used_at: number | null;
+  /** which code key hashed the code; null for challenges made before keys were recorded */
+  key_id: string | null;
 };
-export type BookingRow = {
-  id: number;
+/** The answer's booking, with the columns whose names differ written as the table names them. */
+export type BookingRow = Omit<CreatedBooking, 'serviceId' | 'serviceName' | 'createdAt'> & {
   service_id: number;
   challenge_id: string;
-  phone: string;
-  email: string;
-  location: string;
-  landmark: string | null;
-  date: string;
-  time: string;
-  duration: string | null;
-  notes: string | null;
-  status: string;
   created_at: string;
 };
 export type ContactMessageRow = {
@@ -124,16 +118,41 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
     );
     SERVICE_CATALOGUE.forEach(([name, description], index) => insert.run(name, description, index + 1));
   },
+  (db) => {
+    db.exec(`
+      ALTER TABLE otp_challenges ADD COLUMN key_id TEXT;
+      CREATE INDEX otp_challenges_by_expiry ON otp_challenges(expires_at);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
- * How long a write waits for another connection's lock. Every call is synchronous, so the
- * whole server waits with it: kept short, and a request that still finds the lock is
- * answered 503.
+ * How long a write keeps trying while another connection holds the lock, before it is
+ * answered 503. SQLite's own busy wait would block the event loop, and every other request
+ * with it, so it is off and `whileBusy` retries on timers instead.
  */
-export const BUSY_TIMEOUT_MS = 200;
+export const BUSY_WAIT_MS = 500;
+
+const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown })?.code));
+
+/**
+ * Runs a synchronous write, retrying it through the event loop while the database is
+ * locked, for at most `maxWaitMs`; then the busy error itself is thrown.
+ */
+export async function whileBusy<T>(write: () => T, maxWaitMs = BUSY_WAIT_MS): Promise<T> {
+  const started = Date.now();
+  for (let delay = 5; ; delay = Math.min(delay * 2, 50)) {
+    try {
+      return write();
+    } catch (error) {
+      const left = started + maxWaitMs - Date.now();
+      if (!isBusy(error) || left <= 0) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.min(delay, left)));
+    }
+  }
+}
 
 /** Opens (creating when missing) the database file and brings its schema up to date. */
 export function openDatabase(file: string): Db {
@@ -144,8 +163,10 @@ export function openDatabase(file: string): Db {
   // machine, not only of this process.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  // Nothing is being served yet, so starting up may wait for a lock as SQLite does.
+  db.pragma('busy_timeout = 5000');
   migrate(db);
+  db.pragma('busy_timeout = 0');
   return db;
 }
 

@@ -56,13 +56,47 @@ export function createDevOutbox(
   };
 }
 
-export function createSmtpMailer(smtpUrl: string, from: string): Mailer {
+/**
+ * The SMTP transport's time-outs, in milliseconds. Together they end well inside the app's
+ * 20 s wait for otp/send, so a mail server that never answers gets the customer a 503
+ * rather than the app's own time-out; `totalMs` bounds a server that answers, slowly.
+ */
+export type MailTimeouts = { connectionMs: number; greetingMs: number; socketMs: number; totalMs: number };
+export const MAIL_TIMEOUTS: MailTimeouts = Object.freeze({
+  connectionMs: 5000,
+  greetingMs: 5000,
+  socketMs: 10_000,
+  totalMs: 15_000,
+});
+
+export function createSmtpMailer(smtpUrl: string, from: string, timeouts: Partial<MailTimeouts> = {}): Mailer {
+  const limits = { ...MAIL_TIMEOUTS, ...timeouts };
   // Loaded only where mail really goes out; the development outbox does without it.
-  const transport = import('nodemailer').then(({ default: nodemailer }) => nodemailer.createTransport(smtpUrl));
+  const transport = import('nodemailer').then(({ default: nodemailer }) =>
+    nodemailer.createTransport({
+      url: smtpUrl,
+      connectionTimeout: limits.connectionMs,
+      greetingTimeout: limits.greetingMs,
+      socketTimeout: limits.socketMs,
+    }),
+  );
   return {
     kind: 'smtp',
     async send(message) {
-      await (await transport).sendMail({ from, to: message.to, subject: message.subject, text: message.text });
+      const sent = (await transport).sendMail({ from, to: message.to, subject: message.subject, text: message.text });
+      let timer: NodeJS.Timeout | undefined;
+      const overdue = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`no answer from the mail server in ${limits.totalMs} ms`)),
+          limits.totalMs,
+        );
+      });
+      try {
+        await Promise.race([sent, overdue]);
+      } finally {
+        clearTimeout(timer);
+        sent.catch(() => {});
+      }
     },
     close() {
       transport.then((t) => t.close()).catch(() => {});

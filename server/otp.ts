@@ -23,3 +23,11 @@ export function codeMatches(secret: string | Buffer, challengeId: string, code: 
   const stored = Buffer.from(storedHash, 'hex');
   return given.length === stored.length && crypto.timingSafeEqual(given, stored);
 }
+
+/**
+ * Names the key without giving it away. Stored with each challenge, so a code made under
+ * another key (the random one of an earlier process) is told apart from a wrong code.
+ */
+export function keyIdOf(secret: string | Buffer): string {
+  return crypto.createHmac('sha256', secret).update('kovira-otp-key-id').digest('hex').slice(0, 16);
+}

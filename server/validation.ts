@@ -1,28 +1,17 @@
 import type { FastifySchemaCompiler, FastifyTypeProvider } from 'fastify';
 import type { z } from 'zod';
-import { BOOKABLE_DAYS_AHEAD } from '../src/protocol/forms.ts';
+import { BOOKABLE_DAYS_AHEAD, isCalendarDay } from '../src/protocol/forms.ts';
 
-export const PHONE_PATTERN = /^[6-9][0-9]{9}$/;
-// The app's own rule, so whatever it lets through is accepted here too.
-export const EMAIL_PATTERN = /^[A-Za-z0-9+_.-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
-export const OTP_PATTERN = /^[0-9]{6}$/;
+// The app's own rules, so whatever it lets through is accepted here too.
+export { OTP_PATTERN, PHONE_PATTERN, isBookingEmail as isValidEmail } from '../src/protocol/forms.ts';
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-export const MAX_EMAIL_LENGTH = 254;
-
-export function isValidEmail(email: string): boolean {
-  return email.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(email);
-}
 
 /** True for a day that exists in the calendar, written year-month-day (2024-02-29 yes, 2025-02-29 no). */
 export function isCalendarDate(text: string): boolean {
   const match = ISO_DATE.exec(text);
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
-  const date = new Date(Date.UTC(2000, month - 1, day));
-  date.setUTCFullYear(year);
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return year >= 1 && isCalendarDay(year, month, day);
 }
 
 /**
@@ -113,6 +102,26 @@ export function validationMessage(schema: BodySchema, body: unknown, issues: rea
   }
 }
 
+// With the u flag a surrogate matches only when it is not half of a pair.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+// Embedding, override and isolate controls can make a name or an address read as something
+// else where it is shown; the plain marks U+200E and U+200F cannot, and scripts need them.
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+const NAME_AND_ADDRESS_FIELDS = new Set(['name', 'location', 'landmark']);
+
+/** Refuses text JSON can carry but UTF-8 cannot store, and bidi controls in names and addresses. */
+export function textProblem(body: Record<string, unknown>): string | null {
+  for (const [field, value] of Object.entries(body)) {
+    if (typeof value !== 'string') continue;
+    const label = FIELD_LABELS[field] ?? field;
+    if (LONE_SURROGATE.test(value)) return `${label} is not valid Unicode text.`;
+    if (NAME_AND_ADDRESS_FIELDS.has(field) && BIDI_CONTROL.test(value)) {
+      return `${label} contains a character that is not allowed.`;
+    }
+  }
+  return null;
+}
+
 /** A refusal that keeps the API's answer shape: status 400 and a readable message. */
 class ValidationError extends Error {
   readonly statusCode = 400;
@@ -123,7 +132,10 @@ export const protocolValidator: FastifySchemaCompiler<BodySchema> =
   ({ schema }) =>
   (data) => {
     const parsed = schema.safeParse(data);
-    if (parsed.success) return { value: parsed.data };
+    if (parsed.success) {
+      const problem = textProblem(parsed.data as Record<string, unknown>);
+      return problem ? { error: new ValidationError(problem) } : { value: parsed.data };
+    }
     return { error: new ValidationError(validationMessage(schema, data, parsed.error.issues)) };
   };
 

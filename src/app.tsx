@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,9 +16,11 @@ import { preloadScreens } from './core/routing/routes';
 import { AppTheme, navigationThemeFor } from './core/theme/appTheme';
 import { MessageProvider } from './core/ui/messages';
 import { DialogProvider } from './core/ui/dialogs';
+import { ModalLayerProvider, PageBehindModals } from './core/ui/modalLayer';
 import { ErrorBoundary } from './core/ui/ErrorBoundary';
 import { SystemBars } from './core/ui/SystemBars';
 import { paperSettings } from './core/ui/icons';
+import { answerChoiceKeys } from './core/ui/choices';
 
 /** The root: themes that follow the device, the router, messages and dialogs. */
 export function KoviraApp() {
@@ -32,6 +34,7 @@ export function KoviraApp() {
   });
   const theme = useMemo(() => (scheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme), [scheme]);
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+  useEffect(() => (Platform.OS === 'web' ? answerChoiceKeys(document) : undefined), []);
   useEffect(() => {
     // After the first frames, while the splash shows: later screens open without waiting for their code.
     const timer = setTimeout(preloadScreens, 300);
@@ -45,20 +48,24 @@ export function KoviraApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <MessageProvider>
-          <DialogProvider>
-            <ErrorBoundary onHome={() => navigationRef.isReady() && navigationRef.resetRoot()}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => 'Kovira' }}
-                onStateChange={settleClosedRoutes}
-              >
-                <AppNavigator />
-              </NavigationContainer>
-            </ErrorBoundary>
-            <SystemBars />
-          </DialogProvider>
+          <ModalLayerProvider>
+            <DialogProvider>
+              <ErrorBoundary onHome={() => navigationRef.isReady() && navigationRef.resetRoot()}>
+                <PageBehindModals>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={navigationTheme}
+                    linking={linking}
+                    documentTitle={{ formatter: () => 'Kovira' }}
+                    onStateChange={settleClosedRoutes}
+                  >
+                    <AppNavigator />
+                  </NavigationContainer>
+                </PageBehindModals>
+              </ErrorBoundary>
+              <SystemBars />
+            </DialogProvider>
+          </ModalLayerProvider>
         </MessageProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SystemUI from 'expo-system-ui';
 import { palette } from './core/theme/appTheme';
+import { logger } from './core/logger';
 
 type Probe = { name: string; available: () => boolean | Promise<boolean> };
 
@@ -38,9 +39,9 @@ export function probeDeviceServices(): void {
       .then(probe.available)
       .then(
         (ok) => {
-          if (!ok) console.log(`Device service unavailable: ${probe.name}`);
+          if (!ok) logger.info(`Device service unavailable: ${probe.name}`);
         },
-        (error) => console.log(`Device service unavailable: ${probe.name} (${String(error)})`),
+        (error) => logger.info(`Device service unavailable: ${probe.name} (${String(error)})`),
       );
   }
 }

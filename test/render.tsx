@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme, type KoviraTheme } from '../src/core/theme/appTheme';
 import { MessageProvider } from '../src/core/ui/messages';
 import { DialogProvider } from '../src/core/ui/dialogs';
+import { ModalLayerProvider } from '../src/core/ui/modalLayer';
 import { paperSettings } from '../src/core/ui/icons';
 import type { Payload } from '../src/core/routing/appRouter';
 
@@ -19,7 +20,9 @@ export function Providers({ children, theme = AppTheme.lightTheme }: { children:
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <MessageProvider>
-          <DialogProvider>{children}</DialogProvider>
+          <ModalLayerProvider>
+            <DialogProvider>{children}</DialogProvider>
+          </ModalLayerProvider>
         </MessageProvider>
       </PaperProvider>
     </SafeAreaProvider>

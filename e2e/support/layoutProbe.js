@@ -1,9 +1,9 @@
 /**
  * Reads, from the page as the browser laid it out, every place where a person would miss a text: a text
  * cut by its box or by the screen's edge, cut short by an ellipsis or a line limit, a word broken inside
- * itself, texts drawn over each other, a text covered by something else, and a hint that does not fit its
- * field. Loaded as it is into the page (an init script, not transpiled): `window.koviraLayoutFaults()`
- * answers with one record per fault.
+ * itself, texts drawn over each other, a text covered by something else, a hint or a typed value that does
+ * not fit its field, and fields side by side that do not line up. Loaded as it is into the page (an init
+ * script, not transpiled): `window.koviraLayoutFaults()` answers with one record per fault.
  */
 (function () {
   'use strict';
@@ -255,6 +255,43 @@
     return found;
   }
 
+  const FIELDS = 'input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]), textarea';
+
+  function fieldName(field) {
+    return shortText(field.getAttribute('aria-label') || field.placeholder || field.tagName.toLowerCase());
+  }
+
+  /**
+   * Fields whose typed value does not fit their height, and fields side by side that do not line up
+   * (a label above one of them that took a second line pushes it down).
+   */
+  function fieldFaults(root) {
+    const found = [];
+    const fields = Array.prototype.filter.call(root.querySelectorAll(FIELDS), isShown);
+    fields.forEach(function (field) {
+      if (field.tagName !== 'INPUT' || field.value === '') return;
+      const style = getComputedStyle(field);
+      const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+      const room = field.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      if (line > room + 1) {
+        const name = fieldName(field);
+        found.push(fault('cut', field.value, 'the value of "' + name + '" is cut by its field'));
+      }
+    });
+    for (let i = 0; i < fields.length; i++) {
+      for (let j = i + 1; j < fields.length; j++) {
+        const a = fields[i].getBoundingClientRect();
+        const b = fields[j].getBoundingClientRect();
+        const sideBySide = a.top < b.bottom && b.top < a.bottom && (a.right <= b.left + 1 || b.right <= a.left + 1);
+        if (sideBySide && (Math.abs(a.top - b.top) > 1 || Math.abs(a.bottom - b.bottom) > 1)) {
+          const names = '"' + fieldName(fields[i]) + '" and "' + fieldName(fields[j]) + '"';
+          found.push(fault('misaligned', names, names + ' stand side by side but do not line up'));
+        }
+      }
+    }
+    return found;
+  }
+
   const CONTROLS =
     'button, a[href], input, textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], ' +
     '[role="link"], [role="switch"], [role="menuitem"]';
@@ -358,7 +395,7 @@
       }
     }
     const messages = new Set();
-    return faults.concat(hintFaults(root)).filter(function (found) {
+    return faults.concat(hintFaults(root), fieldFaults(root)).filter(function (found) {
       if (messages.has(found.message)) return false;
       messages.add(found.message);
       return true;

@@ -1,16 +1,19 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type {
   CreateBookingAnswer,
+  CreatedBooking,
   CustomerAnswer,
   ErrorAnswer,
   SendOtpAnswer,
   VerifyOtpAnswer,
 } from '../../src/protocol/answers.ts';
 import { createBookingRequest, sendOtpRequest, verifyOtpRequest } from '../../src/protocol/requests.ts';
-import type { BookingRow, ChallengeRow, CustomerRow, Db, ServiceRow } from '../db.ts';
+import { BOOKABLE_DAYS_AHEAD } from '../../src/protocol/forms.ts';
+import { whileBusy, type BookingRow, type ChallengeRow, type CustomerRow, type Db, type ServiceRow } from '../db.ts';
+import { BUSY_MESSAGE } from '../errors.ts';
 import { OTP_SUBJECT, otpText, type Mailer } from '../mail.ts';
-import { generateCode, newChallengeId, hashCode, codeMatches } from '../otp.ts';
-import { retryAfterSeconds, type RateLimiter } from '../rateLimit.ts';
+import { generateCode, newChallengeId, hashCode, codeMatches, keyIdOf } from '../otp.ts';
+import { retryAfterSeconds, spend, type RateLimiter, type Verdict } from '../rateLimit.ts';
 import {
   PHONE_PATTERN,
   OTP_PATTERN,
@@ -37,10 +40,11 @@ export const MESSAGES = Object.freeze({
   otpLocked: 'Too many attempts. Please request a new OTP.',
   otpExpired: 'OTP has expired. Please request a new one.',
   otpInvalid: 'Invalid OTP. Please try again.',
+  otpKeyChanged: 'This OTP can no longer be checked. Please request a new OTP.',
   serviceUnknown: 'Selected service does not exist.',
   locationRequired: 'Booking location is required.',
   dateInvalid: 'Booking date must be a valid date in YYYY-MM-DD form.',
-  dateOutsideWindow: 'Booking date must be from today to 90 days ahead.',
+  dateOutsideWindow: `Booking date must be from today to ${BOOKABLE_DAYS_AHEAD} days ahead.`,
   timeRequired: 'Booking time is required.',
   verificationMissing: 'Email verification not found. Please verify your email again.',
   verificationMismatch: 'Email verification does not match this phone number and email.',
@@ -67,7 +71,11 @@ export type ApiOptions = {
   verificationTtlMs: number;
   /** codes per e-mail from one client address, so another client cannot spend the owner's */
   emailLimiter: RateLimiter;
-  /** codes per e-mail from all clients together: bounds what one inbox receives */
+  /**
+   * codes per e-mail from all clients together: bounds what one inbox receives. It refuses
+   * only addresses that already had a code for the e-mail in the window, so however many
+   * other clients fill it, the owner's first request still gets a code.
+   */
   emailTotalLimiter: RateLimiter;
   addressLimiter: RateLimiter;
   lookupLimiter: RateLimiter;
@@ -110,20 +118,8 @@ function createdAnswer(booking: BookingToStore & { id: number }, serviceName: st
   };
 }
 
-type BookingToStore = {
-  serviceId: number;
-  challengeId: string;
-  phone: string;
-  email: string;
-  location: string;
-  landmark: string | null;
-  date: string;
-  time: string;
-  duration: string | null;
-  notes: string | null;
-  status: string;
-  createdAt: string;
-};
+/** The answer's booking as it is written, with the verification it used instead of the row id and service name. */
+type BookingToStore = Omit<CreatedBooking, 'id' | 'serviceName'> & { challengeId: string };
 
 export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
   const app = fastify.withTypeProvider<ProtocolTypeProvider>();
@@ -141,9 +137,10 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
       clientAddress: string;
       createdAt: number;
       expiresAt: number;
+      keyId: string;
     }>(
-      `INSERT INTO otp_challenges (id, name, phone, email, code_hash, client_address, created_at, expires_at)
-       VALUES (@id, @name, @phone, @email, @codeHash, @clientAddress, @createdAt, @expiresAt)`,
+      `INSERT INTO otp_challenges (id, name, phone, email, code_hash, client_address, created_at, expires_at, key_id)
+       VALUES (@id, @name, @phone, @email, @codeHash, @clientAddress, @createdAt, @expiresAt, @keyId)`,
     ),
     deleteChallenge: db.prepare<[string]>('DELETE FROM otp_challenges WHERE id = ?'),
     challenge: db.prepare<[string], ChallengeRow>('SELECT * FROM otp_challenges WHERE id = ?'),
@@ -180,6 +177,13 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
 
   const fail = (reply: FastifyReply, status: number, message: string) =>
     reply.code(status).send({ success: false, message } satisfies ErrorAnswer);
+  const keyId = keyIdOf(secret);
+
+  /** 503 when a limit table has no room for a new key, else 429 with the longest wait. */
+  function refuse(reply: FastifyReply, refusals: Verdict[], tooMany: string) {
+    reply.header('retry-after', retryAfterSeconds(Math.max(...refusals.map((verdict) => verdict.retryAfterMs))));
+    return refusals.some((verdict) => verdict.full) ? fail(reply, 503, BUSY_MESSAGE) : fail(reply, 429, tooMany);
+  }
 
   app.post(`${base}/api/v1/otp/send`, { schema: { body: sendOtpRequest } }, async (request, reply) => {
     const body = request.body;
@@ -190,36 +194,48 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
     if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, MESSAGES.phoneInvalid);
     if (!isValidEmail(email)) return fail(reply, 400, MESSAGES.emailInvalid);
 
-    // Checked together and recorded only when all pass, so a refusal spends no allowance.
+    // Checked together and recorded only when all pass, so a refusal spends no allowance; a
+    // send the server fails gives its hits back.
+    const emailFromHere = JSON.stringify([email, request.ip]);
     const counted: [RateLimiter, string][] = [
       [options.addressLimiter, request.ip],
-      [options.emailLimiter, JSON.stringify([email, request.ip])],
+      [options.emailLimiter, emailFromHere],
       [options.emailTotalLimiter, email],
     ];
-    const refusals = counted.map(([limiter, key]) => limiter.check(key)).filter((verdict) => !verdict.allowed);
-    if (refusals.length) {
-      reply.header('retry-after', retryAfterSeconds(Math.max(...refusals.map((verdict) => verdict.retryAfterMs))));
-      return fail(reply, 429, MESSAGES.tooManyRequests);
-    }
-    for (const [limiter, key] of counted) limiter.record(key);
+    const firstFromHere = options.emailLimiter.count(emailFromHere) === 0;
+    const refusals = counted
+      .map(([limiter, key]) => {
+        const verdict = limiter.check(key);
+        // Room kept for an address that has not asked for this e-mail yet (see ApiOptions).
+        return limiter === options.emailTotalLimiter && firstFromHere && !verdict.full
+          ? { ...verdict, allowed: true }
+          : verdict;
+      })
+      .filter((verdict) => !verdict.allowed);
+    if (refusals.length) return refuse(reply, refusals, MESSAGES.tooManyRequests);
+    for (const [limiter, key] of counted) spend(request, limiter.record(key));
 
     const id = newChallengeId();
     const code = generateCode();
     const createdAt = now();
-    sql.insertChallenge.run({
-      id,
-      name,
-      phone,
-      email,
-      codeHash: hashCode(secret, id, code),
-      clientAddress: request.ip,
-      createdAt,
-      expiresAt: createdAt + otpTtlMs,
-    });
+    await whileBusy(() =>
+      sql.insertChallenge.run({
+        id,
+        name,
+        phone,
+        email,
+        codeHash: hashCode(secret, id, code),
+        clientAddress: request.ip,
+        createdAt,
+        expiresAt: createdAt + otpTtlMs,
+        keyId,
+      }),
+    );
     try {
       await mailer.send({ to: email, subject: OTP_SUBJECT, text: otpText(code, Math.round(otpTtlMs / 60_000)), code });
     } catch (error) {
-      sql.deleteChallenge.run(id);
+      // Its code went nowhere, so a challenge left behind by a lock cannot be used either.
+      await whileBusy(() => sql.deleteChallenge.run(id)).catch(() => {});
       // Said without the logger too: an SMTP setting that does not work must not go unnoticed.
       console.error(`[mail] sending the OTP email failed: ${error instanceof Error ? error.message : String(error)}`);
       return fail(reply, 503, MESSAGES.mailFailed);
@@ -260,14 +276,17 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
     if (challenge.verified_at !== null) return fail(reply, 409, MESSAGES.otpUsed);
     if (challenge.attempts >= maxOtpAttempts) return fail(reply, 429, MESSAGES.otpLocked);
     if (now() >= challenge.expires_at) return fail(reply, 400, MESSAGES.otpExpired);
+    // Hashed under another key (this server restarted without a fixed one): no code can match
+    // it, so trying costs nothing.
+    if (challenge.key_id !== null && challenge.key_id !== keyId) return fail(reply, 400, MESSAGES.otpKeyChanged);
 
     if (!codeMatches(secret, challenge.id, otp, challenge.code_hash)) {
-      const counted = sql.countWrongCode.get(challenge.id, maxOtpAttempts);
+      const counted = await whileBusy(() => sql.countWrongCode.get(challenge.id, maxOtpAttempts));
       if (counted && counted.attempts >= maxOtpAttempts) return fail(reply, 429, MESSAGES.otpLocked);
       return fail(reply, 400, MESSAGES.otpInvalid);
     }
     // The conditional UPDATE is the arbiter: of many right answers at once, one wins.
-    if (!verifyAndRemember(challenge)) return fail(reply, 409, MESSAGES.otpUsed);
+    if (!(await whileBusy(() => verifyAndRemember(challenge)))) return fail(reply, 409, MESSAGES.otpUsed);
     return { success: true, emailVerified: true, message: 'Email verified.' } satisfies VerifyOtpAnswer;
   });
 
@@ -323,7 +342,7 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
     if (challenge.used_at !== null) return answerRetry(reply, booking);
     if (challenge.verified_at <= now() - verificationTtlMs) return fail(reply, 403, MESSAGES.verificationExpired);
 
-    const id = claimAndBook(booking);
+    const id = await whileBusy(() => claimAndBook(booking));
     if (id === null) return answerRetry(reply, booking);
     reply.code(201);
     return createdAnswer({ ...booking, id }, service.name);
@@ -363,10 +382,8 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
   app.get<{ Params: { phone: string } }>(`${base}/api/v1/customers/:phone`, async (request, reply) => {
     // Anyone may ask for any number, so the pace of asking is what is limited; misses count too.
     const lookup = options.lookupLimiter.consume(request.ip);
-    if (!lookup.allowed) {
-      reply.header('retry-after', retryAfterSeconds(lookup.retryAfterMs));
-      return fail(reply, 429, MESSAGES.tooManyLookups);
-    }
+    if (!lookup.allowed) return refuse(reply, [lookup], MESSAGES.tooManyLookups);
+    if (lookup.giveBack) spend(request, lookup.giveBack);
     const { phone } = request.params;
     if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, MESSAGES.phoneInvalid);
     const customer = sql.customer.get(phone);

@@ -1,11 +1,11 @@
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contactRequest } from '../../src/protocol/requests.ts';
-import type { Db } from '../db.ts';
-import { describeError } from '../errors.ts';
-import { retryAfterSeconds, type RateLimiter } from '../rateLimit.ts';
-import { CONTACT_LIMITS, CONTACT_TOPICS } from '../../src/protocol/forms.ts';
-import { isValidEmail, visibleText, type ProtocolTypeProvider } from '../validation.ts';
+import { whileBusy, type Db } from '../db.ts';
+import { BUSY_MESSAGE, describeError } from '../errors.ts';
+import { retryAfterSeconds, spend, type RateLimiter } from '../rateLimit.ts';
+import { CONTACT_LIMITS, CONTACT_TOPICS, isContactEmail } from '../../src/protocol/forms.ts';
+import { visibleText, type ProtocolTypeProvider } from '../validation.ts';
 
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -95,19 +95,24 @@ export async function contactRoutes(
     const topic = body.topic.trim();
     const message = visibleText(body.message);
     if (!name) return refuse(request, reply, 400, 'Please enter your name.');
-    if (!isValidEmail(email)) return refuse(request, reply, 400, 'Please enter a valid email address.');
+    // The app form's own rule: whatever it lets through must not be refused here.
+    if (!isContactEmail(email)) return refuse(request, reply, 400, 'Please enter a valid email address.');
     if (!topic) return refuse(request, reply, 400, 'Please choose a topic.');
     if (!(CONTACT_TOPICS as readonly string[]).includes(topic)) {
       return refuse(request, reply, 400, 'Please choose a topic from the list.');
     }
     if (!message) return refuse(request, reply, 400, 'Please enter your message.');
-    // Only stored messages count: a form sent back for a mistake costs nothing to keep.
+    // Only stored messages count: a form sent back for a mistake, or one the server failed to
+    // store, costs nothing.
     const verdict = limiter.consume(request.ip);
     if (!verdict.allowed) {
       reply.header('retry-after', retryAfterSeconds(verdict.retryAfterMs));
+      if (verdict.full) return refuse(request, reply, 503, BUSY_MESSAGE);
       return refuse(request, reply, 429, 'Too many messages. Please try again later.');
     }
-    insert.run({ name, email, topic, message, clientAddress: request.ip, createdAt: new Date(now()).toISOString() });
+    if (verdict.giveBack) spend(request, verdict.giveBack);
+    const createdAt = new Date(now()).toISOString();
+    await whileBusy(() => insert.run({ name, email, topic, message, clientAddress: request.ip, createdAt }));
     return reply.redirect('/contact?sent=1', 303);
   });
 }

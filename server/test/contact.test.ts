@@ -1,6 +1,7 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { ContactMessageRow } from '../db.ts';
+import { CONTACT_EMAILS } from '../../src/protocol/forms.fixtures.ts';
 import { countOf, startServer, type TestServer } from './helpers.ts';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -153,6 +154,40 @@ describe('contact form', () => {
       headers: { 'content-type': FORM, origin: 'https://evil.example' },
     });
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('the contact e-mail rule, from the table the app form is tested with', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ contactRateLimit: { max: 1000, windowMs: 60_000 } });
+  });
+  after(() => server.close());
+
+  for (const { email, accepted, why } of CONTACT_EMAILS) {
+    test(`${accepted ? 'stores' : 'refuses'} ${why}: ${email.length > 40 ? `${email.slice(0, 12)}…` : email}`, async () => {
+      const answer = await server.call('/contact', {
+        body: form({ ...valid, email }),
+        headers: { 'content-type': FORM, accept: 'application/json' },
+      });
+      if (accepted) {
+        assert.equal(answer.status, 303, answer.text);
+        const stored = server.db.prepare<[], { email: string }>('SELECT email FROM contact_messages ORDER BY id DESC');
+        assert.equal(stored.get()?.email, email);
+      } else {
+        assert.equal(answer.status, 400);
+        assert.deepEqual(answer.json, { success: false, message: 'Please enter a valid email address.' });
+      }
+    });
+  }
+
+  test("refuses an address one character over the form field's limit", async () => {
+    const answer = await server.call('/contact', {
+      body: form({ ...valid, email: `${'a'.repeat(250)}@b.in` }),
+      headers: { 'content-type': FORM, accept: 'application/json' },
+    });
+    assert.equal(answer.status, 400);
+    assert.deepEqual(answer.json, { success: false, message: 'Email is too long (at most 254 characters).' });
   });
 });
 

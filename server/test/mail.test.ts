@@ -4,6 +4,7 @@ import net from 'node:net';
 import { API, startServer, newCustomer } from './helpers.ts';
 import { createDevOutbox } from '../mail.ts';
 import { settingsFromEnv, DEFAULT_DB_PATH } from '../config.ts';
+import { DEFAULT_RATE_LIMITS } from '../app.ts';
 
 /**
  * Just enough SMTP to take one message at a time; what it received is in `mails`.
@@ -78,6 +79,61 @@ test('with SMTP_URL the code goes out by SMTP and the outbox route does not exis
   }
 });
 
+/** A mail server that accepts connections and then says nothing, or only its greeting. */
+async function silentSmtpServer({ greet }: { greet: boolean }) {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('error', () => {});
+    if (greet) socket.write('220 slow.smtp ready\r\n');
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `smtp://127.0.0.1:${port}`,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+test(
+  'a mail server that never greets gets otp/send a 503 well before the app gives up at 20 s',
+  { timeout: 20_000 },
+  async () => {
+    const smtp = await silentSmtpServer({ greet: false });
+    const server = await startServer({ smtpUrl: smtp.url });
+    try {
+      const started = Date.now();
+      const answer = await server.call(`${API}/otp/send`, { body: newCustomer() });
+      const tookMs = Date.now() - started;
+      assert.equal(answer.status, 503);
+      assert.equal(answer.json.message, 'Unable to send the OTP email right now. Please try again later.');
+      assert.ok(tookMs < 15_000, `answered after ${tookMs} ms`);
+    } finally {
+      await server.close();
+      await smtp.close();
+    }
+  },
+);
+
+test(
+  'a mail server that greets and then stalls is given up after the whole-send time-out',
+  { timeout: 10_000 },
+  async () => {
+    const smtp = await silentSmtpServer({ greet: true });
+    const server = await startServer({ smtpUrl: smtp.url, mailTimeouts: { totalMs: 300 } });
+    try {
+      const answer = await server.call(`${API}/otp/send`, { body: newCustomer() });
+      assert.equal(answer.status, 503);
+    } finally {
+      await server.close();
+      await smtp.close();
+    }
+  },
+);
+
 test('the development outbox prints one greppable line per code', async () => {
   const lines = [] as string[];
   const server = await startServer({ outboxPrint: (line) => lines.push(line) });
@@ -127,6 +183,26 @@ test('the outbox keeps only the latest messages', async () => {
     ['u2@x.io', 'u3@x.io', 'u4@x.io'],
   );
   assert.equal(outbox.latestFor('u0@x.io'), undefined);
+});
+
+test('the settings fall back to the limits the server itself falls back to', () => {
+  const { options } = settingsFromEnv({});
+  assert.deepEqual(
+    [
+      options.otpRateLimit?.perEmail?.max,
+      options.otpRateLimit?.perEmailTotal?.max,
+      options.otpRateLimit?.perAddress?.max,
+      options.profileRateLimit?.max,
+      options.contactRateLimit?.max,
+    ],
+    [
+      DEFAULT_RATE_LIMITS.otpPerEmail,
+      DEFAULT_RATE_LIMITS.otpPerEmailTotal,
+      DEFAULT_RATE_LIMITS.otpPerAddress,
+      DEFAULT_RATE_LIMITS.profilePerAddress,
+      DEFAULT_RATE_LIMITS.contactPerAddress,
+    ],
+  );
 });
 
 test('settings come from the environment with the documented defaults', () => {

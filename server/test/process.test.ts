@@ -7,14 +7,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { BookingRow } from '../db.ts';
-import { API, request, tempDir, bookingBody } from './helpers.ts';
+import { API, request, tempDir, bookingBody, isoDay } from './helpers.ts';
 
 const ENTRY = fileURLToPath(new URL('../index.ts', import.meta.url));
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Runs `node --import tsx server/index.ts` as its own process and collects the codes its outbox prints. */
-async function spawnServer(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', ENTRY], {
+async function spawnServer(env: Record<string, string>, nodeArgs: string[] = []) {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...nodeArgs, ENTRY], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -153,3 +153,26 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     }
   });
 }
+
+test('the booking window and its message follow BOOKABLE_DAYS_AHEAD', { timeout: 20_000 }, async () => {
+  const dir = tempDir();
+  const hook = fileURLToPath(new URL('./fixtures/thirtyDaysAhead.mjs', import.meta.url));
+  const server = await spawnServer({ KOVIRA_DB: path.join(dir, 'kovira.db') }, ['--import', hook]);
+  try {
+    const book = (days: number) =>
+      request(server.origin, `${API}/bookings`, {
+        body: bookingBody({ phone: '9876543210', email: 'asha@example.com' }, 'no-such-challenge', {
+          date: isoDay(days),
+        }),
+      });
+    const refused = await book(40);
+    assert.equal(refused.status, 400);
+    assert.deepEqual(refused.json, { success: false, message: 'Booking date must be from today to 30 days ahead.' });
+    // Inside the window the date passes, and the unknown challenge is what is refused.
+    assert.equal((await book(29)).json.message, 'Email verification not found. Please verify your email again.');
+  } finally {
+    server.child.kill('SIGKILL');
+    await server.exited;
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

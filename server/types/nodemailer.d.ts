@@ -4,6 +4,13 @@ declare module 'nodemailer' {
     sendMail(message: { from: string; to: string; subject: string; text: string }): Promise<unknown>;
     close(): void;
   }
-  const nodemailer: { createTransport(url: string): Transporter };
+  const nodemailer: {
+    createTransport(options: {
+      url: string;
+      connectionTimeout: number;
+      greetingTimeout: number;
+      socketTimeout: number;
+    }): Transporter;
+  };
   export default nodemailer;
 }

@@ -9,3 +9,8 @@ export function rupees(amount: number): string {
   if (!Number.isSafeInteger(amount)) throw new RangeError(`Not a whole number of rupees: ${amount}`);
   return `₹${amount}`;
 }
+
+/** The bill for the whole duration at an hourly rate, rounded up to the next whole rupee. */
+export function finalAmountInRupees(rate: number, durationMinutes: number): number {
+  return Math.ceil((rate * durationMinutes) / 60);
+}

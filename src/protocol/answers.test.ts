@@ -38,6 +38,7 @@ describe('the answers as the app reads them', () => {
     ['null fields as none', { name: null, phone: null, email: null }, { name: null, phone: null, email: null }],
     ['a number as its text', { phone: 9988776655 }, { phone: '9988776655' }],
     ['an empty text as empty', { name: '' }, { name: '' }],
+    ['a nested value as its JSON', { name: { first: 'Asha' } }, { name: '{"first":"Asha"}' }],
   ])('reads a customer with %s', (_case, customer, expected) => {
     expect(readCustomer(customer)).toMatchObject({ ...customer, ...expected });
   });

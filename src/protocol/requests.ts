@@ -4,7 +4,7 @@
  * of its bundle.
  */
 import { z } from 'zod';
-import { CONTACT_LIMITS } from './forms.js';
+import { BOOKING_LIMITS, CONTACT_LIMITS } from './forms.js';
 
 // C0 control characters. Multi-line fields keep line feed, carriage return (a browser sends
 // a textarea's line breaks as CR LF) and tab (pasted text carries them); nothing else of the
@@ -21,14 +21,14 @@ function boundedText(max: number, { multiline = false }: { multiline?: boolean }
     .refine((value) => !control.test(value), { params: { control: true } });
 }
 
-const phone = boundedText(20);
-const email = boundedText(254);
-const challengeId = boundedText(100);
+const phone = boundedText(BOOKING_LIMITS.phone);
+const email = boundedText(BOOKING_LIMITS.email);
+const challengeId = boundedText(BOOKING_LIMITS.challengeId);
 
-export const sendOtpRequest = z.object({ name: boundedText(100), phone, email });
+export const sendOtpRequest = z.object({ name: boundedText(BOOKING_LIMITS.name), phone, email });
 export type SendOtpRequest = z.infer<typeof sendOtpRequest>;
 
-export const verifyOtpRequest = z.object({ challengeId, phone, email, otp: boundedText(20) });
+export const verifyOtpRequest = z.object({ challengeId, phone, email, otp: boundedText(BOOKING_LIMITS.otp) });
 export type VerifyOtpRequest = z.infer<typeof verifyOtpRequest>;
 
 /** Keys in the order the app writes them. */
@@ -37,12 +37,12 @@ export const createBookingRequest = z.object({
   phone,
   email,
   challengeId,
-  location: boundedText(500),
-  landmark: boundedText(200).nullable().optional(),
-  date: boundedText(32),
-  time: boundedText(100),
-  duration: boundedText(100).nullable().optional(),
-  notes: boundedText(1000, { multiline: true }).nullable().optional(),
+  location: boundedText(BOOKING_LIMITS.location),
+  landmark: boundedText(BOOKING_LIMITS.landmark).nullable().optional(),
+  date: boundedText(BOOKING_LIMITS.date),
+  time: boundedText(BOOKING_LIMITS.time),
+  duration: boundedText(BOOKING_LIMITS.duration).nullable().optional(),
+  notes: boundedText(BOOKING_LIMITS.notes, { multiline: true }).nullable().optional(),
 });
 export type CreateBookingRequest = z.infer<typeof createBookingRequest>;
 

@@ -1,6 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { nodeFetch } from '../../../test/nodeFetch';
-import { ApiService, TimeoutException, transport } from './apiService';
+import {
+  ApiService,
+  TimeoutException,
+  networkFailureKind,
+  networkFailureTexts,
+  transport,
+  type NetworkFailure,
+} from './apiService';
 
 jest.mock('../../config', () => ({
   config: { backendUrl: '', contactUrl: '', supportNumber: '9876543210', whatsAppUrl: 'https://wa.me' },
@@ -11,7 +18,11 @@ type Seen = { method: string; url: string; headers: IncomingMessage['headers']; 
 type Answer =
   | { status: number; body?: string | object; headers?: Record<string, string> }
   | { status: number; flood: { bytes: number; declareLength: boolean } }
-  | 'hang';
+  | 'hang'
+  /** The connection is dropped before any answer. */
+  | 'reset'
+  /** The head and part of the body come, then the connection is dropped. */
+  | 'cut';
 
 let server: Server;
 let origin: string;
@@ -30,6 +41,12 @@ beforeAll(async () => {
       seen.push(request);
       const reply = answer(request);
       if (reply === 'hang') return;
+      if (reply === 'reset') return void req.socket.destroy();
+      if (reply === 'cut') {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        res.write('{"success":tr');
+        return void setTimeout(() => req.socket.destroy(), 20);
+      }
       if ('flood' in reply) {
         floodWritten = flood(res, reply.status, reply.flood);
         return;
@@ -169,6 +186,35 @@ describe('the JSON operations', () => {
     expect(log).toHaveBeenCalledWith(`Response body: ${JSON.stringify(body)}`);
   });
 
+  describe('in a release build', () => {
+    const global = globalThis as { __DEV__?: boolean };
+    const wasDevelopment = global.__DEV__;
+    beforeEach(() => {
+      global.__DEV__ = false;
+    });
+    afterEach(() => {
+      global.__DEV__ = wasDevelopment;
+    });
+
+    it.each([
+      ['a created booking', 201, () => ApiService.createBooking(booking)],
+      ['a profile', 200, () => ApiService.getCustomerProfile('9876543210')],
+    ])('logs the status of %s and none of its body', async (_, status, call) => {
+      const customer = { name: 'Asha Rao', phone: '9876543210', email: 'asha@example.com' };
+      reply({ status, body: { success: true, customer, booking: { id: 7, ...customer } } });
+      await call();
+      expect(log.mock.calls).toEqual([[`Backend response: ${status}`]]);
+    });
+
+    it('logs the status of a refusal and none of its body', async () => {
+      reply({ status: 400, body: { success: false, message: 'Email asha@example.com is not verified.' } });
+      expect(await failure(ApiService.createBooking(booking))).toBe(
+        'Exception: Email asha@example.com is not verified.',
+      );
+      expect(log.mock.calls).toEqual([['Backend response: 400']]);
+    });
+  });
+
   it('writes the booking with its keys in order, a numeric service id and nulls for what is missing', async () => {
     reply({ status: 201, body: { success: true } });
     await ApiService.createBooking(booking);
@@ -289,7 +335,7 @@ describe('the JSON operations', () => {
     jest.advanceTimersByTime(19_999);
     expect(wire.stats.aborted).toBe(0);
     jest.advanceTimersByTime(1);
-    expect(await result).toBe(String(new TimeoutException(20_000)));
+    expect(await result).toBe('Exception: The server took too long to answer. Please try again.');
     expect(wire.stats.aborted).toBe(1);
     jest.useRealTimers();
     await waitFor(() => closedSockets === 1);
@@ -343,16 +389,96 @@ describe('the JSON operations', () => {
     expect(line.length).toBeLessThan(4200);
     expect(line).toMatch(/more characters\)$/);
   });
+});
 
-  it('lets a refused connection through as the platform failure', async () => {
+describe('a request that gets no answer', () => {
+  const booking = {
+    serviceId: 3,
+    phone: '9876543210',
+    email: 'asha@example.com',
+    challengeId: 'ch-1',
+    location: '12 MG Road, Bengaluru',
+    date: '2026-12-24',
+    time: '8:00 AM - 10:00 AM',
+  };
+  const operations: [string, () => Promise<unknown>][] = [
+    ['getServices', () => ApiService.getServices()],
+    ['getCustomerProfile', () => ApiService.getCustomerProfile('9876543210')],
+    ['createBooking', () => ApiService.createBooking(booking)],
+    ['sendOtp', () => ApiService.sendOtp({ name: 'A', phone: '9876543210', email: 'a@b.in' })],
+    ['verifyOtp', () => ApiService.verifyOtp({ challengeId: 'c', phone: '9876543210', email: 'a@b.in', otp: '1' })],
+  ];
+
+  it.each<[string, unknown, { answerStarted?: boolean; online?: boolean }, NetworkFailure]>([
+    ["a browser's failure while offline", new TypeError('Failed to fetch'), { online: false }, 'offline'],
+    ["a browser's failure while online", new TypeError('Failed to fetch'), { online: true }, 'unreachable'],
+    ["React Native's failure, online or not unknown", new TypeError('Network request failed'), {}, 'unknown'],
+    ['a name that does not resolve', new Error('getaddrinfo ENOTFOUND kovira.example'), {}, 'offline'],
+    ["Android's unresolved host", new Error('Unable to resolve host "kovira.example"'), {}, 'offline'],
+    [
+      'a refused connection, as a cause',
+      new TypeError('fetch failed', { cause: Object.assign(new Error('connect'), { code: 'ECONNREFUSED' }) }),
+      {},
+      'unreachable',
+    ],
+    ['a reset connection', Object.assign(new Error('read'), { code: 'ECONNRESET' }), {}, 'lost'],
+    ['a connection closed before the answer', new Error('socket hang up'), {}, 'lost'],
+    ['any failure while the answer arrives', new TypeError('network error'), { answerStarted: true }, 'lost'],
+    ['the time limit', new TimeoutException(20_000), {}, 'timedOut'],
+    ["the platform's own time-out", new Error('The request timed out.'), {}, 'timedOut'],
+    ['an abort', Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }), {}, 'timedOut'],
+  ])('tells apart %s', (_, error, context, kind) => {
+    expect(networkFailureKind(error, context)).toBe(kind);
+  });
+
+  it("tells each failure in the customer's words, in the app's own form", () => {
+    expect(networkFailureTexts).toEqual({
+      offline: 'No internet connection. Please check your connection and try again.',
+      unreachable: 'The server cannot be reached right now. Please try again later.',
+      lost: 'The connection to the server was lost. Please try again.',
+      timedOut: 'The server took too long to answer. Please try again.',
+      unknown: 'Unable to connect to the server. Please check your internet connection and try again.',
+    });
+  });
+
+  it.each(operations)('%s reports a refused connection in words', async (_, call) => {
     config.backendUrl = 'http://127.0.0.1:1/kovira-demo-backend';
     try {
-      expect(await failure(ApiService.sendOtp({ name: 'A', phone: '9876543210', email: 'a@b.in' }))).toContain(
-        'ECONNREFUSED',
-      );
+      expect(await failure(call())).toBe('Exception: The server cannot be reached right now. Please try again later.');
     } finally {
       config.backendUrl = `${origin}/kovira-demo-backend`;
     }
+  });
+
+  it.each(operations)('%s reports a connection dropped before the answer, or during it', async (_, call) => {
+    answer = () => 'reset';
+    expect(await failure(call())).toBe('Exception: The connection to the server was lost. Please try again.');
+    answer = () => 'cut';
+    expect(await failure(call())).toBe('Exception: The connection to the server was lost. Please try again.');
+  });
+
+  it.each(operations)('%s reports no connection when the device says it is offline', async (_, call) => {
+    const navigatorBefore = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { onLine: false }, configurable: true });
+    transport.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    try {
+      expect(await failure(call())).toBe(
+        'Exception: No internet connection. Please check your connection and try again.',
+      );
+    } finally {
+      if (navigatorBefore) Object.defineProperty(globalThis, 'navigator', navigatorBefore);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
+  it("keeps the platform's own failure as the cause", async () => {
+    const platform = new TypeError('Network request failed');
+    transport.fetch = () => Promise.reject(platform);
+    const error = await ApiService.sendOtp({ name: 'A', phone: '9876543210', email: 'a@b.in' }).catch((e) => e);
+    expect(String(error)).toBe(
+      'Exception: Unable to connect to the server. Please check your internet connection and try again.',
+    );
+    expect((error as { cause?: unknown }).cause).toBe(platform);
   });
 });
 
@@ -413,7 +539,9 @@ describe('submitContact', () => {
     jest.advanceTimersByTime(20_000);
     await expect(result).resolves.toBe(false);
     expect(wire.stats.aborted).toBe(1);
-    expect(log).toHaveBeenCalledWith(`Contact API error: ${String(new TimeoutException(20_000))}`);
+    expect(log).toHaveBeenCalledWith(
+      'Contact API error: Exception: The server took too long to answer. Please try again.',
+    );
   });
 
   it('returns false when the form cannot be reached', async () => {

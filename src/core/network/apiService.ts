@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { fetch as expoFetch } from 'expo/fetch';
 import { config } from '../../config';
 import {
+  isJsonObject,
   readBookingAnswer,
   readCustomer,
   readOtpChallenge,
@@ -15,6 +16,7 @@ import {
 } from '../../protocol/answers';
 import type { CreateBookingRequest, SendOtpRequest, VerifyOtpRequest } from '../../protocol/requests';
 import { Exception } from '../exception';
+import { logger } from '../logger';
 
 /** A decoded JSON object, before the protocol reads its fields. */
 type JsonMap = Record<string, unknown>;
@@ -137,6 +139,87 @@ function forLog(body: string | null): string {
   return `${body.slice(0, LOGGED_BODY_CHARS)}… (${body.length - LOGGED_BODY_CHARS} more characters)`;
 }
 
+/** What the customer reads when no HTTP answer came at all; every answer that came keeps its own text. */
+export const networkFailureTexts = {
+  offline: 'No internet connection. Please check your connection and try again.',
+  unreachable: 'The server cannot be reached right now. Please try again later.',
+  lost: 'The connection to the server was lost. Please try again.',
+  timedOut: 'The server took too long to answer. Please try again.',
+  unknown: 'Unable to connect to the server. Please check your internet connection and try again.',
+} as const;
+
+export type NetworkFailure = keyof typeof networkFailureTexts;
+
+const OFFLINE =
+  /ERR_INTERNET_DISCONNECTED|ERR_NAME_NOT_RESOLVED|ENOTFOUND|EAI_AGAIN|ENETUNREACH|ENETDOWN|offline|not connected to the internet|unable to resolve host/i;
+const REFUSED = /ECONNREFUSED|ERR_CONNECTION_REFUSED|EHOSTUNREACH|connection refused|failed to connect/i;
+const LOST =
+  /ECONNRESET|ERR_CONNECTION_RESET|ERR_CONNECTION_CLOSED|ERR_EMPTY_RESPONSE|ECONNABORTED|EPIPE|socket hang up|connection (was )?(reset|closed|lost|abort)|network connection was lost/i;
+const TIMED_OUT = /TimeoutError|ETIMEDOUT|ERR_TIMED_OUT|timed out|timeout/i;
+
+/** Everything a platform failure says about itself: its name, message and code, and its cause's. */
+function failureWords(error: unknown, depth = 0): string {
+  if (typeof error !== 'object' || error === null) return String(error);
+  const { name, message, code, cause } = error as {
+    name?: unknown;
+    message?: unknown;
+    code?: unknown;
+    cause?: unknown;
+  };
+  const own = [name, message, code].filter((part) => typeof part === 'string').join(' ');
+  return depth < 3 && cause !== undefined ? `${own} ${failureWords(cause, depth + 1)}` : own;
+}
+
+/**
+ * Which failure a request met before any answer came (`answerStarted`: while its body arrived).
+ * Browsers and React Native say only "Failed to fetch" or "Network request failed", so where the
+ * platform tells whether the device is online, that decides between no connection and a server away.
+ */
+export function networkFailureKind(
+  error: unknown,
+  { answerStarted = false, online }: { answerStarted?: boolean; online?: boolean } = {},
+): NetworkFailure {
+  if (error instanceof TimeoutException) return 'timedOut';
+  const words = failureWords(error);
+  if (TIMED_OUT.test(words)) return 'timedOut';
+  if (online === false || OFFLINE.test(words)) return 'offline';
+  if (REFUSED.test(words)) return 'unreachable';
+  if (answerStarted || LOST.test(words)) return 'lost';
+  // An abort that was not the time limit's: the platform gave up waiting.
+  if (/AbortError|aborted/i.test(words)) return 'timedOut';
+  return online === true ? 'unreachable' : 'unknown';
+}
+
+/** The device's own word on being online, where it gives one (browsers); none on Android. */
+function deviceOnline(): boolean | undefined {
+  const online = (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine;
+  return typeof online === 'boolean' ? online : undefined;
+}
+
+function networkFailure(error: unknown, answerStarted: boolean): Exception {
+  const failure = new Exception(
+    networkFailureTexts[networkFailureKind(error, { answerStarted, online: deviceOnline() })],
+  );
+  // The platform's own words stay at hand for diagnostics.
+  (failure as { cause?: unknown }).cause = error;
+  return failure;
+}
+
+/** Fetches and reads the whole answer; a failure on the way is told in the customer's words. */
+async function fetchWhole(url: string, init: WireRequest, fetcher: Fetcher) {
+  let response: WireResponse;
+  try {
+    response = await fetcher(url, init);
+  } catch (error) {
+    throw networkFailure(error, false);
+  }
+  try {
+    return { response, body: await readBody(response) };
+  } catch (error) {
+    throw networkFailure(error, true);
+  }
+}
+
 /**
  * Sends one request and reads the whole answer, aborting it when the limit passes.
  * `body` is null for an answer too big to read.
@@ -147,34 +230,23 @@ async function send(
   limitMs: number | null,
   fetcher: Fetcher = transport.fetch,
 ): Promise<{ response: WireResponse; body: string | null }> {
-  if (limitMs === null) {
-    const response = await fetcher(url, init);
-    return { response, body: await readBody(response) };
-  }
+  if (limitMs === null) return fetchWhole(url, init, fetcher);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new TimeoutException(limitMs));
+      reject(networkFailure(new TimeoutException(limitMs), false));
     }, limitMs);
   });
   try {
-    return await Promise.race([
-      (async () => {
-        const response = await fetcher(url, { ...init, signal: controller.signal });
-        return { response, body: await readBody(response) };
-      })(),
-      timeout,
-    ]);
+    return await Promise.race([fetchWhole(url, { ...init, signal: controller.signal }, fetcher), timeout]);
   } finally {
     clearTimeout(timer);
   }
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isMap: (value: unknown) => value is JsonMap = isJsonObject;
 
 function postJson(path: string, body: SendOtpRequest | VerifyOtpRequest | CreateBookingRequest) {
   return send(
@@ -238,17 +310,17 @@ export const ApiService = {
           transport.manualRedirects,
         );
         const location = response.headers.get('location');
-        console.log(`Contact response: ${response.status}`);
-        console.log(`Redirect location: ${location ?? 'null'}`);
+        logger.info(`Contact response: ${response.status}`);
+        logger.info(`Redirect location: ${location ?? 'null'}`);
         return (response.status === 302 || response.status === 303) && (location ?? '').includes('/contact');
       }
       const { response } = await send(config.contactUrl, { ...init, redirect: 'follow' }, TIME_LIMIT_MS);
       const location = response.redirected ? response.url : null;
-      console.log(`Contact response: ${response.status}`);
-      console.log(`Redirect location: ${location ?? 'null'}`);
+      logger.info(`Contact response: ${response.status}`);
+      logger.info(`Redirect location: ${location ?? 'null'}`);
       return location !== null && underContactPage(location);
     } catch (error) {
-      console.log(`Contact API error: ${String(error)}`);
+      logger.info(`Contact API error: ${String(error)}`);
       return false;
     }
   },
@@ -282,9 +354,9 @@ export const ApiService = {
 
   /** Decodes a JSON answer, or fails with the backend's own words. */
   _handleResponse(status: number, body: string | null, { logBody = true }: { logBody?: boolean } = {}): JsonMap {
-    console.log(`Backend response: ${status}`);
-    // Code checks carry personal data; their bodies stay out of the log.
-    if (logBody) console.log(`Response body: ${forLog(body)}`);
+    logger.info(`Backend response: ${status}`);
+    // Bodies carry personal data: only a development build writes them, and never a code check's.
+    if (logBody) logger.personal(`Response body: ${forLog(body)}`);
     if (body === null) throw new Exception(`Invalid backend response (${status}).`);
     let decoded: unknown;
     try {

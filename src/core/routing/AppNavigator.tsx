@@ -16,10 +16,12 @@ import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper'
 import { routePaths, routes, tabPaths, type RoutePath, type TabPath } from './paths';
 import { routeBuilders } from './routes';
 import { useRoutePayload } from './appRouter';
+import { useArrivalFocus } from './arrivalFocus';
 import { NOT_FOUND, SHELL, tabRouteName } from './navigation';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { NotFoundScreen } from '../ui/RouteFallbacks';
 import { FitText } from '../ui/FitText';
+import { ScreenMessageProvider } from '../ui/messages';
 import type { IconName } from '../ui/icons';
 import { useAppTheme } from '../theme/appTheme';
 
@@ -36,10 +38,15 @@ const tabs = tabPaths.map((path) => ({ path, ...tabLooks[path] }));
 /** The route boundary: the route's payload, typed by its path, handed to the path's builder. */
 function RouteScreen<P extends RoutePath>({ path }: { path: P }): ReactElement {
   const payload = useRoutePayload(path);
+  const screen = useArrivalFocus();
   return (
-    <ErrorBoundary>
-      <Suspense fallback={<ScreenLoading />}>{routeBuilders[path](payload)}</Suspense>
-    </ErrorBoundary>
+    <ScreenMessageProvider>
+      <View ref={screen} style={styles.route}>
+        <ErrorBoundary>
+          <Suspense fallback={<ScreenLoading />}>{routeBuilders[path](payload)}</Suspense>
+        </ErrorBoundary>
+      </View>
+    </ScreenMessageProvider>
   );
 }
 
@@ -212,6 +219,7 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
+  route: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { textAlign: 'center' },
 });

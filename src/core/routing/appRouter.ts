@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { isRoutePath, isTabPath, type RoutePath, type RoutePayloads } from './paths';
 import { SHELL, navigationRef, tabRouteName, type RouteParams } from './navigation';
+import { expectArrival } from './arrivalFocus';
 
 export type { RoutePath, RoutePayloads } from './paths';
 export { navigationRef } from './navigation';
@@ -59,6 +60,7 @@ export const appRouter = {
       );
       return Promise.resolve(undefined);
     }
+    expectArrival();
     navigationRef.dispatch(StackActions.push(path, { payload }));
     const key = topLevelRouteKey();
     if (!key) return Promise.resolve(undefined);

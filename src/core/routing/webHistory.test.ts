@@ -1,4 +1,4 @@
-import { keepRoutePayloadsInHistory, savedPayloadFor } from './webHistory';
+import { holdBackForOverlay, keepRoutePayloadsInHistory, savedPayloadFor } from './webHistory';
 
 /** A browser history's writing half: entries are stored as the browser does, by structured cloning. */
 function fakeHistory(first: unknown = null) {
@@ -72,5 +72,85 @@ describe('payloads in the browser history', () => {
     keepRoutePayloadsInHistory(history, current, BASE);
     history.pushState({ id: 'a' }, '', '/booking/confirmation');
     expect(current).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('holdBackForOverlay', () => {
+  /** A window whose Back steps down one entry and tells its popstate listeners, capturing ones first. */
+  function fakeWindow() {
+    const entries: unknown[] = [{ id: 'review' }];
+    let index = 0;
+    const listeners: { listener: (event: Event) => void; capture: boolean }[] = [];
+    const routerHeard: unknown[] = [];
+    const history = {
+      entries,
+      get state() {
+        return entries[index];
+      },
+      pushState(data: unknown) {
+        entries.splice(index + 1, entries.length, structuredClone(data));
+        index = entries.length - 1;
+      },
+      replaceState(data: unknown) {
+        entries[index] = structuredClone(data);
+      },
+      back() {
+        index -= 1;
+        let stopped = false;
+        const event = { stopImmediatePropagation: () => (stopped = true) } as unknown as Event;
+        for (const { listener } of [...listeners].sort((a, b) => Number(b.capture) - Number(a.capture))) {
+          if (stopped) break;
+          listener(event);
+        }
+      },
+    };
+    const win = {
+      location: { href: 'http://app.test/booking/confirmation' },
+      history,
+      addEventListener: (_: string, listener: (event: Event) => void, capture?: boolean) =>
+        void listeners.push({ listener, capture: capture === true }),
+      removeEventListener: (_: string, listener: (event: Event) => void) =>
+        void listeners.splice(
+          listeners.findIndex((each) => each.listener === listener),
+          1,
+        ),
+    };
+    // The router's own listener.
+    win.addEventListener('popstate', () => routerHeard.push(history.state));
+    return { win: win as unknown as Parameters<typeof holdBackForOverlay>[0], history, routerHeard, at: () => index };
+  }
+
+  it('closes the overlay on Back, unseen by the router, on the entry it was opened from', () => {
+    const { win, history, routerHeard } = fakeWindow();
+    const onBack = jest.fn();
+    holdBackForOverlay(win, onBack);
+    expect(history.entries).toHaveLength(2);
+    win.history.back();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(routerHeard).toEqual([]);
+    expect(history.state).toEqual({ id: 'review' });
+    // Later steps back are the router's again.
+    history.pushState({ id: 'next' });
+    win.history.back();
+    expect(routerHeard).toEqual([{ id: 'review' }]);
+  });
+
+  it('takes its entry away again when the overlay closes otherwise', async () => {
+    const { win, routerHeard, at } = fakeWindow();
+    const onBack = jest.fn();
+    const hold = holdBackForOverlay(win, onBack);
+    await hold.release();
+    expect(at()).toBe(0);
+    expect(onBack).not.toHaveBeenCalled();
+    expect(routerHeard).toEqual([]);
+  });
+
+  it('leaves the history alone when the router wrote over its entry', async () => {
+    const { win, history } = fakeWindow();
+    const hold = holdBackForOverlay(win, jest.fn());
+    history.replaceState({ id: 'review' });
+    await hold.release();
+    expect(history.entries).toHaveLength(2);
+    expect(history.state).toEqual({ id: 'review' });
   });
 });

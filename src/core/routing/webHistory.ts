@@ -56,3 +56,64 @@ export function keepRoutePayloadsInHistory(
     };
   }
 }
+
+const OVERLAY = 'overlayOpen';
+
+let overlayCount = 0;
+
+export type BackHold = {
+  /** Takes the added entry away again; resolves once the browser is back on the entry it was added to. */
+  release: () => Promise<void>;
+  /** Stops listening and leaves the history as it is (the page under the overlay has gone). */
+  abandon: () => void;
+};
+
+type HistoryWindow = Pick<Window, 'addEventListener' | 'removeEventListener' | 'location'> & {
+  history: Pick<History, 'pushState' | 'back' | 'state'>;
+};
+
+/**
+ * While an overlay is open, the browser's Back closes it (`onBack`) instead of leaving the screen under it.
+ * Opening adds a copy of the current entry; the step back from the copy lands on the very entry the screen
+ * already shows, so the router is kept from seeing it.
+ */
+export function holdBackForOverlay(win: HistoryWindow, onBack: () => void): BackHold {
+  const marker = ++overlayCount;
+  const state: unknown = win.history.state;
+  win.history.pushState(
+    { ...(typeof state === 'object' && state !== null ? state : {}), [OVERLAY]: marker },
+    '',
+    win.location.href,
+  );
+  let held = true;
+  let released: (() => void) | null = null;
+  const stop = () => {
+    held = false;
+    win.removeEventListener('popstate', onPopState, true);
+  };
+  function onPopState(event: Event) {
+    event.stopImmediatePropagation();
+    stop();
+    if (released) released();
+    else onBack();
+  }
+  win.addEventListener('popstate', onPopState, true);
+  return {
+    release: () =>
+      new Promise<void>((resolve) => {
+        const current: unknown = win.history.state;
+        const onCopy = typeof current === 'object' && current !== null && OVERLAY in current;
+        if (!held || !onCopy || current[OVERLAY] !== marker) {
+          // The router has written since: stepping back would leave its entry.
+          if (held) stop();
+          resolve();
+          return;
+        }
+        released = resolve;
+        win.history.back();
+      }),
+    abandon: () => {
+      if (held) stop();
+    },
+  };
+}

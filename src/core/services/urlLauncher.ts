@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import * as Linking from 'expo-linking';
+import { logger } from '../logger';
 
 /** Opens links in another app (dialler, WhatsApp, browser). */
 export type UrlLauncher = {
@@ -15,7 +16,7 @@ export const urlLauncher: UrlLauncher = {
       return true;
     } catch (error) {
       // No app takes the link: nothing changes and nothing is shown.
-      console.log(`Could not open ${url}: ${String(error)}`);
+      logger.info(`Could not open ${url}: ${String(error)}`);
       return false;
     }
   },

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../theme/appTheme';
+import { headingLevel } from './headings';
 
 /**
  * A top bar's title that wraps onto a second line instead of ending in an ellipsis. Paper's own title
@@ -12,6 +13,7 @@ export function BarTitle({ children, style }: { children: string; style?: StyleP
     <Text
       variant="titleLarge"
       accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+      {...headingLevel(1)}
       style={[{ color: theme.tokens.schemeText }, styles.title, style]}
     >
       {children}

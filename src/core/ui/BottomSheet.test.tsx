@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Providers } from '../../../test/render';
 import { palette } from '../theme/appTheme';
 import { BottomSheet, useSheetMessage, useSheetResult } from './BottomSheet';
+import { PageBehindModals } from './modalLayer';
 
 /** A responder event as the touch system would deliver it for one finger moving straight down. */
 function touch(pageY: number, atMs: number) {
@@ -70,6 +71,37 @@ describe('BottomSheet', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('is a modal dialog named by the title it shows, hiding the page behind it while open', () => {
+    const { rerender } = render(
+      <Providers>
+        <PageBehindModals>
+          <Text>Booking Details</Text>
+        </PageBehindModals>
+        <BottomSheet visible onDismiss={() => {}} labelledBy="sheet-title">
+          <Text nativeID="sheet-title">Your details</Text>
+        </BottomSheet>
+      </Providers>,
+    );
+    expect(screen.getByTestId('bottom-sheet-panel').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+      accessibilityLabelledBy: 'sheet-title',
+    });
+    expect(screen.queryByText('Booking Details')).toBeNull();
+    rerender(
+      <Providers>
+        <PageBehindModals>
+          <Text>Booking Details</Text>
+        </PageBehindModals>
+        <BottomSheet visible={false} onDismiss={() => {}} labelledBy="sheet-title">
+          <Text nativeID="sheet-title">Your details</Text>
+        </BottomSheet>
+      </Providers>,
+    );
+    expect(screen.getByText('Booking Details')).toBeOnTheScreen();
   });
 
   describe('dragged by its handle', () => {

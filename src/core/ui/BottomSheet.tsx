@@ -11,7 +11,6 @@ import {
 import {
   Animated,
   KeyboardAvoidingView,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -23,6 +22,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MessageProvider, useMessage } from './messages';
 import { useAppTheme } from '../theme/appTheme';
+import { ModalFrame, dialogPanelProps } from './modalLayer';
+import { holdBackForOverlay, type BackHold } from '../routing/webHistory';
 
 /** How far the sheet must be dragged down before letting go closes it. */
 export const DISMISS_DRAG_DISTANCE = 96;
@@ -62,6 +63,8 @@ type Props = {
   onDismiss: () => void;
   /** Names the sheet for screen readers. */
   accessibilityLabel?: string;
+  /** The id (`nativeID`) of the sheet's visible title, which then names it instead. */
+  labelledBy?: string;
   testID?: string;
   children: ReactNode;
 };
@@ -70,7 +73,7 @@ type Props = {
  * A modal sheet that rises from the bottom, scrolls when its content is taller
  * than the screen and stays above the keyboard.
  */
-export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, children }: Props) {
+export function BottomSheet({ visible, onDismiss, accessibilityLabel, labelledBy, testID, children }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -86,18 +89,6 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
   useEffect(() => {
     if (visible) dragY.setValue(0);
   }, [visible, dragY]);
-
-  useEffect(() => {
-    if (!visible || Platform.OS !== 'web') return;
-    // The web's Modal heeds Escape only once its opening slide has ended; the sheet heeds it from the start.
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.isComposing) return;
-      event.stopPropagation();
-      onDismissRef.current();
-    };
-    document.addEventListener('keyup', closeOnEscape, true);
-    return () => document.removeEventListener('keyup', closeOnEscape, true);
-  }, [visible]);
 
   // The gesture handlers read the latest onDismiss only while a drag runs, never during render.
   // eslint-disable-next-line react-hooks/refs
@@ -124,14 +115,12 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
   const stripHeight = Platform.OS === 'android' ? insets.bottom : 0;
 
   return (
-    <Modal
+    <ModalFrame
       visible={visible}
-      transparent
+      onDismiss={onDismiss}
       animationType="slide"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onDismiss}
-      accessibilityLabel={accessibilityLabel}
+      label={accessibilityLabel}
+      labelledBy={labelledBy}
       testID={testID}
     >
       <View style={styles.root}>
@@ -158,7 +147,7 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
                 transform: [{ translateY: dragY }],
               },
             ]}
-            accessibilityViewIsModal
+            {...dialogPanelProps({ label: accessibilityLabel, labelledBy })}
             testID="bottom-sheet-panel"
           >
             <View style={styles.handleArea} {...dragResponder.panHandlers} testID="bottom-sheet-handle">
@@ -180,28 +169,38 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, testID, ch
           />
         ) : null}
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 
-type Opening<T> = { resolve: (result: T | null) => void; settled: boolean };
+type Opening<T> = { resolve: (result: T | null) => void; settled: boolean; back: BackHold | null };
 
 /**
  * Opens a sheet the way a route is pushed: `open()` resolves with what the
  * sheet hands to `close(result)`, or null when it is dismissed or its owner
  * goes away. `opening` changes at every opening, so keying the sheet's
- * content by it starts each opening afresh.
+ * content by it starts each opening afresh. On the web the browser's Back
+ * dismisses the sheet and leaves the screen under it shown.
  */
 export function useSheetResult<T>() {
   const current = useRef<Opening<T> | null>(null);
   const [state, setState] = useState({ opening: 0, isOpen: false });
 
-  const settle = useCallback((result: T | null) => {
+  // `how` says what becomes of the history entry the opening added.
+  const settle = useCallback((result: T | null, how: 'release' | 'abandon' | 'gone' = 'release') => {
     const opening = current.current;
     // Only the first answer of an opening counts.
     if (!opening || opening.settled) return false;
     opening.settled = true;
-    opening.resolve(result);
+    if (!opening.back || how === 'gone') {
+      opening.resolve(result);
+    } else if (how === 'abandon') {
+      opening.back.abandon();
+      opening.resolve(result);
+    } else {
+      // Whoever waits may navigate next: only once the browser is back on the screen's own entry.
+      void opening.back.release().then(() => opening.resolve(result));
+    }
     return true;
   }, []);
 
@@ -209,7 +208,15 @@ export function useSheetResult<T>() {
     () =>
       new Promise<T | null>((resolve) => {
         settle(null);
-        current.current = { resolve, settled: false };
+        const opening: Opening<T> = { resolve, settled: false, back: null };
+        current.current = opening;
+        if (Platform.OS === 'web' && typeof window !== 'undefined') {
+          opening.back = holdBackForOverlay(window, () => {
+            if (current.current === opening && settle(null, 'gone')) {
+              setState((previous) => ({ ...previous, isOpen: false }));
+            }
+          });
+        }
         setState((previous) => ({ opening: previous.opening + 1, isOpen: true }));
       }),
     [settle],
@@ -225,7 +232,7 @@ export function useSheetResult<T>() {
   /** Whether the sheet is still open: its content checks this after every wait. */
   const isShowing = useCallback(() => current.current !== null && !current.current.settled, []);
 
-  useEffect(() => () => void settle(null), [settle]);
+  useEffect(() => () => void settle(null, 'abandon'), [settle]);
 
   return { open, close, isShowing, opening: state.opening, isOpen: state.isOpen };
 }

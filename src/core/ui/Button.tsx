@@ -2,11 +2,16 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, Surface, Text, TouchableRipple, type ButtonProps } from 'react-native-paper';
 import { useAppTheme, type ColorTokens } from '../theme/appTheme';
+import type { IconSource } from './icons';
 
 type Mode = 'text' | 'outlined' | 'contained';
 
 /** Paper's own props; of its modes, the three the app draws. */
-export type Props = Omit<ButtonProps, 'mode' | 'children'> & { mode?: Mode; children: ReactNode };
+export type Props = Omit<ButtonProps, 'mode' | 'children' | 'icon'> & {
+  mode?: Mode;
+  children: ReactNode;
+  icon?: IconSource;
+};
 
 /**
  * Paper's button in look and props, but its label wraps onto more lines, whole words at a time, and

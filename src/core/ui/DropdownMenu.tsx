@@ -1,5 +1,7 @@
-import { useState, type ComponentProps } from 'react';
+import { isValidElement, useState, type ComponentProps } from 'react';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
+import { withIconNames } from './icons';
 
 /**
  * Paper's menu, made afresh for each opening. Paper's own instance drops an
@@ -14,7 +16,12 @@ export function DropdownMenu({ visible, ...props }: ComponentProps<typeof Menu>)
     setWasVisible(visible);
     if (visible) setOpenings(openings + 1);
   }
+  // That closing on mount also ends by focusing the anchor, which took the focus from wherever it was as
+  // a screen opened. Until the first opening the anchor stands alone, in a view like the menu's own.
+  if (openings === 0 && !visible && isValidElement(props.anchor)) {
+    return <View collapsable={false}>{props.anchor}</View>;
+  }
   return <Menu key={openings} visible={visible} {...props} />;
 }
 
-DropdownMenu.Item = Menu.Item;
+DropdownMenu.Item = withIconNames<typeof Menu.Item, 'leadingIcon' | 'trailingIcon'>(Menu.Item);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appRouter } from '../routing/appRouter';
 import { inter, useAppTheme } from '../theme/appTheme';
+import { logger } from '../logger';
 
 type Props = { children: ReactNode; onHome?: () => void };
 type State = { failed: boolean };
@@ -16,7 +17,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: Error, info: ErrorInfo) {
-    console.log(`Screen failed: ${String(error)}${info.componentStack ?? ''}`);
+    logger.info(`Screen failed: ${String(error)}${info.componentStack ?? ''}`);
   }
 
   private goHome = () => {

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appRouter } from '../routing/appRouter';
 import { AppTheme, inter } from '../theme/appTheme';
+import { headingLevel } from './headings';
 
 function Fallback({ title, body }: { title: string; body: string }) {
   const goHome = () => appRouter.go('/home');
@@ -9,7 +10,7 @@ function Fallback({ title, body }: { title: string; body: string }) {
   const { tokens } = AppTheme.lightTheme;
   return (
     <View style={[styles.page, { backgroundColor: tokens.page }]}>
-      <Text role="heading" style={[styles.title, { color: tokens.text }]}>
+      <Text role="heading" {...headingLevel(1)} style={[styles.title, { color: tokens.text }]}>
         {title}
       </Text>
       <Text style={[styles.body, { color: tokens.mutedText }]}>{body}</Text>

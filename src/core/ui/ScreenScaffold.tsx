@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../routing/appRouter';
 import { inter, useAppTheme } from '../theme/appTheme';
 import { BarTitle, growingBar } from './BarTitle';
+import { AppbarAction } from './icons';
+import { useMessageInset } from './messages';
 import { longestWordOnWeb } from './wrapping';
 
 type Props = {
@@ -39,13 +41,18 @@ export function ScreenScaffold({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const page = backgroundColor ?? theme.tokens.page;
+  const reportFooterHeight = useMessageInset();
+  const hasFooter = Boolean(footer);
+  useEffect(() => {
+    if (!hasFooter) reportFooterHeight(0);
+  }, [hasFooter, reportFooterHeight]);
   return (
     <View style={[styles.page, { backgroundColor: page }]} testID="screen-scaffold">
       <Appbar.Header
         style={[growingBar, styles.bar, { backgroundColor: barColor ?? page }]}
         statusBarHeight={insets.top}
       >
-        <Appbar.Action
+        <AppbarAction
           icon="arrow-left"
           onPress={onBack ?? (() => appRouter.pop())}
           accessibilityLabel="Back"
@@ -69,7 +76,16 @@ export function ScreenScaffold({
       ) : (
         <View style={[styles.body, contentStyle]}>{children}</View>
       )}
-      {footer ? <View style={{ paddingBottom: insets.bottom }}>{footer}</View> : null}
+      {footer ? (
+        <View
+          style={{ paddingBottom: insets.bottom }}
+          testID="screen-footer"
+          // The screen's messages show above the footer, not over its button.
+          onLayout={(event) => reportFooterHeight(event.nativeEvent.layout.height)}
+        >
+          {footer}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 import { Button } from 'react-native-paper';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer, NavigationIndependentTree, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Providers } from '../../../test/render';
-import { useDialog } from './dialogs';
+import { useDialog, type DialogOptions } from './dialogs';
+import { PageBehindModals } from './modalLayer';
 
 const answers: unknown[] = [];
 
@@ -94,5 +95,52 @@ describe('a dialog goes with the screen that opened it', () => {
     expect(await screen.findByText('Second screen')).toBeOnTheScreen();
     expect(screen.queryByText('Application ready')).toBeNull();
     expect(answers).toEqual([undefined]);
+  });
+});
+
+describe('a dialog holds the screen reader', () => {
+  function OpenerOf(options: DialogOptions<string>) {
+    const showDialog = useDialog();
+    return <Button onPress={() => void showDialog(options)}>{`Open ${options.title}`}</Button>;
+  }
+
+  function renderPage(options: DialogOptions<string>) {
+    render(
+      <Providers>
+        <PageBehindModals>
+          <OpenerOf {...options} />
+        </PageBehindModals>
+      </Providers>,
+    );
+  }
+
+  const page = () => screen.getByTestId('page-behind-modals', { includeHiddenElements: true });
+
+  it('is a modal dialog named by its title, and hides the page behind it until it closes', async () => {
+    renderPage({ title: 'Log out?', actions: [{ label: 'Cancel', value: 'cancel' }] });
+    expect(page().props.importantForAccessibility).toBe('auto');
+    fireEvent.press(screen.getByText('Open Log out?'));
+
+    const dialog = await screen.findByLabelText('Log out?');
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true, accessibilityViewIsModal: true });
+    expect(page().props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(screen.queryByText('Open Log out?')).toBeNull();
+
+    fireEvent.press(within(dialog).getByText('Cancel'));
+    await act(async () => {});
+    expect(screen.queryByLabelText('Log out?')).toBeNull();
+    expect(page().props.importantForAccessibility).toBe('auto');
+    expect(screen.getByText('Open Log out?')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['closes', true, 0],
+    ['stays', false, 1],
+  ] as const)('%s on the back action when dismissable is %s', async (_, dismissable, left) => {
+    renderPage({ title: 'Service Completed!', dismissable, actions: [{ label: 'Back to Home', value: 'home' }] });
+    fireEvent.press(screen.getByText('Open Service Completed!'));
+    await screen.findByLabelText('Service Completed!');
+    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryAllByLabelText('Service Completed!')).toHaveLength(left);
   });
 });

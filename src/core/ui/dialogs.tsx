@@ -1,8 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { inter, useAppTheme } from '../theme/appTheme';
+import type { IconName } from './icons';
+import { ModalDialog } from './modalLayer';
+import { headingLevel } from './headings';
 
 export type DialogAction<T> = {
   label: string;
@@ -14,9 +17,9 @@ export type DialogAction<T> = {
 export type DialogOptions<T> = {
   title: string;
   message?: ReactNode;
-  icon?: string;
+  icon?: IconName;
   actions: DialogAction<T>[];
-  /** Whether a tap outside or the back key closes it (answering `undefined`). */
+  /** Whether a tap outside, Escape or the back key closes it (answering `undefined`). */
   dismissable?: boolean;
 };
 
@@ -77,45 +80,44 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   return (
     <DialogContext.Provider value={dialogs}>
       {children}
-      <Portal>
-        <Dialog
-          visible={open !== null}
-          dismissable={options?.dismissable ?? true}
-          onDismiss={() => close(undefined)}
-          style={[styles.dialog, { backgroundColor: tokens.raised }]}
-        >
-          <View role="dialog" aria-modal aria-label={options?.title}>
-            {options?.icon ? <Dialog.Icon icon={options.icon} color={tokens.brand} /> : null}
-            {options ? (
-              <Dialog.Title style={[styles.title, options.icon ? styles.centred : null]}>{options.title}</Dialog.Title>
-            ) : null}
-            {options?.message !== undefined ? (
-              <Dialog.Content>
-                {typeof options.message === 'string' ? (
-                  <Text style={styles.message}>{options.message}</Text>
-                ) : (
-                  options.message
-                )}
-              </Dialog.Content>
-            ) : null}
-            <Dialog.Actions style={styles.actions}>
-              {options?.actions.map((action) => (
-                <Button
-                  key={action.label}
-                  mode={action.kind === 'primary' ? 'contained' : 'text'}
-                  textColor={
-                    action.kind === 'primary' ? undefined : action.kind === 'danger' ? tokens.danger : tokens.accent
-                  }
-                  onPress={() => close(action.value)}
-                  contentStyle={styles.actionContent}
-                >
-                  {action.label}
-                </Button>
-              ))}
-            </Dialog.Actions>
-          </View>
-        </Dialog>
-      </Portal>
+      <ModalDialog
+        visible={open !== null}
+        title={options?.title ?? ''}
+        dismissable={options?.dismissable ?? true}
+        onDismiss={() => close(undefined)}
+        style={[styles.dialog, { backgroundColor: tokens.raised }]}
+      >
+        {options?.icon ? <Dialog.Icon icon={options.icon} color={tokens.brand} /> : null}
+        {options ? (
+          <Dialog.Title style={[styles.title, options.icon ? styles.centred : null]} {...headingLevel(2)}>
+            {options.title}
+          </Dialog.Title>
+        ) : null}
+        {options?.message !== undefined ? (
+          <Dialog.Content>
+            {typeof options.message === 'string' ? (
+              <Text style={styles.message}>{options.message}</Text>
+            ) : (
+              options.message
+            )}
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions style={styles.actions}>
+          {options?.actions.map((action) => (
+            <Button
+              key={action.label}
+              mode={action.kind === 'primary' ? 'contained' : 'text'}
+              textColor={
+                action.kind === 'primary' ? undefined : action.kind === 'danger' ? tokens.danger : tokens.accent
+              }
+              onPress={() => close(action.value)}
+              contentStyle={styles.actionContent}
+            >
+              {action.label}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </ModalDialog>
     </DialogContext.Provider>
   );
 }

@@ -3,6 +3,8 @@
  * route payload and hands on, as a new map, to the next step. Readers never change a received map.
  */
 
+import { isJsonObject } from '../../../protocol/answers';
+
 /** Every key the flow writes or reads, in the order the steps add them. */
 export type BookingKey =
   | 'serviceId'
@@ -48,7 +50,7 @@ export type BookedData = Readonly<
 
 /** True for a plain string-keyed map (not null, not an array). */
 export function isStringKeyedMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
+  return isJsonObject(value) && !(value instanceof Map);
 }
 
 /**

@@ -79,21 +79,64 @@ describe('formatBookingDate', () => {
     ['15/11/2025', '2025-11-15'],
     ['05/03/2025', '2025-03-05'],
     ['31/2/2025', '2025-02-31'],
+    ['+5/3/2025', '2025-03-05'],
     ['2025-03-05', '2025-03-05'],
     ['2025-03-05T10:30:00', '2025-03-05'],
     ['2025-03-05T23:30:00+05:30', '2025-03-05'],
+    // The platform's ISO-8601 forms: a space for the T, minutes only, fractions, zones, a signed year.
+    ['2025-03-05 10:30', '2025-03-05'],
+    ['2025-03-05T10', '2025-03-05'],
+    ['2025-03-05T10:30:00.250Z', '2025-03-05'],
+    ['2025-03-05t10:30:00,5z', '2025-03-05'],
+    ['2025-03-05T10:30:00+0530', '2025-03-05'],
+    ['2025-03-05T10:30-05', '2025-03-05'],
+    ['+002025-03-05', '2025-03-05'],
+    // Leap days: every fourth year, but not a century unless it divides by 400.
+    ['2024-02-29', '2024-02-29'],
+    ['2000-02-29', '2000-02-29'],
+    ['2025-12-31', '2025-12-31'],
+    ['2025-01-01', '2025-01-01'],
   ])('sends %j as %j', (date, sent) => {
     expect(formatBookingDate(date)).toBe(sent);
   });
 
-  it.each(['tomorrow', '5-3-2025', '5/3', '5/3/2025/1', '5/March/2025', '2025-13-05', '5/3/2025 ', ''])(
-    'refuses %j',
-    (date) => {
-      expect(failure(() => formatBookingDate(date))).toBe(
-        'Exception: Invalid booking date. Please select the booking date again.',
-      );
-    },
-  );
+  it.each([
+    'tomorrow',
+    '5-3-2025',
+    '5/3',
+    '5/3/2025/1',
+    '5/March/2025',
+    '2025-13-05',
+    '5/3/2025 ',
+    '',
+    'on 2025-03-05',
+    '2025-03-05 at 10',
+    '2025-3-5',
+    '2025-03-05T10:30:00.',
+    '5/3/2025x',
+    'x5/3/2025',
+  ])('refuses %j', (date) => {
+    expect(failure(() => formatBookingDate(date))).toBe(
+      'Exception: Invalid booking date. Please select the booking date again.',
+    );
+  });
+
+  // Year-month-day is checked against the calendar; the day/month/year path is not (see above).
+  it.each([
+    '2025-02-30',
+    '2025-02-29',
+    '1900-02-29',
+    '2025-04-31',
+    '2025-06-31',
+    '2025-01-32',
+    '2025-00-10',
+    '2025-06-00',
+    '2025-02-30T10:30:00',
+  ])('refuses %j, a day the calendar does not have', (date) => {
+    expect(failure(() => formatBookingDate(date))).toBe(
+      'Exception: Invalid booking date. Please select the booking date again.',
+    );
+  });
 });
 
 describe('readWholeNumber', () => {

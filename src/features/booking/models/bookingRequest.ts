@@ -2,6 +2,7 @@
 import { Exception } from '../../../core/exception';
 import type { CreateBookingArgs } from '../../../core/network/apiService';
 import type { BookingAnswer } from '../../../protocol/answers';
+import { isCalendarDay } from '../../../protocol/forms';
 import { bookingOptionalText, type BookedData, type BookingData, type BookingSlot } from './bookingData';
 import { NO_ADDRESS, NOT_SELECTED, bookingReview } from './bookingReview';
 
@@ -59,7 +60,7 @@ const ISO_DATE =
 export function formatBookingDate(text: string): string {
   const iso = ISO_DATE.exec(text);
   // The date as written counts, not its moment in another time zone.
-  if (iso && isCalendarDate(Number(iso[1]), Number(iso[2]), Number(iso[3]))) {
+  if (iso && isCalendarDay(Number(iso[1]), Number(iso[2]), Number(iso[3]))) {
     return `${padded(iso[1], 4)}-${iso[2]}-${iso[3]}`;
   }
   const parts = text.split('/');
@@ -68,13 +69,6 @@ export function formatBookingDate(text: string): string {
     return `${padded(year, 4)}-${padded(month, 2)}-${padded(day, 2)}`;
   }
   throw new Exception('Invalid booking date. Please select the booking date again.');
-}
-
-function isCalendarDate(year: number, month: number, day: number): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  const date = new Date(Date.UTC(2000, month - 1, day));
-  date.setUTCFullYear(year);
-  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 /** A whole number's digits, without sign noise or leading zeros, padded to `width`. */

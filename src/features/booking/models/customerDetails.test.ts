@@ -1,5 +1,12 @@
 import { Exception } from '../../../core/exception';
-import { checkCustomerDetails, checkEmailVerified, checkOtp, readChallengeId } from './customerDetails';
+import {
+  MOBILE_FIELD_MAX_LENGTH,
+  checkCustomerDetails,
+  checkEmailVerified,
+  checkOtp,
+  keptMobile,
+  readChallengeId,
+} from './customerDetails';
 
 const typed = { name: '  Asha Rao ', mobile: ' 9876543210 ', email: ' Asha.Rao@Example.com ' };
 
@@ -34,6 +41,18 @@ describe('checkCustomerDetails', () => {
       'email',
       'Please enter a valid email address.',
     ],
+    [
+      'an e-mail longer than the server stores',
+      { email: `${'a'.repeat(243)}@example.com` },
+      'email',
+      'Please enter a valid email address.',
+    ],
+    [
+      'two e-mail addresses',
+      { email: 'asha@example.com, ravi@example.com' },
+      'email',
+      'Please enter a valid email address.',
+    ],
     ['an empty name and a bad mobile', { name: '', mobile: '1' }, 'name', 'Please enter your name.'],
   ])('refuses %s', (_case, change, field, message) => {
     expect(checkCustomerDetails({ ...typed, ...change })).toEqual({ field, message });
@@ -41,6 +60,39 @@ describe('checkCustomerDetails', () => {
 
   it.each(['6000000000', '7123456789', '8999999999', '9876543210'])('takes the mobile number %s', (mobile) => {
     expect(checkCustomerDetails({ ...typed, mobile })).toHaveProperty('details.phone', mobile);
+  });
+});
+
+describe('keptMobile', () => {
+  it.each([
+    // A number given with the country code or the trunk prefix keeps its ten digits.
+    ['+91 98765 43210', '9876543210'],
+    ['+919876543210', '9876543210'],
+    ['919876543210', '9876543210'],
+    ['09876543210', '9876543210'],
+    ['+91-98765-43210', '9876543210'],
+    ['+91 987-654-3210', '9876543210'],
+    [' 91 98765 43210 ', '9876543210'],
+    ['+91 58765 43210', '5876543210'],
+    // Anything else stays as typed, for the rule and its message.
+    ['9876543210', '9876543210'],
+    [' 9876543210 ', ' 9876543210 '],
+    ['98765 43210', '98765 43210'],
+    ['+91 98765 4321', '+91 98765 4321'],
+    ['91987654321', '91987654321'],
+    ['+91 98765 432100', '+91 98765 432100'],
+    ['+44 98765 43210', '+44 98765 43210'],
+    ['+91 (98765) 43210', '+91 (98765) 43210'],
+    ['+91 98765 4321a', '+91 98765 4321a'],
+    ['9198765432', '9198765432'],
+    ['', ''],
+  ])('keeps %j as %j', (typed, kept) => {
+    expect(keptMobile(typed)).toBe(kept);
+  });
+
+  it('has room for the longest number it shortens', () => {
+    expect('+91-987-654-3210'.length).toBeLessThanOrEqual(MOBILE_FIELD_MAX_LENGTH);
+    expect(keptMobile('+91-987-654-3210')).toBe('9876543210');
   });
 });
 

@@ -1,10 +1,13 @@
 /** The verification sheet's rules for the customer's details and the one-time code, and its reading of the answers. */
 import { Exception } from '../../../core/exception';
 import type { OtpChallenge, OtpVerification } from '../../../protocol/answers';
+import { OTP_PATTERN, PHONE_PATTERN, isBookingEmail } from '../../../protocol/forms';
 
-const MOBILE_PATTERN = /^[6-9][0-9]{9}$/;
-const EMAIL_PATTERN = /^[A-Za-z0-9+_.-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
-const OTP_PATTERN = /^[0-9]{6}$/;
+/** Room for a number pasted with its country code and separators ("+91 98765 43210"), so it arrives whole. */
+export const MOBILE_FIELD_MAX_LENGTH = 16;
+
+// The country code, or the trunk prefix 0, before the ten digits.
+const WITH_PREFIX = /^(?:\+91|91|0)([0-9]{10})$/;
 
 export type DetailsField = 'name' | 'mobile' | 'email' | 'otp';
 
@@ -25,9 +28,18 @@ export function checkCustomerDetails(typed: {
   const phone = typed.mobile.trim();
   const email = typed.email.trim().toLowerCase();
   if (name === '') return { field: 'name', message: 'Please enter your name.' };
-  if (!MOBILE_PATTERN.test(phone)) return { field: 'mobile', message: 'Please enter a valid 10-digit mobile number.' };
-  if (!EMAIL_PATTERN.test(email)) return { field: 'email', message: 'Please enter a valid email address.' };
+  if (!PHONE_PATTERN.test(phone)) return { field: 'mobile', message: 'Please enter a valid 10-digit mobile number.' };
+  if (!isBookingEmail(email)) return { field: 'email', message: 'Please enter a valid email address.' };
   return { details: { name, phone, email } };
+}
+
+/**
+ * What the mobile field keeps of a text typed or pasted into it: the ten digits of a number given with
+ * "+91", "91" or "0" in front (spaces and dashes ignored), and any other text as it is, for the rule to judge.
+ */
+export function keptMobile(text: string): string {
+  const digits = WITH_PREFIX.exec(text.replace(/[\s-]/g, ''));
+  return digits ? digits[1] : text;
 }
 
 /** The code as it is sent, trimmed, or the refusal of anything but six digits. */

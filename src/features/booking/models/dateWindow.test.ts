@@ -111,6 +111,25 @@ describe('the picker window', () => {
     expect(monthPaging(month, firstDate, lastDate)).toEqual(paging);
   });
 
+  // A window opened in December ends in March of the next year.
+  it.each([
+    [
+      { year: 2025, month: 11 },
+      { back: false, forward: true },
+    ],
+    [
+      { year: 2026, month: 0 },
+      { back: true, forward: true },
+    ],
+    [
+      { year: 2026, month: 2 },
+      { back: true, forward: false },
+    ],
+  ])('pages across the new year from %p: %p', (month, paging) => {
+    const december = dateWindow(at([2025, 12, 20, 9, 0]));
+    expect(monthPaging(month, december.firstDate, december.lastDate)).toEqual(paging);
+  });
+
   it.each([
     [{ year: 2025, month: 11 }, 1, { year: 2026, month: 0 }],
     [{ year: 2026, month: 0 }, -1, { year: 2025, month: 11 }],

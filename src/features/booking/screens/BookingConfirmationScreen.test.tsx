@@ -281,13 +281,43 @@ describe('the verification sheet', () => {
     expect(screen.getByText('Your details')).toBeOnTheScreen();
   });
 
-  it('takes at most ten digits of the mobile number and six of the code', async () => {
+  it('takes a mobile number pasted with its country code whole, and six digits of the code', async () => {
     show(booking);
     await openSheet();
-    expect(screen.getByLabelText('Mobile number')).toHaveProp('maxLength', 10);
+    expect(screen.getByLabelText('Mobile number')).toHaveProp('maxLength', 16);
     fillDetails();
     await sendOtp();
     expect(screen.getByLabelText('6-digit OTP')).toHaveProp('maxLength', 6);
+  });
+
+  it('holds the name and the e-mail address to the lengths the server takes', async () => {
+    show(booking);
+    await openSheet();
+    expect(screen.getByLabelText('Full name')).toHaveProp('maxLength', 100);
+    expect(screen.getByLabelText('Email address')).toHaveProp('maxLength', 254);
+  });
+
+  it.each([
+    ['+91 98765 43210', '9876543210'],
+    ['919876543210', '9876543210'],
+    ['0 98765-43210', '9876543210'],
+  ])('keeps the ten digits of %j pasted into the mobile field, and sends them', async (pasted, phone) => {
+    show(booking);
+    await openSheet();
+    fillDetails({ mobile: pasted });
+    expect(screen.getByLabelText('Mobile number')).toHaveDisplayValue(phone);
+    await sendOtp();
+    expect(ApiService.sendOtp).toHaveBeenCalledWith(expect.objectContaining({ phone }));
+  });
+
+  it('leaves any other pasted number as typed, for the mobile rule to refuse', async () => {
+    show(booking);
+    await openSheet();
+    fillDetails({ mobile: '+44 7911 123456' });
+    expect(screen.getByLabelText('Mobile number')).toHaveDisplayValue('+44 7911 123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
+    expect(await screen.findByText('Please enter a valid 10-digit mobile number.')).toBeOnTheScreen();
+    expect(ApiService.sendOtp).not.toHaveBeenCalled();
   });
 
   it('shows the code field as a field of its own, which takes the focus when it appears', async () => {

@@ -14,11 +14,14 @@ import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { wholeTimes, wordsFitColumn, wordsFitLabel } from '../../../core/ui/wrapping';
 import { AppTheme, inter, useAppTheme } from '../../../core/theme/appTheme';
+import { BOOKING_LIMITS } from '../../../protocol/forms';
 import { useBookingCreation } from '../hooks/useBookingCreation';
 import { useVerification } from '../hooks/useVerification';
 import { readBookingData } from '../models/bookingData';
 import type { VerifiedCustomer } from '../models/bookingRequest';
 import { bookingReview } from '../models/bookingReview';
+import { MOBILE_FIELD_MAX_LENGTH, keptMobile } from '../models/customerDetails';
+import { headingLevel } from '../../../core/ui/headings';
 
 // The cards keep their light colours on either page.
 const cardTokens = AppTheme.lightTheme.tokens;
@@ -72,12 +75,15 @@ export function BookingConfirmationScreen() {
         showPaymentDetails,
         onTogglePaymentDetails: () => setShowPaymentDetails((shown) => !shown),
       })}
-      <BottomSheet visible={sheet.isOpen} onDismiss={() => sheet.close(null)} accessibilityLabel="Customer details">
+      <BottomSheet visible={sheet.isOpen} onDismiss={() => sheet.close(null)} labelledBy={SHEET_TITLE}>
         <VerificationSheet key={sheet.opening} isShowing={sheet.isShowing} onVerified={sheet.close} />
       </BottomSheet>
     </ScreenScaffold>
   );
 }
+
+/** The sheet's visible title, which names it. */
+const SHEET_TITLE = 'verification-sheet-title';
 
 /**
  * Who the customer is, proved with a code sent to their e-mail address. Each
@@ -111,7 +117,12 @@ function VerificationSheet({
 
   return (
     <View>
-      <Text style={[styles.sheetTitle, { color: theme.tokens.schemeText }]} accessibilityRole="header">
+      <Text
+        style={[styles.sheetTitle, { color: theme.tokens.schemeText }]}
+        accessibilityRole="header"
+        {...headingLevel(2)}
+        nativeID={SHEET_TITLE}
+      >
         {otpSent ? 'Verify your email' : 'Your details'}
       </Text>
       {/* Keyed apart, so the code field mounts afresh and takes the focus instead of reusing a details field. */}
@@ -155,6 +166,7 @@ function VerificationSheet({
             }}
             placeholder="Enter your full name"
             accessibilityLabel="Full name"
+            maxLength={BOOKING_LIMITS.name}
             autoCapitalize="words"
             autoComplete="name"
             textContentType="name"
@@ -165,13 +177,14 @@ function VerificationSheet({
             style={styles.field}
             value={mobile}
             onChangeText={(text) => {
-              setMobile(text);
+              setMobile(keptMobile(text));
               if (invalidField === 'mobile') setInvalidField(null);
             }}
             placeholder="Enter mobile number"
             accessibilityLabel="Mobile number"
             keyboardType="phone-pad"
-            maxLength={10}
+            // A number pasted with its country code arrives whole and is shortened to its ten digits.
+            maxLength={MOBILE_FIELD_MAX_LENGTH}
             autoComplete="tel-national"
             textContentType="telephoneNumber"
             error={invalidField === 'mobile'}
@@ -191,6 +204,7 @@ function VerificationSheet({
             }}
             placeholder="Enter email address"
             accessibilityLabel="Email address"
+            maxLength={BOOKING_LIMITS.email}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -231,7 +245,7 @@ function _bookingDetailsCard(props: DetailsCardProps) {
   const { showFullAddress } = props;
   return _cardDecoration(
     <>
-      <Text style={styles.cardHeading} accessibilityRole="header">
+      <Text style={styles.cardHeading} accessibilityRole="header" {...headingLevel(2)}>
         Booking Details
       </Text>
       {_detailRow(props.serviceName)}
@@ -273,7 +287,7 @@ function _paymentSummaryCard({
 }) {
   return _cardDecoration(
     <>
-      <Text style={styles.cardHeading} accessibilityRole="header">
+      <Text style={styles.cardHeading} accessibilityRole="header" {...headingLevel(2)}>
         Payment Summary
       </Text>
       <Text style={styles.greyLabel}>Payable now</Text>

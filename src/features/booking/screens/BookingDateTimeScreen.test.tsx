@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BookingDateTimeScreen } from './BookingDateTimeScreen';
 import { appRouter, type Payload } from '../../../core/routing/appRouter';
 import { renderScreen } from '../../../../test/render';
@@ -253,6 +254,20 @@ describe('the date picker', () => {
     await waitFor(() => expect(screen.queryByTestId('calendar')).toBeNull());
     expect(screen.getByRole('button', { name: 'Choose Date: 6/3/2025' })).toBeOnTheScreen();
     expect(selected('Tomorrow')).toBe(true);
+  });
+
+  it('is a modal dialog named by its title, which the back action closes without a choice', async () => {
+    openAt([2025, 3, 5, 14, 37]);
+    press('Choose Date: 5/3/2025');
+    const dialog = await screen.findByLabelText('Select date');
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true, accessibilityViewIsModal: true });
+    expect(within(dialog).getByText('March 2025')).toBeOnTheScreen();
+
+    const shown = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
+    expect(shown).toHaveLength(1);
+    await act(async () => shown[0].props.onRequestClose());
+    expect(screen.queryByLabelText('Select date')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Choose Date: 5/3/2025' })).toBeOnTheScreen();
   });
 
   it('marks the day button again when the picked date is tomorrow', async () => {

@@ -1,31 +1,19 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { Icon } from '../../../core/ui/icons';
 import { appRouter, useRoutePayload } from '../../../core/routing/appRouter';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
-import { Button } from '../../../core/ui/Button';
 import { DropdownMenu } from '../../../core/ui/DropdownMenu';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { TextButton } from '../../../core/ui/TextButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { wordsFitColumn } from '../../../core/ui/wrapping';
+import { pressedOnWeb } from '../../../core/ui/choices';
 import { readBookingData } from '../models/bookingData';
-import {
-  clampDay,
-  dateWindow,
-  dayLabel,
-  isSelectable,
-  monthLabel,
-  monthPaging,
-  monthWeeks,
-  movedMonth,
-  sameDay,
-  shortDayLabel,
-  startOfDay,
-  tomorrowOf,
-  weekdayInitials,
-} from '../models/dateWindow';
+import { CalendarDialog } from './CalendarDialog';
+import { dateWindow, sameDay, startOfDay, tomorrowOf } from '../models/dateWindow';
 import {
   OTHER_TIME,
   chosenTimeText,
@@ -40,6 +28,7 @@ import {
   type Choice,
   type CustomTimeChange,
 } from '../models/timeChoice';
+import { headingLevel } from '../../../core/ui/headings';
 
 const _timeSlots = [
   '8:00 AM - 10:00 AM',
@@ -49,10 +38,6 @@ const _timeSlots = [
   '4:00 PM - 6:00 PM',
   '6:00 PM - 8:00 PM',
 ] as const;
-
-const DAY_SIZE = 48;
-const CALENDAR_WIDTH = 360;
-const CALENDAR_MARGIN = 12;
 
 /** Step 2 of a booking: the day and the start time. */
 export function BookingDateTimeScreen() {
@@ -155,7 +140,7 @@ export function BookingDateTimeScreen() {
   const slotFits = wordsFitColumn(_timeSlots.map(slotLines), styles.tileTextCompact.fontSize, 18);
   return (
     <ScreenScaffold title="Select Date & Time" scroll contentStyle={styles.content} footer={continueButton}>
-      <Text style={heading} accessibilityRole="header">
+      <Text style={heading} accessibilityRole="header" {...headingLevel(2)}>
         Select Date
       </Text>
       <View style={styles.dateOptions}>
@@ -166,12 +151,12 @@ export function BookingDateTimeScreen() {
         {`Choose Date: ${formattedDate(selectedDate)}`}
       </TextButton>
 
-      <Text style={heading} accessibilityRole="header">
+      <Text style={heading} accessibilityRole="header" {...headingLevel(2)}>
         Select Start Time
       </Text>
       {_buildTimeSelector()}
 
-      <Text style={heading} accessibilityRole="header">
+      <Text style={heading} accessibilityRole="header" {...headingLevel(2)}>
         Or Select a Time Slot
       </Text>
       <View style={styles.slots}>
@@ -191,7 +176,7 @@ export function BookingDateTimeScreen() {
         ))}
       </View>
 
-      <DatePickerDialog
+      <CalendarDialog
         visible={isPickingDate}
         firstDate={firstDate}
         lastDate={lastDate}
@@ -297,7 +282,7 @@ function TimeDropdown<T extends number | string>({
             <Text style={[styles.dropdownValue, { color: shown === undefined ? tokens.mutedText : tokens.text }]}>
               {shown ?? hint}
             </Text>
-            <Icon source="chevron-down" size={22} color={tokens.mutedText} />
+            <Icon name="chevron-down" size={22} color={tokens.mutedText} />
           </View>
         </TouchableRipple>
       }
@@ -321,161 +306,6 @@ function TimeDropdown<T extends number | string>({
       </View>
     </DropdownMenu>
   );
-}
-
-/** A calendar dialog limited to whole days from `firstDate` to `lastDate`. */
-function DatePickerDialog({
-  visible,
-  firstDate,
-  lastDate,
-  initialDate,
-  onDismiss,
-  onConfirm,
-}: {
-  visible: boolean;
-  firstDate: Date;
-  lastDate: Date;
-  initialDate: Date;
-  onDismiss: () => void;
-  onConfirm: (date: Date) => void;
-}) {
-  return (
-    <Portal>
-      {/* Mounted only while open, so each opening starts from the current choice. */}
-      {visible ? (
-        <CalendarDialog
-          firstDate={firstDate}
-          lastDate={lastDate}
-          initialDate={initialDate}
-          onDismiss={onDismiss}
-          onConfirm={onConfirm}
-        />
-      ) : null}
-    </Portal>
-  );
-}
-
-function CalendarDialog({
-  firstDate,
-  lastDate,
-  initialDate,
-  onDismiss,
-  onConfirm,
-}: {
-  firstDate: Date;
-  lastDate: Date;
-  initialDate: Date;
-  onDismiss: () => void;
-  onConfirm: (date: Date) => void;
-}) {
-  const theme = useAppTheme();
-  const { tokens } = theme;
-  const { width: windowWidth } = useWindowDimensions();
-  // Seven days of 48 a row: on a narrow phone the dialog takes more of the width, and its grid all of its own.
-  const dialogWidth = Math.min(windowWidth - 2 * CALENDAR_MARGIN, CALENDAR_WIDTH);
-  const gridPadding = Math.max(0, Math.min(12, (dialogWidth - 7 * DAY_SIZE) / 2));
-  const start = clampDay(initialDate, firstDate, lastDate);
-  const [picked, setPicked] = useState(start);
-  const [month, setMonth] = useState({ year: start.getFullYear(), month: start.getMonth() });
-
-  const { back: canGoBack, forward: canGoForward } = monthPaging(month, firstDate, lastDate);
-  const moveMonth = (step: number) => setMonth(movedMonth(month, step));
-
-  const weeks = monthWeeks(month);
-  const today = startOfDay(new Date());
-  // The dialog's tinted surface needs a deeper blue than the page for readable text.
-  const actionColor = tokens.accentOnTint;
-
-  return (
-    <Dialog visible onDismiss={onDismiss} style={[styles.calendar, { width: dialogWidth }]} testID="calendar">
-      <View style={styles.calendarHeader}>
-        <Text style={[styles.calendarCaption, { color: tokens.schemeMutedText }]}>Select date</Text>
-        <Text style={[styles.calendarPicked, { color: tokens.schemeText }]} accessibilityLiveRegion="polite">
-          {shortDayLabel(picked)}
-        </Text>
-      </View>
-      <View style={styles.calendarMonthRow}>
-        <Text style={[styles.calendarMonth, { color: tokens.schemeText }]} accessibilityRole="header">
-          {monthLabel(month)}
-        </Text>
-        <IconButton
-          icon="chevron-left"
-          accessibilityLabel="Previous month"
-          style={styles.monthButton}
-          disabled={!canGoBack}
-          onPress={() => moveMonth(-1)}
-        />
-        <IconButton
-          icon="chevron-right"
-          accessibilityLabel="Next month"
-          style={styles.monthButton}
-          disabled={!canGoForward}
-          onPress={() => moveMonth(1)}
-        />
-      </View>
-      <View style={{ paddingHorizontal: gridPadding }}>
-        <View style={styles.calendarWeek} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          {weekdayInitials.map((initial, column) => (
-            <Text key={column} style={[styles.calendarWeekday, { color: tokens.schemeMutedText }]}>
-              {initial}
-            </Text>
-          ))}
-        </View>
-        {weeks.map((week, index) => (
-          <View key={index} style={styles.calendarWeek}>
-            {week.map((day, column) => {
-              if (!day) return <View key={`blank-${column}`} style={styles.calendarDay} />;
-              const enabled = isSelectable(day, firstDate, lastDate);
-              const selected = sameDay(day, picked);
-              const isToday = sameDay(day, today);
-              return (
-                <TouchableRipple
-                  key={day.getDate()}
-                  accessibilityRole="button"
-                  accessibilityLabel={dayLabel(day)}
-                  accessibilityState={{ selected, disabled: !enabled }}
-                  {...pressedOnWeb(selected)}
-                  disabled={!enabled}
-                  onPress={() => setPicked(day)}
-                  borderless
-                  style={[
-                    styles.calendarDay,
-                    selected && { backgroundColor: tokens.brand },
-                    isToday && !selected && { borderWidth: 1, borderColor: tokens.brand },
-                  ]}
-                >
-                  <Text
-                    style={[
-                      styles.calendarDayText,
-                      { color: selected ? tokens.onBrand : enabled ? tokens.schemeText : tokens.disabledText },
-                    ]}
-                  >
-                    {day.getDate()}
-                  </Text>
-                </TouchableRipple>
-              );
-            })}
-          </View>
-        ))}
-      </View>
-      <Dialog.Actions>
-        <Button onPress={onDismiss} textColor={actionColor} style={styles.calendarAction}>
-          Cancel
-        </Button>
-        <Button onPress={() => onConfirm(picked)} textColor={actionColor} style={styles.calendarAction}>
-          OK
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
-/**
- * react-native-web drops `accessibilityState`, and a button cannot be
- * "selected" in ARIA: the web hears the chosen one as a pressed toggle button.
- */
-function pressedOnWeb(selected: boolean) {
-  return Platform.OS === 'web' ? { 'aria-pressed': selected } : {};
 }
 
 const styles = StyleSheet.create({
@@ -523,23 +353,4 @@ const styles = StyleSheet.create({
   // Two to a row, as long as each time fits on its line.
   slot: { flexBasis: '40%' },
   bottomBar: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
-  calendar: { borderRadius: 28, alignSelf: 'center', marginHorizontal: 0 },
-  calendarAction: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
-  monthButton: { width: 48, height: 48, margin: 0 },
-  calendarHeader: { paddingHorizontal: 24, paddingBottom: 8 },
-  calendarCaption: { ...inter(500), fontSize: 14 },
-  calendarPicked: { ...inter(600), fontSize: 28, marginTop: 8 },
-  calendarMonthRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 8 },
-  calendarMonth: { ...inter(600), fontSize: 16, flex: 1 },
-  calendarWeek: { flexDirection: 'row' },
-  calendarWeekday: { flex: 1, textAlign: 'center', ...inter(500), fontSize: 13, paddingVertical: 8 },
-  calendarDay: {
-    flex: 1,
-    minHeight: DAY_SIZE,
-    aspectRatio: 1,
-    borderRadius: 999,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  calendarDayText: { ...inter(500), fontSize: 15 },
 });

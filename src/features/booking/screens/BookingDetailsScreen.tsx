@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Divider, ProgressBar, Text, ThemeProvider } from 'react-native-paper';
+import { Divider, ProgressBar, Text, ThemeProvider } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
@@ -8,10 +8,11 @@ import { Button } from '../../../core/ui/Button';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
-import { Icon, type IconName } from '../../../core/ui/icons';
+import { AvatarIcon, Icon, type IconName } from '../../../core/ui/icons';
 import { useDialog, type DialogOptions } from '../../../core/ui/dialogs';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { wholeTimes } from '../../../core/ui/wrapping';
+import { headingLevel } from '../../../core/ui/headings';
 
 const statusSteps = ['Booking Confirmed', 'Helper Assigned', 'On the Way', 'Working'] as const;
 
@@ -65,7 +66,7 @@ export function BookingDetailsScreen() {
             {_detailRow('map-marker-outline', 'Your selected service address')}
           </Card>
 
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" {...headingLevel(1)}>
             Booking Status
           </Text>
 
@@ -101,7 +102,7 @@ export function BookingDetailsScreen() {
             <>
               <Card style={[styles.card, styles.helperCard]}>
                 <View aria-hidden>
-                  <Avatar.Icon icon="account" size={52} color={tokens.brand} style={styles.avatar} />
+                  <AvatarIcon icon="account" size={52} color={tokens.brand} style={styles.avatar} />
                 </View>
                 <View style={styles.helperText}>
                   <Text style={styles.helperTitle}>Assigned Helper</Text>
@@ -151,10 +152,10 @@ export function BookingDetailsScreen() {
   );
 }
 
-function _detailRow(icon: string, text: string) {
+function _detailRow(icon: IconName, text: string) {
   return (
     <View style={styles.detailRow}>
-      <Icon name={icon as IconName} size={22} color={tokens.mutedText} />
+      <Icon name={icon} size={22} color={tokens.mutedText} />
       <Text style={styles.detailText}>{wholeTimes(text)}</Text>
     </View>
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Icon } from '../../../core/ui/icons';
 import { renderScreen } from '../../../../test/render';
 import { appRouter } from '../../../core/routing/appRouter';
-import { BookingFinalPaymentScreen, finalAmountInRupees } from './BookingFinalPaymentScreen';
+import { BookingFinalPaymentScreen } from './BookingFinalPaymentScreen';
 
 type Method = 'UPI Payment' | 'Credit / Debit Card' | 'Cash Payment';
 
@@ -26,17 +26,6 @@ afterEach(() => {
 });
 
 describe('the final amount', () => {
-  it.each([
-    [199, 90, 299],
-    [199, 60, 199],
-    [199, 30, 100],
-    [199, 1, 4],
-    [120, 45, 90],
-    [100, 0, 0],
-  ])('is %i an hour for %i minutes, rounded up: ₹%i', (rate, minutes, amount) => {
-    expect(finalAmountInRupees(rate, minutes)).toBe(amount);
-  });
-
   it('shows the same ₹299 on the bill, the pay button and in the dialog', () => {
     renderScreen(<BookingFinalPaymentScreen />);
     expect(screen.getByText('₹199')).toBeOnTheScreen();

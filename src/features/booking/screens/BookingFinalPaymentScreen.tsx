@@ -1,16 +1,18 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Dialog, Divider, Portal, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Dialog, Divider, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter } from '../../../core/theme/appTheme';
-import { helperHourlyRate, rupees } from '../../../core/money';
+import { finalAmountInRupees, helperHourlyRate, rupees } from '../../../core/money';
 import { Card } from '../../../core/ui/Card';
 import { Button } from '../../../core/ui/Button';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { useMessage } from '../../../core/ui/messages';
+import { ModalDialog } from '../../../core/ui/modalLayer';
 import { wordsFitColumn, wordsFitLabel } from '../../../core/ui/wrapping';
+import { headingLevel } from '../../../core/ui/headings';
 
 enum FinalPaymentMethod {
   upi = 'upi',
@@ -55,7 +57,7 @@ export function BookingFinalPaymentScreen() {
     appRouter.popToRoot();
   };
 
-  const _paymentOption = (method: FinalPaymentMethod, title: string, icon: string) => {
+  const _paymentOption = (method: FinalPaymentMethod, title: string, icon: IconName) => {
     const isSelected = method === selectedMethod;
     return (
       <TouchableRipple
@@ -68,7 +70,7 @@ export function BookingFinalPaymentScreen() {
         style={[styles.methodCard, isSelected ? styles.methodCardSelected : null]}
       >
         <View style={styles.methodRow}>
-          <Icon name={icon as IconName} size={26} color={tokens.brand} />
+          <Icon name={icon} size={26} color={tokens.brand} />
           <Text style={styles.methodTitle}>{title}</Text>
           <Icon name={isSelected ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={tokens.brand} />
         </View>
@@ -77,47 +79,48 @@ export function BookingFinalPaymentScreen() {
   };
 
   const _showCompletionDialog = () => (
-    <Portal>
-      {/* With large text the dialog can be taller than the screen: its words scroll, its button stays. */}
-      <Dialog
-        visible={isCompletionDialogOpen}
-        dismissable={false}
-        style={[styles.dialog, { maxHeight: windowHeight - DIALOG_MARGIN * 2 }]}
-      >
-        <View role="dialog" aria-modal aria-label="Service Completed!" style={styles.dialogBody}>
-          <ScrollView style={styles.dialogScroll}>
-            <View style={styles.dialogIcon}>
-              <Icon name={'check-circle'} size={64} color={tokens.success} />
-            </View>
-            <Dialog.Title style={styles.dialogTitle}>Service Completed!</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>
-                {[
-                  'Thank you for choosing Kovira.',
-                  '',
-                  `Demo final amount: ${rupees(finalAmount)}`,
-                  `Your rating: ${rating}/5 stars`,
-                  '',
-                  'No real payment was processed.',
-                ].join('\n')}
-              </Text>
-            </Dialog.Content>
-          </ScrollView>
-          <Dialog.Actions style={styles.dialogActions}>
-            <Button
-              mode="contained"
-              onPress={_backToHome}
-              buttonColor={tokens.brand}
-              textColor={tokens.onBrand}
-              contentStyle={styles.dialogButtonContent}
-              labelStyle={styles.dialogButtonLabel}
-            >
-              Back to Home
-            </Button>
-          </Dialog.Actions>
+    // With large text the dialog can be taller than the screen: its words scroll, its button stays.
+    <ModalDialog
+      visible={isCompletionDialogOpen}
+      title="Service Completed!"
+      dismissable={false}
+      onDismiss={() => {}}
+      style={[styles.dialog, { maxHeight: windowHeight - DIALOG_MARGIN * 2 }]}
+      bodyStyle={styles.dialogBody}
+    >
+      <ScrollView style={styles.dialogScroll}>
+        <View style={styles.dialogIcon}>
+          <Icon name={'check-circle'} size={64} color={tokens.success} />
         </View>
-      </Dialog>
-    </Portal>
+        <Dialog.Title style={styles.dialogTitle} {...headingLevel(2)}>
+          Service Completed!
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>
+            {[
+              'Thank you for choosing Kovira.',
+              '',
+              `Demo final amount: ${rupees(finalAmount)}`,
+              `Your rating: ${rating}/5 stars`,
+              '',
+              'No real payment was processed.',
+            ].join('\n')}
+          </Text>
+        </Dialog.Content>
+      </ScrollView>
+      <Dialog.Actions style={styles.dialogActions}>
+        <Button
+          mode="contained"
+          onPress={_backToHome}
+          buttonColor={tokens.brand}
+          textColor={tokens.onBrand}
+          contentStyle={styles.dialogButtonContent}
+          labelStyle={styles.dialogButtonLabel}
+        >
+          Back to Home
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 
   return (
@@ -125,7 +128,7 @@ export function BookingFinalPaymentScreen() {
       <ScreenScaffold title="" backgroundColor={tokens.backdrop} barColor={tokens.page} scroll>
         <View style={styles.content}>
           <View style={styles.intro}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
               Service completed?
             </Text>
             <Text style={styles.subtitle}>Review your final amount and rate your helper.</Text>
@@ -133,10 +136,10 @@ export function BookingFinalPaymentScreen() {
 
           {_summaryCard()}
 
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
             Choose Payment Method
           </Text>
-          <View style={styles.methods}>
+          <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="Choose Payment Method">
             {_paymentOption(FinalPaymentMethod.upi, 'UPI Payment', 'wallet-outline')}
             {selectedMethod === FinalPaymentMethod.upi ? (
               <TextInput
@@ -159,7 +162,7 @@ export function BookingFinalPaymentScreen() {
             {_paymentOption(FinalPaymentMethod.cash, 'Cash Payment', 'cash')}
           </View>
 
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
             Rate Your Helper
           </Text>
           <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rate Your Helper">
@@ -206,11 +209,6 @@ export function BookingFinalPaymentScreen() {
       </ScreenScaffold>
     </ThemeProvider>
   );
-}
-
-/** The bill for the whole duration, rounded up to the next whole rupee. */
-export function finalAmountInRupees(rate: number, durationMinutes: number): number {
-  return Math.ceil((rate * durationMinutes) / 60);
 }
 
 function _summaryCard() {

@@ -10,6 +10,7 @@ import {
   type LocationPermission,
   type Placemark,
 } from '../../../core/services/locationService';
+import { PLACEMARK_CASES, placemark } from '../../../../test/placemark';
 import { Providers, renderScreen } from '../../../../test/render';
 
 jest.mock('../../../core/services/locationService');
@@ -22,20 +23,6 @@ const LANDMARK = 'Landmark';
 const CITY = 'City';
 
 const position: DevicePosition = { latitude: 18.5204, longitude: 73.8567, accuracy: 12.5 };
-
-function placemark(parts: Partial<Placemark> = {}): Placemark {
-  return {
-    name: null,
-    street: null,
-    subLocality: null,
-    locality: null,
-    subAdministrativeArea: null,
-    administrativeArea: null,
-    postalCode: null,
-    country: null,
-    ...parts,
-  };
-}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -99,6 +86,14 @@ describe('the form', () => {
       expect(screen.getByLabelText(caption).props.placeholder).toBe(hint);
       expect(screen.getByLabelText(caption).props.autoCapitalize).toBe('words');
     }
+  });
+
+  it('holds each field to its limit, so the joined address always fits the booking', async () => {
+    renderLocation();
+    await screen.findByText('Selected Service');
+    expect([HOUSE, STREET, LANDMARK, CITY].map((caption) => screen.getByLabelText(caption).props.maxLength)).toEqual([
+      100, 150, 100, 140,
+    ]);
   });
 
   it('shows no rule message while typing, only when Continue is pressed', async () => {
@@ -172,28 +167,7 @@ describe('the form', () => {
 });
 
 describe('the current location', () => {
-  it.each<[string, Partial<Placemark>, string, string]>([
-    ['street and sub-locality', { street: 'MG Road', subLocality: 'Camp' }, 'MG Road, Camp', ''],
-    ['street equal to sub-locality', { street: 'Baner', subLocality: 'Baner' }, 'Baner', ''],
-    ['street alone', { street: 'MG Road' }, 'MG Road', ''],
-    ['sub-locality alone', { street: '  ', subLocality: 'Kothrud' }, 'Kothrud', ''],
-    ['parts kept untrimmed', { street: ' MG Road ', locality: ' Pune' }, ' MG Road ', ' Pune'],
-    [
-      'all four city parts',
-      { locality: 'L', administrativeArea: 'A', postalCode: 'P', country: 'C' },
-      '',
-      'L, A, P, C',
-    ],
-    ['no administrative area', { locality: 'L', postalCode: 'P', country: 'C' }, '', 'L, P, C'],
-    [
-      'repeated city parts kept',
-      { locality: 'Delhi', administrativeArea: 'Delhi', country: 'India' },
-      '',
-      'Delhi, Delhi, India',
-    ],
-    ['every part absent', {}, '', ''],
-    ['name and sub-administrative area ignored', { name: '12', subAdministrativeArea: 'Pune District' }, '', ''],
-  ])('fills street and city from %s', async (_case, parts, street, city) => {
+  it.each(PLACEMARK_CASES)('fills street and city from %s', async (_case, parts, street, city) => {
     service.reverseGeocode.mockResolvedValue([
       placemark(parts),
       placemark({ street: 'Second Result', locality: 'Elsewhere' }),
@@ -207,6 +181,17 @@ describe('the current location', () => {
     expect(valueOf(LANDMARK)).toBe('');
     expect(valueOf(CITY)).toBe(city);
     expect(service.reverseGeocode).toHaveBeenCalledWith(position.latitude, position.longitude);
+  });
+
+  it('cuts a street and a city longer than their fields to the fields\u2019 limits', async () => {
+    service.reverseGeocode.mockResolvedValue([
+      placemark({ street: 'Long Road '.repeat(20), subLocality: 'Camp', locality: 'Pune '.repeat(40) }),
+    ]);
+    renderLocation();
+    await useCurrentLocation();
+    await screen.findByText('Location added successfully. Please verify your address.');
+    expect(valueOf(STREET)).toBe('Long Road '.repeat(20).slice(0, 150));
+    expect(valueOf(CITY)).toBe('Pune '.repeat(40).slice(0, 140));
   });
 
   it('leaves all fields empty when the result has no parts, so Continue then fails', async () => {
@@ -371,6 +356,23 @@ describe('the current location', () => {
       'PostalCode: null',
       'Country: India',
     ]);
+  });
+});
+
+describe('in a release build', () => {
+  const global = globalThis as { __DEV__?: boolean };
+  const wasDevelopment = global.__DEV__;
+  afterEach(() => {
+    global.__DEV__ = wasDevelopment;
+  });
+
+  it('logs neither the position nor the address, only the accuracy', async () => {
+    global.__DEV__ = false;
+    service.reverseGeocode.mockResolvedValue([placemark({ name: '12', street: 'MG Road', locality: 'Pune' })]);
+    renderLocation();
+    await useCurrentLocation();
+    await screen.findByText('Location added successfully. Please verify your address.');
+    expect(log.mock.calls).toEqual([['GPS ACCURACY: 12.5 meters']]);
   });
 });
 

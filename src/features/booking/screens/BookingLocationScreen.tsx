@@ -1,39 +1,42 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
-import { HelperText, Icon, Text } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
+import { logger } from '../../../core/logger';
 import { LocationTimeoutError, locationService, type Placemark } from '../../../core/services/locationService';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
 import { FormTextField } from '../../../core/ui/FormTextField';
-import { fieldIcon } from '../../../core/ui/icons';
+import { Icon, fieldIcon, type IconName } from '../../../core/ui/icons';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { TextButton } from '../../../core/ui/TextButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage, type MessageKind } from '../../../core/ui/messages';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { wordsFitColumn } from '../../../core/ui/wrapping';
+import { ADDRESS_LIMITS } from '../../../protocol/forms';
+import {
+  EMPTY_ADDRESS,
+  addressTextsOf,
+  joinAddress,
+  validateAddress,
+  type AddressErrors,
+  type AddressField,
+  type AddressValues,
+} from '../models/bookingAddress';
 
 type Props = {
   serviceId: string;
   serviceName: string;
 };
 
-type FieldName = 'house' | 'street' | 'landmark' | 'city';
-
-type FieldErrors = Partial<Record<FieldName, string>>;
-
 type FieldSpec = {
-  name: FieldName;
+  name: AddressField;
   caption: string;
   hint: string;
-  icon: string;
-  validator?: (value: string | undefined) => string | undefined;
+  icon: IconName;
   autoComplete: TextInputProps['autoComplete'];
   textContentType: TextInputProps['textContentType'];
 };
-
-const requiredField = (message: string) => (value: string | undefined) =>
-  value === undefined || value.trim() === '' ? message : undefined;
 
 const fields: readonly FieldSpec[] = [
   {
@@ -41,7 +44,6 @@ const fields: readonly FieldSpec[] = [
     caption: 'House / Flat / Building Number',
     hint: 'Example: Flat 204, Green Residency',
     icon: 'home-outline',
-    validator: requiredField('Please enter your house or flat number'),
     autoComplete: 'address-line1',
     textContentType: 'streetAddressLine1',
   },
@@ -50,7 +52,6 @@ const fields: readonly FieldSpec[] = [
     caption: 'Street / Area',
     hint: 'Enter street name or area',
     icon: 'map-marker-outline',
-    validator: requiredField('Please enter your street or area'),
     autoComplete: 'address-line2',
     textContentType: 'streetAddressLine2',
   },
@@ -67,7 +68,6 @@ const fields: readonly FieldSpec[] = [
     caption: 'City',
     hint: 'Enter your city',
     icon: 'city-variant-outline',
-    validator: requiredField('Please enter your city'),
     // The browser's token for a city differs from Android's autofill hint.
     autoComplete:
       Platform.OS === 'web' ? ('address-level2' as TextInputProps['autoComplete']) : 'postal-address-locality',
@@ -75,15 +75,13 @@ const fields: readonly FieldSpec[] = [
   },
 ];
 
-const emptyFields: Record<FieldName, string> = { house: '', street: '', landmark: '', city: '' };
-
 /** Step 1 of a booking: where the helper is needed. */
 export function BookingLocationScreen({ serviceId, serviceName }: Props) {
   const theme = useAppTheme();
   const { tokens } = theme;
   const showMessage = useMessage();
-  const [values, setValues] = useState<Record<FieldName, string>>(emptyFields);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const [values, setValues] = useState<AddressValues>(EMPTY_ADDRESS);
+  const [errors, setErrors] = useState<AddressErrors>({});
 
   const _showLocationMessage = (text: string, kind: MessageKind = 'default') => showMessage(text, kind);
 
@@ -110,9 +108,10 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
       }
 
       const position = await whileShown(locationService.getCurrentPosition());
-      console.log(`GPS LATITUDE: ${position.latitude}`);
-      console.log(`GPS LONGITUDE: ${position.longitude}`);
-      console.log(`GPS ACCURACY: ${position.accuracy} meters`);
+      logger.personal(`GPS LATITUDE: ${position.latitude}`);
+      logger.personal(`GPS LONGITUDE: ${position.longitude}`);
+      // Says a position came, and how good it was, without saying where.
+      logger.info(`GPS ACCURACY: ${position.accuracy} meters`);
 
       const placemarks = await whileShown(locationService.reverseGeocode(position.latitude, position.longitude));
       _logPlacemarks(placemarks);
@@ -138,18 +137,11 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
   const _useCurrentLocation = () => detection.run();
 
   const _continueToDateTime = () => {
-    const failures: FieldErrors = {};
-    for (const field of fields) {
-      const message = field.validator?.(values[field.name]);
-      if (message) failures[field.name] = message;
-    }
+    const failures = validateAddress(values);
     setErrors(failures);
     if (Object.keys(failures).length > 0) return;
 
-    const address = (['house', 'street', 'landmark', 'city'] as const)
-      .map((name) => values[name].trim())
-      .filter((part) => part !== '')
-      .join(', ');
+    const address = joinAddress(values);
     void appRouter.push('/booking/datetime', { serviceId, serviceName, address });
   };
 
@@ -158,7 +150,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
   const _buildServiceCard = () => (
     <View style={[styles.serviceCard, { backgroundColor: tokens.mutedFill, borderColor: tokens.subtleBorder }]}>
       <View style={[styles.serviceIcon, { backgroundColor: tokens.iconTile }]}>
-        <Icon source="hand-heart" size={28} color={tokens.brand} />
+        <Icon name="hand-heart" size={28} color={tokens.brand} />
       </View>
       {/* With large text the names go under the icons rather than break inside a word. */}
       <View
@@ -168,7 +160,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
         <Text style={[styles.serviceName, { color: tokens.schemeText }]}>{serviceName}</Text>
       </View>
       <View style={styles.trailing}>
-        <Icon source="check-circle" size={26} color={tokens.brand} />
+        <Icon name="check-circle" size={26} color={tokens.brand} />
       </View>
     </View>
   );
@@ -204,6 +196,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
           placeholder={field.hint}
           left={fieldIcon(field.icon, error ? tokens.error : undefined)}
           error={error !== undefined}
+          maxLength={ADDRESS_LIMITS[field.name]}
           autoCapitalize="words"
           autoCorrect={false}
           autoComplete={field.autoComplete}
@@ -243,36 +236,20 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
   );
 }
 
-/** Part present: not absent and not blank; present parts keep their own spacing. */
-function present(value: string | null | undefined): value is string {
-  return value !== undefined && value !== null && value.trim() !== '';
-}
-
-/** The street and city texts that a geocoding result fills in. */
-function addressTextsOf(placemark: Placemark): { street: string; city: string } {
-  const streetParts = [placemark.street, placemark.subLocality].filter(present);
-  const street = (streetParts.length === 2 && streetParts[0] === streetParts[1] ? [streetParts[0]] : streetParts).join(
-    ', ',
-  );
-  const city = [placemark.locality, placemark.administrativeArea, placemark.postalCode, placemark.country]
-    .filter(present)
-    .join(', ');
-  return { street, city };
-}
-
+/** Addresses name where the customer is: development builds only. */
 function _logPlacemarks(placemarks: readonly Placemark[]) {
-  console.log(`GEOCODING RESULT: ${JSON.stringify(placemarks)}`);
+  logger.personal(`GEOCODING RESULT: ${JSON.stringify(placemarks)}`);
   placemarks.forEach((placemark, index) => {
     const text = (value: string | null) => (value === null ? 'null' : value);
-    console.log(`--- PLACEMARK ${index} ---`);
-    console.log(`Name: ${text(placemark.name)}`);
-    console.log(`Street: ${text(placemark.street)}`);
-    console.log(`SubLocality: ${text(placemark.subLocality)}`);
-    console.log(`Locality: ${text(placemark.locality)}`);
-    console.log(`SubAdministrativeArea: ${text(placemark.subAdministrativeArea)}`);
-    console.log(`AdministrativeArea: ${text(placemark.administrativeArea)}`);
-    console.log(`PostalCode: ${text(placemark.postalCode)}`);
-    console.log(`Country: ${text(placemark.country)}`);
+    logger.personal(`--- PLACEMARK ${index} ---`);
+    logger.personal(`Name: ${text(placemark.name)}`);
+    logger.personal(`Street: ${text(placemark.street)}`);
+    logger.personal(`SubLocality: ${text(placemark.subLocality)}`);
+    logger.personal(`Locality: ${text(placemark.locality)}`);
+    logger.personal(`SubAdministrativeArea: ${text(placemark.subAdministrativeArea)}`);
+    logger.personal(`AdministrativeArea: ${text(placemark.administrativeArea)}`);
+    logger.personal(`PostalCode: ${text(placemark.postalCode)}`);
+    logger.personal(`Country: ${text(placemark.country)}`);
   });
 }
 

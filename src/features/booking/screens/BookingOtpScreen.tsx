@@ -8,6 +8,7 @@ import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
 import { Icon } from '../../../core/ui/icons';
 import { useMessage } from '../../../core/ui/messages';
+import { headingLevel } from '../../../core/ui/headings';
 
 const otpLength = 6;
 
@@ -41,7 +42,7 @@ export function BookingOtpScreen() {
           <View style={styles.iconTile}>
             <Icon name={'message-text-outline'} size={40} color={tokens.brand} />
           </View>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" {...headingLevel(1)}>
             Verify your mobile number
           </Text>
           <Text style={styles.subtitle}>Enter the 6-digit OTP sent to your registered mobile number.</Text>

@@ -113,3 +113,25 @@ it('stays as it is after a success, and says so again on the next press', () => 
   expect(screen.getByLabelText('Enter UPI ID')).toHaveDisplayValue('asha@okbank');
   expect(screen.getByRole('radio', { name: 'UPI, Google Pay, PhonePe, Paytm' })).toBeChecked();
 });
+
+describe('the expiry and CVV fields', () => {
+  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+
+  /** Lays the row out at `row` wide, with the labels at their natural widths. */
+  function measure(row: number, labels: { expiry: number; cvv: number }) {
+    fireEvent(screen.getByTestId('card-fields'), 'layout', layout(row));
+    const [expiry] = screen.getAllByText('Expiry date', { includeHiddenElements: true });
+    const [cvv] = screen.getAllByText('CVV', { includeHiddenElements: true });
+    fireEvent(expiry, 'layout', layout(labels.expiry));
+    fireEvent(cvv, 'layout', layout(labels.cvv));
+  }
+
+  it.each<[string, number, number, 'row' | 'column']>([
+    ['side by side while each label fits its half of the row', 308, 84, 'row'],
+    ['one under the other once a label would take two lines', 308, 170, 'column'],
+  ])('stand %s', (_, row, expiry, direction) => {
+    choose('Credit / Debit Card');
+    measure(row, { expiry, cvv: 36 });
+    expect(screen.getByTestId('card-fields')).toHaveStyle({ flexDirection: direction });
+  });
+});

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import { bookingFee, rupees } from '../../../core/money';
 import { FormTextField } from '../../../core/ui/FormTextField';
@@ -8,6 +8,7 @@ import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { AppTheme, inter, useAppTheme } from '../../../core/theme/appTheme';
+import { headingLevel } from '../../../core/ui/headings';
 
 // The fee card, the method cards and the cash panel keep their light colours on either page.
 const cardTokens = AppTheme.lightTheme.tokens;
@@ -79,6 +80,7 @@ export function BookingPaymentScreen() {
   }
 
   const labelColour = { color: tokens.schemeText };
+  const cardRow = useSideBySide(cardFieldLabels, CARD_ROW_GAP);
 
   return (
     <ScreenScaffold
@@ -93,7 +95,7 @@ export function BookingPaymentScreen() {
         </View>
       }
     >
-      <Text style={[styles.heading, labelColour]} accessibilityRole="header">
+      <Text style={[styles.heading, labelColour]} accessibilityRole="header" {...headingLevel(1)}>
         Complete your booking
       </Text>
       <Text style={[styles.intro, { color: tokens.schemeMutedText }]}>
@@ -106,7 +108,7 @@ export function BookingPaymentScreen() {
         <Text style={styles.feeNote}>Helper service charge is paid after service.</Text>
       </View>
 
-      <Text style={[styles.sectionHeading, labelColour]} accessibilityRole="header">
+      <Text style={[styles.sectionHeading, labelColour]} accessibilityRole="header" {...headingLevel(2)}>
         Select payment method
       </Text>
       <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="Select payment method">
@@ -147,8 +149,25 @@ export function BookingPaymentScreen() {
             autoComplete="off"
             left={fieldIcon('credit-card-outline')}
           />
-          <View style={styles.cardRow}>
-            <View style={styles.cardColumn}>
+          <View
+            style={[styles.cardRow, cardRow.sideBySide ? null : styles.cardRowStacked]}
+            onLayout={cardRow.onRowLayout}
+            testID="card-fields"
+          >
+            {/* The labels at their natural width, unseen, to tell whether each fits its half of the row. */}
+            {cardFieldLabels.map((label) => (
+              <Text
+                key={label}
+                style={[styles.fieldLabel, styles.measure]}
+                onLayout={(event) => cardRow.onLabelLayout(label, event)}
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                {label}
+              </Text>
+            ))}
+            <View style={cardRow.sideBySide ? styles.cardColumn : styles.cardStacked}>
               <Text style={[styles.fieldLabel, labelColour]}>Expiry date</Text>
               <FormTextField
                 value={expiryDate}
@@ -160,7 +179,7 @@ export function BookingPaymentScreen() {
                 autoComplete="off"
               />
             </View>
-            <View style={styles.cardColumn}>
+            <View style={cardRow.sideBySide ? styles.cardColumn : styles.cardStacked}>
               <Text style={[styles.fieldLabel, labelColour]}>CVV</Text>
               <FormTextField
                 value={cvv}
@@ -194,6 +213,29 @@ export function BookingPaymentScreen() {
   );
 }
 
+const cardFieldLabels = ['Expiry date', 'CVV'];
+const CARD_ROW_GAP = 12;
+
+/**
+ * Whether two columns fit side by side: each label must keep to one line in its half of the row.
+ * With large text "Expiry date" would take two lines and push its field below the CVV field, so the
+ * two fields stand one under the other instead, each the full width.
+ */
+function useSideBySide(labels: readonly string[], gap: number) {
+  const [rowWidth, setRowWidth] = useState(0);
+  const [labelWidths, setLabelWidths] = useState<Readonly<Record<string, number>>>({});
+  const half = (rowWidth - gap) / 2;
+  const sideBySide = rowWidth === 0 || labels.every((label) => (labelWidths[label] ?? 0) <= half);
+  return {
+    sideBySide,
+    onRowLayout: (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width),
+    onLabelLayout: (label: string, event: LayoutChangeEvent) => {
+      const width = Math.ceil(event.nativeEvent.layout.width);
+      setLabelWidths((known) => (known[label] === width ? known : { ...known, [label]: width }));
+    },
+  };
+}
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8 },
   heading: { ...inter(700), fontSize: 26, lineHeight: 34 },
@@ -221,8 +263,11 @@ const styles = StyleSheet.create({
   methodSubtitle: { ...inter(400), fontSize: 14, lineHeight: 20, color: cardTokens.mutedText },
   fields: { marginTop: 24, gap: 8 },
   fieldLabel: { ...inter(600), fontSize: 15 },
-  cardRow: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  cardRow: { flexDirection: 'row', gap: CARD_ROW_GAP, marginTop: 8 },
+  cardRowStacked: { flexDirection: 'column' },
+  measure: { position: 'absolute', top: 0, left: 0, opacity: 0 },
   cardColumn: { flex: 1, gap: 8 },
+  cardStacked: { gap: 8 },
   cashPanel: { backgroundColor: cardTokens.mutedFill, borderRadius: 16, padding: 16, marginTop: 24 },
   cashText: { ...inter(400), fontSize: 15, lineHeight: 22, color: cardTokens.text },
   noteRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24 },

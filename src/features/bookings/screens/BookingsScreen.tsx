@@ -11,6 +11,7 @@ import { BarTitle, growingBar } from '../../../core/ui/BarTitle';
 import { wholeTimes, wordsFitColumn } from '../../../core/ui/wrapping';
 import { statusLabelColors } from '../models/bookingStatus';
 import type { BookingRecord } from '../models/bookingRecord';
+import { headingLevel } from '../../../core/ui/headings';
 
 export type { BookingRecord };
 
@@ -146,7 +147,7 @@ function _buildEmptyState() {
   return (
     <View style={styles.empty}>
       <Icon name="note-text-outline" size={72} color={tokens.fadedIcon} />
-      <Text role="heading" style={styles.emptyTitle}>
+      <Text role="heading" {...headingLevel(2)} style={styles.emptyTitle}>
         No bookings found
       </Text>
       <Text style={styles.emptyBody}>Your bookings will appear here.</Text>

@@ -1,6 +1,7 @@
 import {
   applicationRefusal,
   emptyHelperForm,
+  firstFieldInError,
   helperFields,
   toggled,
   validateHelperForm,
@@ -64,6 +65,11 @@ describe('validateHelperForm', () => {
     {
       input: 'an e-mail with a second "@"',
       values: { email: 'asha@ex@ample.in' },
+      message: 'Enter a valid email address',
+    },
+    {
+      input: 'an e-mail with a second "@" after its domain',
+      values: { email: 'asha@example.in@other.in' },
       message: 'Enter a valid email address',
     },
     {
@@ -164,5 +170,17 @@ describe('toggled', () => {
 
   it('leaves a chip tapped twice unselected', () => {
     expect(toggled(toggled([], 'Travel Assistance'), 'Travel Assistance')).toEqual([]);
+  });
+});
+
+describe('firstFieldInError', () => {
+  it.each([
+    ['an empty form', validateHelperForm(emptyHelperForm), 'fullName'],
+    ['only a later field failing', { email: 'Enter a valid email address', upi: 'Enter a valid UPI ID' }, 'email'],
+    // Screen order decides, not the order the errors were written in.
+    ['errors written out of order', { upi: 'Enter a valid UPI ID', age: 'Please enter Age' }, 'age'],
+    ['no error', {}, null],
+  ] as const)('%s', (_, errors, first) => {
+    expect(firstFieldInError(errors)).toBe(first);
   });
 });

@@ -70,6 +70,11 @@ export function validateHelperForm(values: HelperForm): FieldErrors {
   return found;
 }
 
+/** The first field on screen whose rule fails, which takes the focus; null when none fails. */
+export function firstFieldInError(errors: FieldErrors): HelperFieldKey | null {
+  return helperFields.find((field) => errors[field.key] !== undefined)?.key ?? null;
+}
+
 /**
  * The bottom message that stops a submit, the first failing check deciding; null when the
  * application is ready.

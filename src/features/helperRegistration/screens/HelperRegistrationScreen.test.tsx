@@ -1,6 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HelperRegistrationScreen } from './HelperRegistrationScreen';
 import { renderScreen } from '../../../../test/render';
+import { AppTheme } from '../../../core/theme/appTheme';
+
+// The phone's text size, as the screen reads it; 1 unless a test sets it.
+const textSize = { scale: 1 };
+jest.mock('../../../core/ui/textScale', () => ({ useTextScale: () => [textSize.scale, null] }));
 
 type Form = {
   'Full name': string;
@@ -228,5 +233,36 @@ describe('"Application ready"', () => {
 
     await submit();
     expect(screen.getByText('Application ready')).toBeOnTheScreen();
+  });
+});
+
+describe('large text', () => {
+  afterEach(() => {
+    textSize.scale = 1;
+  });
+
+  // Paper holds the fields' text to 1.5 times on Android, so they grow no further.
+  it.each([
+    [1, 48],
+    [1.3, 56],
+    [2, 60],
+  ])('makes a one-line field tall enough for its value at %p times the text size', (scale, height) => {
+    textSize.scale = scale;
+    renderScreen(<HelperRegistrationScreen />);
+    for (const label of ['Full name', 'Mobile number', 'UPI ID']) {
+      expect(screen.getByLabelText(label)).toHaveStyle({ height, paddingTop: 0, paddingBottom: 0 });
+    }
+  });
+});
+
+describe('in the dark scheme', () => {
+  it('puts its section titles and the terms in the page colours, and errors in the dark scheme red', async () => {
+    const { tokens } = AppTheme.darkTheme;
+    renderScreen(<HelperRegistrationScreen />, { theme: AppTheme.darkTheme });
+    expect(screen.getByText('1. Personal information')).toHaveStyle({ color: tokens.text });
+    expect(screen.getByText('Tell us a little about yourself.')).toHaveStyle({ color: tokens.mutedText });
+    expect(screen.getByText(/^I agree to the Kovira terms/)).toHaveStyle({ color: tokens.text });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit Application' })));
+    expect(screen.getByText('Please enter Full name')).toHaveStyle({ color: tokens.danger });
   });
 });

@@ -1,18 +1,21 @@
 import { useRef, useState, type ComponentRef } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { HelperText, Icon, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
-import { AppTheme, inter } from '../../../core/theme/appTheme';
+import { Platform, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { HelperText, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Icon } from '../../../core/ui/icons';
+import { AppTheme, inter, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { FieldLabel } from '../../../core/ui/FieldLabel';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
+import { useTextScale } from '../../../core/ui/textScale';
 import { useDialog } from '../../../core/ui/dialogs';
 import { wordsFitColumn } from '../../../core/ui/wrapping';
 import { useMessage } from '../../../core/ui/messages';
 import {
   applicationRefusal,
   emptyHelperForm,
+  firstFieldInError,
   helperFields,
   toggled,
   validateHelperForm,
@@ -20,6 +23,7 @@ import {
   type HelperField,
   type HelperFieldKey,
 } from '../models/helperApplication';
+import { headingLevel } from '../../../core/ui/headings';
 
 type FieldSpec = HelperField & {
   hint: string;
@@ -67,9 +71,22 @@ const uploadTiles = [
   { title: 'Bank details proof', subtitle: 'Bank account proof, if required' },
 ] as const;
 
-// The page is drawn in light colours (white bar, white fields) whatever the device's setting.
+// The bar, the fields, the cards and the chips are white whatever the device's setting, so they take the
+// light theme; the page between them takes the device's page colour, and its texts the colours for it.
 const lightTheme = AppTheme.lightTheme;
 const { tokens } = lightTheme;
+
+/** A one-line field's height at the normal text size, and what it keeps around its value's line. */
+const FIELD_HEIGHT = 48;
+const VALUE_LINE_HEIGHT = 24;
+// Paper holds its fields' text to 1.5 times on Android; the web has no such cap.
+const FIELD_TEXT_SCALE_CAP = Platform.OS === 'web' ? Infinity : 1.5;
+
+/** A one-line field tall enough for its value at the text size it is drawn at. */
+function fieldHeight(textScale: number): number {
+  const scale = Math.min(Math.max(textScale, 1), FIELD_TEXT_SCALE_CAP);
+  return Math.ceil(FIELD_HEIGHT + VALUE_LINE_HEIGHT * (scale - 1));
+}
 
 export function HelperRegistrationScreen() {
   const showMessage = useMessage();
@@ -82,6 +99,8 @@ export function HelperRegistrationScreen() {
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   const [focusedField, setFocusedField] = useState<HelperFieldKey | null>(null);
   const inputs = useRef<Partial<Record<HelperFieldKey, ComponentRef<typeof TextInput> | null>>>({});
+  const page = useAppTheme();
+  const [textScale, textScaleProbe] = useTextScale();
 
   const submitApplication = async () => {
     const fieldErrors = validateHelperForm(values);
@@ -89,6 +108,9 @@ export function HelperRegistrationScreen() {
     const refusal = applicationRefusal({ fieldErrors, selectedServices, selectedDays, acceptedTerms });
     if (refusal !== null) {
       showMessage(refusal);
+      // Focusing it brings it into view (Android's scroll view and the browser both follow the focus).
+      const first = firstFieldInError(fieldErrors);
+      if (first) inputs.current[first]?.focus();
       return;
     }
     // Nothing is sent or cleared: the form keeps every value after the dialog.
@@ -107,6 +129,8 @@ export function HelperRegistrationScreen() {
         value={values[key]}
         error={errors[key]}
         focused={focusedField === key}
+        textScale={textScale}
+        errorColor={page.tokens.danger}
         onFocusChange={(focused) => setFocusedField((current) => (focused ? key : current === key ? null : current))}
         onChange={(text) => setValues((current) => ({ ...current, [key]: text }))}
         inputRef={(input) => {
@@ -121,13 +145,14 @@ export function HelperRegistrationScreen() {
     <ThemeProvider theme={lightTheme}>
       <ScreenScaffold
         title="Become a Helper"
-        backgroundColor={tokens.page}
+        backgroundColor={page.tokens.page}
         barColor={tokens.page}
         scroll
         contentStyle={styles.content}
       >
+        {textScaleProbe}
         <View style={styles.intro}>
-          <Icon source="hand-heart" size={44} color={tokens.onBrand} />
+          <Icon name="hand-heart" size={44} color={tokens.onBrand} />
           <View
             style={[
               wordsFitColumn(
@@ -140,7 +165,7 @@ export function HelperRegistrationScreen() {
               styles.introText,
             ]}
           >
-            <Text role="heading" style={styles.introTitle}>
+            <Text role="heading" {...headingLevel(2)} style={styles.introTitle}>
               Join the Kovira team!
             </Text>
             <Text style={styles.introLine}>
@@ -149,17 +174,22 @@ export function HelperRegistrationScreen() {
           </View>
         </View>
 
-        <_SectionTitle title="1. Personal information" subtitle="Tell us a little about yourself." />
+        <_SectionTitle
+          colors={page.tokens}
+          title="1. Personal information"
+          subtitle="Tell us a little about yourself."
+        />
         {inputField('fullName', 'mobile')}
         {inputField('mobile', 'email')}
         {inputField('email', 'age')}
         {inputField('age', 'about')}
 
-        <_SectionTitle title="2. About you" subtitle="Share your experience and background." />
+        <_SectionTitle colors={page.tokens} title="2. About you" subtitle="Share your experience and background." />
         {inputField('about')}
         {inputField('experience')}
 
         <_SectionTitle
+          colors={page.tokens}
           title="3. Services you can provide"
           subtitle="Select all services you are comfortable providing."
         />
@@ -175,7 +205,11 @@ export function HelperRegistrationScreen() {
           ))}
         </Card>
 
-        <_SectionTitle title="4. Availability" subtitle="Choose the days you are available to work." />
+        <_SectionTitle
+          colors={page.tokens}
+          title="4. Availability"
+          subtitle="Choose the days you are available to work."
+        />
         <Card style={styles.chipCard}>
           {_days.map((day) => (
             <_ChoiceChip
@@ -188,6 +222,7 @@ export function HelperRegistrationScreen() {
         </Card>
 
         <_SectionTitle
+          colors={page.tokens}
           title="5. Documents"
           subtitle="Documents can be uploaded during the full registration process."
         />
@@ -202,13 +237,14 @@ export function HelperRegistrationScreen() {
           ))}
         </View>
 
-        <_SectionTitle title="6. Payment details" subtitle="Add your preferred payment details." />
+        <_SectionTitle colors={page.tokens} title="6. Payment details" subtitle="Add your preferred payment details." />
         {inputField('upi', 'bankAccount')}
         {inputField('bankAccount')}
 
         <_TermsCheckbox
           label="I agree to the Kovira terms and conditions and consent to the verification process."
           checked={acceptedTerms}
+          colors={page.tokens}
           onToggle={() => setAcceptedTerms((accepted) => !accepted)}
         />
 
@@ -216,19 +252,21 @@ export function HelperRegistrationScreen() {
           Submit Application
         </PrimaryButton>
 
-        <Text style={styles.footer}>Kovira Helper Registration</Text>
+        <Text style={[styles.footer, { color: page.tokens.mutedText }]}>Kovira Helper Registration</Text>
       </ScreenScaffold>
     </ThemeProvider>
   );
 }
 
-function _SectionTitle({ title, subtitle }: { title: string; subtitle: string }) {
+type SectionTitleProps = { title: string; subtitle: string; colors: ColorTokens };
+
+function _SectionTitle({ title, subtitle, colors }: SectionTitleProps) {
   return (
     <View style={styles.section}>
-      <Text role="heading" style={styles.sectionTitle}>
+      <Text role="heading" {...headingLevel(2)} style={[styles.sectionTitle, { color: colors.text }]}>
         {title}
       </Text>
-      <Text style={styles.sectionSubtitle}>{subtitle}</Text>
+      <Text style={[styles.sectionSubtitle, { color: colors.mutedText }]}>{subtitle}</Text>
     </View>
   );
 }
@@ -238,6 +276,10 @@ type InputFieldProps = {
   value: string;
   error?: string;
   focused: boolean;
+  /** The text size the screen is drawn at; a one-line field grows with it. */
+  textScale: number;
+  /** Messages under a field stand on the page, in its colour for errors. */
+  errorColor: string;
   onFocusChange: (focused: boolean) => void;
   onChange: (text: string) => void;
   inputRef: (input: ComponentRef<typeof TextInput> | null) => void;
@@ -249,6 +291,8 @@ function _InputField({
   value,
   error,
   focused,
+  textScale,
+  errorColor,
   onFocusChange,
   onChange,
   inputRef,
@@ -261,7 +305,7 @@ function _InputField({
       <TextInput
         ref={inputRef}
         mode="outlined"
-        label={<FieldLabel>{field.label}</FieldLabel>}
+        label={<FieldLabel backdrop={tokens.card}>{field.label}</FieldLabel>}
         placeholder={field.hint}
         accessibilityLabel={field.label}
         value={value}
@@ -284,10 +328,12 @@ function _InputField({
         textColor={tokens.text}
         // Error outlines keep the toolkit's own width and colour.
         outlineStyle={[styles.outline, error === undefined && { borderWidth: focused ? 1.5 : 1 }]}
-        style={styles.input}
+        style={[styles.input, multiline ? null : { height: fieldHeight(textScale) }]}
+        // Paper would pad a field of a given height as if its text kept the normal size.
+        contentStyle={multiline ? undefined : styles.oneLine}
       />
       {error !== undefined ? (
-        <HelperText type="error" visible style={styles.error}>
+        <HelperText type="error" visible style={[styles.error, { color: errorColor }]}>
           {error}
         </HelperText>
       ) : null}
@@ -309,7 +355,7 @@ function _ChoiceChip({ label, selected, onToggle, tintLabel = false }: ChoiceChi
       style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
     >
       <View style={styles.chipContent}>
-        {selected ? <Icon source="check" size={18} color={tokens.brand} /> : null}
+        {selected ? <Icon name="check" size={18} color={tokens.brand} /> : null}
         {/* The deeper blue keeps the label readable on the tinted background. */}
         <Text style={[styles.chipLabel, { color: selected && tintLabel ? tokens.accentOnTint : tokens.text }]}>
           {label}
@@ -319,10 +365,10 @@ function _ChoiceChip({ label, selected, onToggle, tintLabel = false }: ChoiceChi
   );
 }
 
-type TermsCheckboxProps = { label: string; checked: boolean; onToggle: () => void };
+type TermsCheckboxProps = { label: string; checked: boolean; colors: ColorTokens; onToggle: () => void };
 
 // Drawn here rather than with the toolkit's item, whose checked state never reaches the web's accessibility tree.
-function _TermsCheckbox({ label, checked, onToggle }: TermsCheckboxProps) {
+function _TermsCheckbox({ label, checked, colors, onToggle }: TermsCheckboxProps) {
   return (
     <TouchableRipple
       onPress={onToggle}
@@ -333,11 +379,11 @@ function _TermsCheckbox({ label, checked, onToggle }: TermsCheckboxProps) {
     >
       <View style={styles.termsRow}>
         <Icon
-          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={26}
-          color={checked ? tokens.brand : tokens.mutedText}
+          color={checked ? tokens.brand : colors.mutedText}
         />
-        <Text style={styles.termsLabel}>{label}</Text>
+        <Text style={[styles.termsLabel, { color: colors.text }]}>{label}</Text>
       </View>
     </TouchableRipple>
   );
@@ -348,7 +394,7 @@ type UploadTileProps = { title: string; subtitle: string; onUpload: () => void }
 function _UploadTile({ title, subtitle, onUpload }: UploadTileProps) {
   return (
     <Card style={styles.uploadTile}>
-      <Icon source="file-upload-outline" size={28} color={tokens.brand} />
+      <Icon name="file-upload-outline" size={28} color={tokens.brand} />
       <View style={[wordsFitColumn([title, subtitle], styles.uploadTitle.fontSize), styles.uploadText]}>
         <Text style={styles.uploadTitle}>{title}</Text>
         <Text style={styles.uploadSubtitle}>{subtitle}</Text>
@@ -375,10 +421,11 @@ const styles = StyleSheet.create({
   introTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: tokens.onBrand },
   introLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: tokens.onBrand },
   section: { marginTop: 28, marginBottom: 14, gap: 4 },
-  sectionTitle: { ...inter(700), fontSize: 18, lineHeight: 24, color: tokens.text },
-  sectionSubtitle: { ...inter(400), fontSize: 14, lineHeight: 20, color: tokens.mutedText },
+  sectionTitle: { ...inter(700), fontSize: 18, lineHeight: 24 },
+  sectionSubtitle: { ...inter(400), fontSize: 14, lineHeight: 20 },
   field: { marginBottom: 12 },
   input: { backgroundColor: tokens.card, fontSize: 16 },
+  oneLine: { paddingTop: 0, paddingBottom: 0 },
   outline: { borderRadius: 14 },
   error: { paddingHorizontal: 4 },
   chipCard: {
@@ -411,13 +458,12 @@ const styles = StyleSheet.create({
   uploadButton: { marginLeft: 'auto' },
   terms: { marginTop: 20, borderRadius: 12 },
   termsRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
-  termsLabel: { ...inter(400), flex: 1, fontSize: 15, lineHeight: 22, color: tokens.text },
+  termsLabel: { ...inter(400), flex: 1, fontSize: 15, lineHeight: 22 },
   submit: { marginTop: 16 },
   footer: {
     ...inter(400),
     fontSize: 13,
     lineHeight: 18,
-    color: tokens.mutedText,
     textAlign: 'center',
     marginTop: 20,
   },

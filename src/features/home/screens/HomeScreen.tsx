@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, IconButton, Surface, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Surface, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../../config';
 import { appRouter } from '../../../core/routing/appRouter';
 import { urlLauncher } from '../../../core/services/urlLauncher';
 import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
-import { Icon } from '../../../core/ui/icons';
+import { Icon, IconButton } from '../../../core/ui/icons';
 import { TextButton } from '../../../core/ui/TextButton';
 import { useTextScale } from '../../../core/ui/textScale';
 import { wordsFitColumn } from '../../../core/ui/wrapping';
@@ -17,6 +17,7 @@ import { contactButtonsStacked, fittedFontSize, gridRows, lineFor } from '../mod
 import { displayedSupportNumber, phoneLink, whatsAppLink } from '../models/supportContact';
 import { useServiceList, type ServiceList } from '../hooks/useServiceList';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
+import { headingLevel } from '../../../core/ui/headings';
 
 // Home is drawn in its own light colours whatever the device's scheme.
 const lightTheme = AppTheme.lightTheme;
@@ -52,7 +53,7 @@ export function HomeScreen() {
           testID="home-scroll"
         >
           {_buildHeader()}
-          <Text style={styles.headline} accessibilityRole="header">
+          <Text style={styles.headline} accessibilityRole="header" {...headingLevel(2)}>
             Here for you, whenever you need us.
           </Text>
           {_buildServiceGrid(services, _openBooking, fontScale)}
@@ -80,7 +81,7 @@ function _buildHeader() {
         <Icon name="heart" size={28} color={tokens.onBrand} />
       </View>
       <View style={styles.brand}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
           Kovira
         </Text>
         <Text style={styles.subtitle}>Your helping hand</Text>

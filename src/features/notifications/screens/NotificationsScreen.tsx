@@ -1,23 +1,26 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
-import { AppTheme, inter, withOpacity } from '../../../core/theme/appTheme';
+import { Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Icon, type IconName } from '../../../core/ui/icons';
+import { AppTheme, inter, useAppTheme, withOpacity } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
 import { useMessage } from '../../../core/ui/messages';
+import { headingLevel } from '../../../core/ui/headings';
 
 export type NotificationRecord = {
   title: string;
   message: string;
   time: string;
-  icon: string;
+  icon: IconName;
   /** Colour of the icon; its square behind takes it at 12 % opacity. */
   color: string;
   read: boolean;
 };
 
-// The page is drawn in light colours (white bar, white cards) whatever the device's setting.
+// The bar and the cards are white whatever the device's setting, so they take the light theme; the page
+// between them takes the device's page colour, and its texts the colours for it.
 const lightTheme = AppTheme.lightTheme;
 const { tokens } = lightTheme;
 
@@ -63,6 +66,7 @@ type Props = {
 
 export function NotificationsScreen({ notifications = sampleNotifications }: Props) {
   const showMessage = useMessage();
+  const page = useAppTheme();
   // Copied on every opening, so read marks last only while the screen is shown.
   const [_notifications, setNotifications] = useState(() => notifications.map((record) => ({ ...record })));
   const unreadCount = _notifications.filter((record) => !record.read).length;
@@ -82,7 +86,7 @@ export function NotificationsScreen({ notifications = sampleNotifications }: Pro
     <ThemeProvider theme={lightTheme}>
       <ScreenScaffold
         title="Notifications"
-        backgroundColor={tokens.page}
+        backgroundColor={page.tokens.page}
         barColor={tokens.page}
         scroll={_notifications.length > 0}
         contentStyle={_notifications.length > 0 ? styles.list : styles.emptyPage}
@@ -95,11 +99,11 @@ export function NotificationsScreen({ notifications = sampleNotifications }: Pro
         }
       >
         {_notifications.length === 0 ? (
-          <_EmptyState />
+          <_EmptyState text={page.tokens.text} mutedText={page.tokens.mutedText} />
         ) : (
           <>
             {unreadCount > 0 ? (
-              <Text style={styles.countLine} accessibilityLiveRegion="polite">
+              <Text style={[styles.countLine, { color: page.tokens.mutedText }]} accessibilityLiveRegion="polite">
                 {`${unreadCount} unread notifications`}
               </Text>
             ) : null}
@@ -113,16 +117,16 @@ export function NotificationsScreen({ notifications = sampleNotifications }: Pro
   );
 }
 
-function _EmptyState() {
+function _EmptyState({ text, mutedText }: { text: string; mutedText: string }) {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyIcon}>
-        <Icon source="bell-outline" size={80} color={tokens.mutedText} />
+        <Icon name="bell-outline" size={80} color={mutedText} />
       </View>
-      <Text role="heading" style={styles.emptyTitle}>
+      <Text role="heading" {...headingLevel(2)} style={[styles.emptyTitle, { color: text }]}>
         No notifications yet
       </Text>
-      <Text style={styles.emptyLine}>Your updates will appear here.</Text>
+      <Text style={[styles.emptyLine, { color: mutedText }]}>Your updates will appear here.</Text>
     </View>
   );
 }
@@ -140,7 +144,7 @@ function _NotificationCard({ record, onTap }: { record: NotificationRecord; onTa
       >
         <View style={styles.cardRow}>
           <View style={[styles.iconSquare, { backgroundColor: withOpacity(record.color, 0.12) }]}>
-            <Icon source={record.icon} size={24} color={record.color} />
+            <Icon name={record.icon} size={24} color={record.color} />
           </View>
           <View style={styles.cardText}>
             <Text style={styles.title}>{record.title}</Text>
@@ -158,7 +162,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingTop: 8 },
   emptyPage: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
   markAll: { marginRight: 8 },
-  countLine: { ...inter(500), fontSize: 15, lineHeight: 22, color: tokens.mutedText, marginBottom: 12 },
+  countLine: { ...inter(500), fontSize: 15, lineHeight: 22, marginBottom: 12 },
   card: { marginBottom: 12, overflow: 'hidden' },
   cardRipple: { borderRadius: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 16 },
@@ -170,6 +174,6 @@ const styles = StyleSheet.create({
   dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: tokens.brand, marginTop: 6 },
   empty: { alignItems: 'center', gap: 8 },
   emptyIcon: { opacity: 0.6, marginBottom: 8 },
-  emptyTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: tokens.text, textAlign: 'center' },
-  emptyLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: tokens.mutedText, textAlign: 'center' },
+  emptyTitle: { ...inter(700), fontSize: 20, lineHeight: 26, textAlign: 'center' },
+  emptyLine: { ...inter(400), fontSize: 15, lineHeight: 22, textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import { contactRequest, validateContactForm } from './contactForm';
+import { CONTACT_EMAILS } from '../../../protocol/forms.fixtures';
 
 const valid = { name: 'Asha Rao', email: 'asha@example.com', message: 'Do you cover Pune?' };
 
@@ -30,6 +31,12 @@ describe('validateContactForm', () => {
     ['blanks around it', '  asha@example.com '],
   ])('lets through %s', (_case, email) => {
     expect(validateContactForm({ ...valid, email })).toEqual({});
+  });
+});
+
+describe('the e-mail rule the contact server keeps too', () => {
+  it.each(CONTACT_EMAILS)('$email: accepted $accepted ($why)', ({ email, accepted }) => {
+    expect(validateContactForm({ ...valid, email }).email).toBe(accepted ? undefined : 'Please enter a valid email');
   });
 });
 

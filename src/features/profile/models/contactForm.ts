@@ -1,5 +1,6 @@
 /** The contact form's field rules, checked only on submit, and what is sent. */
 import type { ContactArgs } from '../../../core/network/apiService';
+import { isContactEmail } from '../../../protocol/forms';
 
 export type ContactField = 'name' | 'email' | 'message';
 
@@ -12,7 +13,7 @@ export function validateContactForm(values: ContactValues): FieldErrors {
   const errors: FieldErrors = {};
   if (values.name.trim() === '') errors.name = 'Please enter your name';
   if (values.email.trim() === '') errors.email = 'Please enter your email';
-  else if (!values.email.includes('@') || !values.email.includes('.')) errors.email = 'Please enter a valid email';
+  else if (!isContactEmail(values.email)) errors.email = 'Please enter a valid email';
   if (values.message.trim() === '') errors.message = 'Please enter your message';
   return errors;
 }

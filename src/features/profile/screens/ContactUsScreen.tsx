@@ -1,6 +1,7 @@
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { HelperText, Text, TouchableRipple } from 'react-native-paper';
+import { Icon } from '../../../core/ui/icons';
 import { ApiService, type ContactArgs } from '../../../core/network/apiService';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
 import { DropdownMenu } from '../../../core/ui/DropdownMenu';
@@ -11,6 +12,7 @@ import { useMessage } from '../../../core/ui/messages';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { contactRequest, validateContactForm, type ContactField, type FieldErrors } from '../models/contactForm';
 import { CONTACT_LIMITS, CONTACT_TOPICS } from '../../../protocol/forms';
+import { headingLevel } from '../../../core/ui/headings';
 
 const _topics = CONTACT_TOPICS;
 const DEFAULT_TOPIC = _topics[0];
@@ -58,7 +60,7 @@ export function ContactUsScreen() {
 
   return (
     <ScreenScaffold title="Contact Us" scroll contentStyle={styles.content}>
-      <Text style={[styles.heading, captionColor]} accessibilityRole="header">
+      <Text style={[styles.heading, captionColor]} accessibilityRole="header" {...headingLevel(2)}>
         We are here to help!
       </Text>
       <Text style={[styles.intro, { color: theme.tokens.mutedText }]}>Send us your questions or feedback.</Text>
@@ -191,7 +193,7 @@ function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (to
           >
             <View style={styles.dropDownInner}>
               <Text style={[styles.dropDownText, { color: theme.tokens.schemeText }]}>{selected}</Text>
-              <Icon source={open ? 'menu-up' : 'menu-down'} size={26} color={theme.tokens.schemeMutedText} />
+              <Icon name={open ? 'menu-up' : 'menu-down'} size={26} color={theme.tokens.schemeMutedText} />
             </View>
           </TouchableRipple>
         }

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, IconButton, type IconName } from '../../../core/ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
@@ -13,11 +14,12 @@ import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { breakableEmail, wordsFitColumn } from '../../../core/ui/wrapping';
 import { useCustomerProfile } from '../hooks/useCustomerProfile';
 import { displayName, informationValue } from '../models/customerProfile';
+import { headingLevel } from '../../../core/ui/headings';
 
 // The top bar, the cards and the helper banner keep their light colours on either page.
 const lightTokens = AppTheme.lightTheme.tokens;
 
-type MenuEntry = { icon: string; title: string; subtitle: string; onPress: () => void };
+type MenuEntry = { icon: IconName; title: string; subtitle: string; onPress: () => void };
 
 /** The Profile tab: who the app knows the customer to be, the account menu and log-out. */
 export function ProfileScreen() {
@@ -152,7 +154,7 @@ export function ProfileScreen() {
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <Card style={styles.headerCard}>
           <View style={styles.avatar}>
-            <Icon source="account" size={36} color={tokens.onBrand} />
+            <Icon name="account" size={36} color={tokens.onBrand} />
           </View>
           {/* With large text the words go under the avatar rather than break inside themselves. */}
           <View
@@ -213,8 +215,8 @@ export function ProfileScreen() {
         <MenuSection title="Help and support" rows={helpRows} titleStyle={onPage} />
 
         <View style={styles.helperCard}>
-          <Icon source="hand-heart" size={40} color={tokens.onBrand} />
-          <Text style={styles.helperTitle} accessibilityRole="header">
+          <Icon name="hand-heart" size={40} color={tokens.onBrand} />
+          <Text style={styles.helperTitle} accessibilityRole="header" {...headingLevel(2)}>
             Become a Kovira Helper
           </Text>
           <Text style={styles.helperText}>Join our team and make a difference by helping people every day.</Text>
@@ -266,7 +268,7 @@ function MenuSection({ title, rows, titleStyle }: { title: string; rows: MenuEnt
   const { tokens } = useAppTheme();
   return (
     <View style={styles.section}>
-      <Text style={[styles.sectionTitle, titleStyle]} accessibilityRole="header">
+      <Text style={[styles.sectionTitle, titleStyle]} accessibilityRole="header" {...headingLevel(2)}>
         {title}
       </Text>
       <View style={styles.rows}>
@@ -290,14 +292,14 @@ function _ProfileMenuItem({ icon, title, subtitle, onPress, tokens }: MenuEntry 
       >
         <View style={styles.menuItemInner}>
           <View style={[styles.menuIcon, { backgroundColor: tokens.brandTint }]}>
-            <Icon source={icon} size={24} color={tokens.brand} />
+            <Icon name={icon} size={24} color={tokens.brand} />
           </View>
           <View style={[wordsFitColumn([title, subtitle], styles.menuTitle.fontSize), styles.menuText]}>
             <Text style={styles.menuTitle}>{title}</Text>
             <Text style={styles.menuSubtitle}>{subtitle}</Text>
           </View>
           <View style={styles.trailing}>
-            <Icon source="chevron-right" size={24} color={lightTokens.mutedText} />
+            <Icon name="chevron-right" size={24} color={lightTokens.mutedText} />
           </View>
         </View>
       </TouchableRipple>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { appRouter } from '../../../core/routing/appRouter';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
+import { headingLevel } from '../../../core/ui/headings';
 
 export const SPLASH_ANIMATION_MS = 1400;
 export const SPLASH_DELAY_MS = 2500;
@@ -68,6 +69,7 @@ export function SplashScreen() {
       <View style={styles.column}>
         <Animated.Text
           role="heading"
+          {...headingLevel(1)}
           style={[
             styles.logo,
             { color: tokens.onBrand, opacity: animations.logoFade, transform: [{ scale: animations.logoScale }] },

@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { Icon, type IconName } from '../../../core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { appRouter } from '../../../core/routing/appRouter';
-import { AppTheme, inter } from '../../../core/theme/appTheme';
+import { AppTheme, inter, useAppTheme } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { wordsFitColumn } from '../../../core/ui/wrapping';
+import { headingLevel } from '../../../core/ui/headings';
 
 type FaqRecord = { question: string; answer: string };
 
@@ -35,13 +37,16 @@ const _faqs: readonly FaqRecord[] = [
   },
 ];
 
-// The page is drawn in light colours (white bar, white cards) whatever the device's setting.
+// The bar and the cards are white whatever the device's setting, so they take the light theme; the page
+// between them takes the device's page colour, and its texts the colours for it.
 const lightTheme = AppTheme.lightTheme;
 const { tokens } = lightTheme;
 
 export function SupportScreen() {
   const showMessage = useMessage();
   const navigation = useNavigation();
+  const page = useAppTheme();
+  const onPage = { color: page.tokens.text };
   // Each question opens and closes by itself, so any number can be open at once.
   const [openQuestions, setOpenQuestions] = useState<ReadonlySet<number>>(() => new Set());
 
@@ -62,14 +67,14 @@ export function SupportScreen() {
     <ThemeProvider theme={lightTheme}>
       <ScreenScaffold
         title="Help & Support"
-        backgroundColor={tokens.page}
+        backgroundColor={page.tokens.page}
         barColor={tokens.page}
         scroll
         contentStyle={styles.content}
         onBack={_closeIfPossible}
       >
         <View style={styles.intro}>
-          <Icon source="face-agent" size={44} color={tokens.onBrand} />
+          <Icon name="face-agent" size={44} color={tokens.onBrand} />
           <View
             style={[
               wordsFitColumn(
@@ -79,14 +84,14 @@ export function SupportScreen() {
               styles.introText,
             ]}
           >
-            <Text role="heading" style={styles.introTitle}>
+            <Text role="heading" {...headingLevel(2)} style={styles.introTitle}>
               We are here to help
             </Text>
             <Text style={styles.introLine}>Find answers or get in touch with our support team.</Text>
           </View>
         </View>
 
-        <_SectionTitle title="Contact support" />
+        <_SectionTitle title="Contact support" color={onPage} />
         <View style={styles.contactTiles}>
           <_ContactTile
             icon="phone-outline"
@@ -102,7 +107,7 @@ export function SupportScreen() {
           />
         </View>
 
-        <_SectionTitle title="Frequently asked questions" />
+        <_SectionTitle title="Frequently asked questions" color={onPage} />
         {_faqs.map((faq, index) => (
           <_FaqCard
             key={faq.question}
@@ -116,15 +121,15 @@ export function SupportScreen() {
   );
 }
 
-function _SectionTitle({ title }: { title: string }) {
+function _SectionTitle({ title, color }: { title: string; color: TextStyle }) {
   return (
-    <Text role="heading" style={styles.sectionTitle}>
+    <Text role="heading" {...headingLevel(2)} style={[styles.sectionTitle, color]}>
       {title}
     </Text>
   );
 }
 
-type ContactTileProps = { icon: string; title: string; subtitle: string; onTap: () => void };
+type ContactTileProps = { icon: IconName; title: string; subtitle: string; onTap: () => void };
 
 function _ContactTile({ icon, title, subtitle, onTap }: ContactTileProps) {
   return (
@@ -137,13 +142,13 @@ function _ContactTile({ icon, title, subtitle, onTap }: ContactTileProps) {
         style={styles.cardRipple}
       >
         <View style={styles.contactRow}>
-          <Icon source={icon} size={28} color={tokens.brand} />
+          <Icon name={icon} size={28} color={tokens.brand} />
           <View style={[wordsFitColumn([title, subtitle], styles.contactTitle.fontSize), styles.contactText]}>
             <Text style={styles.contactTitle}>{title}</Text>
             <Text style={styles.contactSubtitle}>{subtitle}</Text>
           </View>
           <View style={styles.trailing}>
-            <Icon source="chevron-right" size={20} color={tokens.mutedText} />
+            <Icon name="chevron-right" size={20} color={tokens.mutedText} />
           </View>
         </View>
       </TouchableRipple>
@@ -166,7 +171,7 @@ function _FaqCard({ faq: { question, answer }, expanded, onToggle }: FaqCardProp
       >
         <View style={styles.faqHeader}>
           <Text style={styles.question}>{question}</Text>
-          <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={tokens.mutedText} />
+          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={tokens.mutedText} />
         </View>
       </TouchableRipple>
       {expanded ? <Text style={styles.answer}>{answer}</Text> : null}
@@ -193,7 +198,6 @@ const styles = StyleSheet.create({
     ...inter(700),
     fontSize: 18,
     lineHeight: 24,
-    color: tokens.text,
     marginTop: 28,
     marginBottom: 12,
   },

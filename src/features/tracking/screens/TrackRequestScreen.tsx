@@ -5,6 +5,7 @@ import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { BarTitle, growingBar } from '../../../core/ui/BarTitle';
 import { Icon, type IconName } from '../../../core/ui/icons';
+import { headingLevel } from '../../../core/ui/headings';
 
 // This page keeps its light colours in dark mode, so Paper's bar on it uses the light theme too.
 const lightTheme = AppTheme.lightTheme;
@@ -47,7 +48,7 @@ export function TrackRequestScreen() {
             </View>
           </Card>
 
-          <Text role="heading" style={styles.heading}>
+          <Text role="heading" {...headingLevel(2)} style={styles.heading}>
             Booking progress
           </Text>
           <Card style={[styles.card, styles.stepsCard]} role="list">
@@ -62,7 +63,7 @@ export function TrackRequestScreen() {
             ))}
           </Card>
 
-          <Text role="heading" style={styles.heading}>
+          <Text role="heading" {...headingLevel(2)} style={styles.heading}>
             Helper details
           </Text>
           <Card style={[styles.card, styles.helperCard]}>
@@ -75,7 +76,7 @@ export function TrackRequestScreen() {
             </View>
           </Card>
 
-          <Text role="heading" style={styles.heading}>
+          <Text role="heading" {...headingLevel(2)} style={styles.heading}>
             Service information
           </Text>
           <_InfoCard icon="calendar-month-outline" label="Date and time" value="Booking schedule will appear here" />

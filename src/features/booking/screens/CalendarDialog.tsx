@@ -1,0 +1,202 @@
+import { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Dialog, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton } from '../../../core/ui/icons';
+import { inter, useAppTheme } from '../../../core/theme/appTheme';
+import { Button } from '../../../core/ui/Button';
+import { pressedOnWeb } from '../../../core/ui/choices';
+import { ModalDialog } from '../../../core/ui/modalLayer';
+import {
+  clampDay,
+  dayLabel,
+  isSelectable,
+  monthLabel,
+  monthPaging,
+  monthWeeks,
+  movedMonth,
+  sameDay,
+  shortDayLabel,
+  startOfDay,
+  weekdayInitials,
+} from '../models/dateWindow';
+
+const DAY_SIZE = 48;
+const CALENDAR_WIDTH = 360;
+const CALENDAR_MARGIN = 12;
+
+/**
+ * The date picker: a calendar dialog limited to whole days from `firstDate` to `lastDate`. Its content
+ * mounts at each opening, so each starts from the current choice.
+ */
+export function CalendarDialog({
+  visible,
+  firstDate,
+  lastDate,
+  initialDate,
+  onDismiss,
+  onConfirm,
+}: {
+  visible: boolean;
+  firstDate: Date;
+  lastDate: Date;
+  initialDate: Date;
+  onDismiss: () => void;
+  onConfirm: (date: Date) => void;
+}) {
+  const { width: windowWidth } = useWindowDimensions();
+  // Seven days of 48 a row: on a narrow phone the dialog takes more of the width, and its grid all of its own.
+  const dialogWidth = Math.min(windowWidth - 2 * CALENDAR_MARGIN, CALENDAR_WIDTH);
+  return (
+    <ModalDialog
+      visible={visible}
+      title="Select date"
+      onDismiss={onDismiss}
+      style={[styles.calendar, { width: dialogWidth }]}
+      testID="calendar"
+    >
+      <CalendarBody
+        dialogWidth={dialogWidth}
+        firstDate={firstDate}
+        lastDate={lastDate}
+        initialDate={initialDate}
+        onDismiss={onDismiss}
+        onConfirm={onConfirm}
+      />
+    </ModalDialog>
+  );
+}
+
+function CalendarBody({
+  dialogWidth,
+  firstDate,
+  lastDate,
+  initialDate,
+  onDismiss,
+  onConfirm,
+}: {
+  dialogWidth: number;
+  firstDate: Date;
+  lastDate: Date;
+  initialDate: Date;
+  onDismiss: () => void;
+  onConfirm: (date: Date) => void;
+}) {
+  const { tokens } = useAppTheme();
+  const gridPadding = Math.max(0, Math.min(12, (dialogWidth - 7 * DAY_SIZE) / 2));
+  const start = clampDay(initialDate, firstDate, lastDate);
+  const [picked, setPicked] = useState(start);
+  const [month, setMonth] = useState({ year: start.getFullYear(), month: start.getMonth() });
+
+  const { back: canGoBack, forward: canGoForward } = monthPaging(month, firstDate, lastDate);
+  const moveMonth = (step: number) => setMonth(movedMonth(month, step));
+
+  const weeks = monthWeeks(month);
+  const today = startOfDay(new Date());
+  // The dialog's tinted surface needs a deeper blue than the page for readable text.
+  const actionColor = tokens.accentOnTint;
+
+  return (
+    <>
+      <View style={styles.calendarHeader}>
+        <Text style={[styles.calendarCaption, { color: tokens.schemeMutedText }]}>Select date</Text>
+        <Text style={[styles.calendarPicked, { color: tokens.schemeText }]} accessibilityLiveRegion="polite">
+          {shortDayLabel(picked)}
+        </Text>
+      </View>
+      <View style={styles.calendarMonthRow}>
+        <Text style={[styles.calendarMonth, { color: tokens.schemeText }]} accessibilityRole="header">
+          {monthLabel(month)}
+        </Text>
+        <IconButton
+          icon="chevron-left"
+          accessibilityLabel="Previous month"
+          style={styles.monthButton}
+          disabled={!canGoBack}
+          onPress={() => moveMonth(-1)}
+        />
+        <IconButton
+          icon="chevron-right"
+          accessibilityLabel="Next month"
+          style={styles.monthButton}
+          disabled={!canGoForward}
+          onPress={() => moveMonth(1)}
+        />
+      </View>
+      <View style={{ paddingHorizontal: gridPadding }}>
+        <View style={styles.calendarWeek} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          {weekdayInitials.map((initial, column) => (
+            <Text key={column} style={[styles.calendarWeekday, { color: tokens.schemeMutedText }]}>
+              {initial}
+            </Text>
+          ))}
+        </View>
+        {weeks.map((week, index) => (
+          <View key={index} style={styles.calendarWeek}>
+            {week.map((day, column) => {
+              if (!day) return <View key={`blank-${column}`} style={styles.calendarDay} />;
+              const enabled = isSelectable(day, firstDate, lastDate);
+              const selected = sameDay(day, picked);
+              const isToday = sameDay(day, today);
+              return (
+                <TouchableRipple
+                  key={day.getDate()}
+                  accessibilityRole="button"
+                  accessibilityLabel={dayLabel(day)}
+                  accessibilityState={{ selected, disabled: !enabled }}
+                  {...pressedOnWeb(selected)}
+                  disabled={!enabled}
+                  onPress={() => setPicked(day)}
+                  borderless
+                  style={[
+                    styles.calendarDay,
+                    selected && { backgroundColor: tokens.brand },
+                    isToday && !selected && { borderWidth: 1, borderColor: tokens.brand },
+                  ]}
+                >
+                  <Text
+                    style={[
+                      styles.calendarDayText,
+                      { color: selected ? tokens.onBrand : enabled ? tokens.schemeText : tokens.disabledText },
+                    ]}
+                  >
+                    {day.getDate()}
+                  </Text>
+                </TouchableRipple>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+      <Dialog.Actions>
+        <Button onPress={onDismiss} textColor={actionColor} style={styles.calendarAction}>
+          Cancel
+        </Button>
+        <Button onPress={() => onConfirm(picked)} textColor={actionColor} style={styles.calendarAction}>
+          OK
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  calendar: { borderRadius: 28, alignSelf: 'center', marginHorizontal: 0 },
+  calendarAction: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
+  monthButton: { width: 48, height: 48, margin: 0 },
+  calendarHeader: { paddingHorizontal: 24, paddingBottom: 8 },
+  calendarCaption: { ...inter(500), fontSize: 14 },
+  calendarPicked: { ...inter(600), fontSize: 28, marginTop: 8 },
+  calendarMonthRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 8 },
+  calendarMonth: { ...inter(600), fontSize: 16, flex: 1 },
+  calendarWeek: { flexDirection: 'row' },
+  calendarWeekday: { flex: 1, textAlign: 'center', ...inter(500), fontSize: 13, paddingVertical: 8 },
+  calendarDay: {
+    flex: 1,
+    minHeight: DAY_SIZE,
+    aspectRatio: 1,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  calendarDayText: { ...inter(500), fontSize: 15 },
+});
