@@ -3,6 +3,26 @@ const globals = require('globals');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const iconImport = {
+  name: '@expo/vector-icons',
+  message:
+    "Use `Icon` (and `IconName`) from src/core/ui/icons: it draws from the app's cut-down icon font and keeps glyphs out of the accessibility tree. After adding an icon name, run `node scripts/build-icon-font.mjs`.",
+};
+
+// Screens pick a colour by what it is for, from the theme's tokens (`useAppTheme().tokens`, or
+// `AppTheme.lightTheme.tokens` where a page keeps its light colours); the raw colours stay in the theme.
+const paletteImports = [
+  {
+    group: ['**/theme/palette'],
+    message: 'The raw colours stay in src/core/theme: take a colour token from `useAppTheme().tokens`.',
+  },
+  {
+    group: ['**/theme/appTheme'],
+    importNames: ['palette', 'hues'],
+    message: 'The raw colours stay in src/core/theme: take a colour token from `useAppTheme().tokens`.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -15,19 +35,20 @@ module.exports = defineConfig([
       // Modules in a circle see each other half-built at start-up; type-only imports are free.
       // Without its shortcut (disableScc) the rule also follows require() calls, lazy ones included.
       'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true, disableScc: true }],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Use `Icon` (and `IconName`) from src/core/ui/icons: it draws from the app's cut-down icon font and keeps glyphs out of the accessibility tree. After adding an icon name, run `node scripts/build-icon-font.mjs`.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [iconImport], patterns: paletteImports }],
     },
+  },
+  {
+    // The theme owns the raw colours; the booking status owns its colour rule; the entry colours the
+    // window before any theme is built; tests check screens against the raw values they must show.
+    files: [
+      'src/core/theme/**',
+      'src/features/bookings/models/bookingStatus.ts',
+      'src/main.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconImport] }] },
   },
   {
     // Every log line goes through the logger, which keeps personal data out of release builds.

@@ -24,7 +24,7 @@ import { NotFoundScreen } from '../ui/RouteFallbacks';
 import { FitText } from '../ui/FitText';
 import { ScreenMessageProvider } from '../ui/messages';
 import type { IconName } from '../ui/icons';
-import { palette } from '../theme/appTheme';
+import { useAppTheme } from '../theme/appTheme';
 
 /** The shell's bar: each tab's label and its icons, unselected and selected. */
 const tabLooks: Readonly<Record<TabPath, { label: string; icon: IconName; selectedIcon: IconName }>> = {
@@ -52,9 +52,10 @@ function RouteScreen<P extends RoutePath>({ path }: { path: P }): ReactElement {
 }
 
 function ScreenLoading() {
+  const { tokens } = useAppTheme();
   return (
     <View style={styles.loading} accessibilityLabel="Loading">
-      <ActivityIndicator color={palette.brandBlue} />
+      <ActivityIndicator color={tokens.brand} />
     </View>
   );
 }

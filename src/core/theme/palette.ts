@@ -1,4 +1,4 @@
-/** Colours that screens use directly. */
+/** The raw colours of the design; screens reach them through the theme's tokens, by purpose. */
 export const palette = {
   brandBlue: '#2563EB',
   deepBlue: '#0240D3',

@@ -3,18 +3,37 @@ import { hues, palette, withOpacity } from './palette';
 
 /** What each colour is for, in one scheme; screens take their colours from here, never as literals. */
 export type ColorTokens = {
+  /** The page of a screen that sets no colour of its own. */
+  page: string;
+  /** The light grey page under the white cards of the screens drawn in their own light colours. */
+  backdrop: string;
   /** Text on the page. */
   text: string;
   /** Secondary text, hints and decorative icons on the page. */
   mutedText: string;
   /** Text of a choice that cannot be taken. */
   disabledText: string;
+  /**
+   * Headings and labels on the page in the scheme's own text colours, as the toolkit draws the fields,
+   * bars and sheets beside them (in the light scheme a shade off `text` and `mutedText`).
+   */
+  schemeText: string;
+  schemeMutedText: string;
   /** Dialogs and menus, raised above the page. */
   raised: string;
   /** Outline of an idle control on the page: tiles, drop-downs, outlined fields. */
   border: string;
   /** Thin outline of a quiet block or button on the page. */
   subtleBorder: string;
+  /** Lines that part a bottom bar or a section from the page. */
+  divider: string;
+  /** Outlined buttons and a sheet's handle, as the toolkit outlines them. */
+  controlOutline: string;
+  /** A disabled button's fill and label, as the toolkit draws them. */
+  disabledFill: string;
+  disabledLabel: string;
+  /** A bottom sheet's panel. */
+  sheet: string;
   /** Fill of a quiet block or field on the page. */
   mutedFill: string;
   /** Cards keep their white, thinly bordered look on either page. */
@@ -44,6 +63,13 @@ export type ColorTokens = {
   mutedTextOnSelected: string;
   /** Outline of an unchosen chip. */
   chipBorder: string;
+  /** The deep brand blue of the splash screen and under the system bars. */
+  systemBars: string;
+  /** The secondary amber of the helper and final-payment buttons and the rating stars, and the label on it. */
+  secondary: string;
+  onSecondary: string;
+  /** An error text, and a field's error icon, in the colour of the field's error outline. */
+  error: string;
   /** Destructive actions and what they have done. */
   danger: string;
   dangerRipple: string;
@@ -68,17 +94,29 @@ export type ColorTokens = {
   /** The "demo" badge and its text. */
   demoBadge: string;
   onDemoBadge: string;
+  /** The icons of a reminder and of a verified-helpers notice. */
+  reminder: string;
+  verified: string;
 };
 
 /** The tokens of one scheme; the dark values come from the scheme generated from the seed. */
 export function colorTokens(colors: MD3Theme['colors'], dark: boolean): ColorTokens {
   return {
+    page: colors.background,
+    backdrop: dark ? palette.darkSurface : palette.lightGrey,
     text: dark ? colors.onSurface : palette.darkText,
     mutedText: dark ? colors.onSurfaceVariant : palette.greyText,
     disabledText: dark ? hues.charcoal : hues.ash,
+    schemeText: colors.onSurface,
+    schemeMutedText: colors.onSurfaceVariant,
     raised: dark ? colors.elevation.level3 : palette.white,
     border: dark ? colors.outline : palette.border,
     subtleBorder: dark ? colors.outlineVariant : palette.border,
+    divider: colors.outlineVariant,
+    controlOutline: colors.outline,
+    disabledFill: colors.surfaceDisabled,
+    disabledLabel: colors.onSurfaceDisabled,
+    sheet: colors.surface,
     mutedFill: dark ? palette.darkSurface : palette.lightGrey,
     card: palette.white,
     cardBorder: palette.border,
@@ -96,6 +134,10 @@ export function colorTokens(colors: MD3Theme['colors'], dark: boolean): ColorTok
     selectedFill: hues.iceBlue,
     mutedTextOnSelected: hues.darkSlate,
     chipBorder: hues.silver,
+    systemBars: palette.deepBlue,
+    secondary: palette.amber,
+    onSecondary: palette.darkText,
+    error: colors.error,
     danger: dark ? colors.error : hues.crimson,
     dangerRipple: withOpacity(hues.crimson, 0.12),
     done: hues.green,
@@ -112,5 +154,7 @@ export function colorTokens(colors: MD3Theme['colors'], dark: boolean): ColorTok
     pressedCall: hues.navy,
     demoBadge: hues.paleOrange,
     onDemoBadge: hues.burntOrange,
+    reminder: hues.orange,
+    verified: hues.green,
   };
 }

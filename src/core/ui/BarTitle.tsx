@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { useAppTheme } from '../theme/appTheme';
 import { headingLevel } from './headings';
 
 /**
@@ -7,13 +8,13 @@ import { headingLevel } from './headings';
  * keeps to one line; give it this as `title`, and the bar `growingBar` as part of its style.
  */
 export function BarTitle({ children, style }: { children: string; style?: StyleProp<TextStyle> }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <Text
       variant="titleLarge"
       accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
       {...headingLevel(1)}
-      style={[{ color: theme.colors.onSurface }, styles.title, style]}
+      style={[{ color: theme.tokens.schemeText }, styles.title, style]}
     >
       {children}
     </Text>

@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MessageProvider, useMessage } from './messages';
-import { palette, useAppTheme } from '../theme/appTheme';
+import { useAppTheme } from '../theme/appTheme';
 import { ModalFrame, dialogPanelProps } from './modalLayer';
 import { holdBackForOverlay, type BackHold } from '../routing/webHistory';
 
@@ -142,7 +142,7 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, labelledBy
             style={[
               styles.sheet,
               {
-                backgroundColor: theme.colors.surface,
+                backgroundColor: theme.tokens.sheet,
                 maxHeight: height - insets.top - 24 - stripHeight,
                 transform: [{ translateY: dragY }],
               },
@@ -151,7 +151,7 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, labelledBy
             testID="bottom-sheet-panel"
           >
             <View style={styles.handleArea} {...dragResponder.panHandlers} testID="bottom-sheet-handle">
-              <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+              <View style={[styles.handle, { backgroundColor: theme.tokens.controlOutline }]} />
             </View>
             <ScrollView
               keyboardShouldPersistTaps="handled"
@@ -163,7 +163,7 @@ export function BottomSheet({ visible, onDismiss, accessibilityLabel, labelledBy
         </KeyboardAvoidingView>
         {stripHeight > 0 ? (
           <View
-            style={[styles.navigationStrip, { height: stripHeight }]}
+            style={{ height: stripHeight, backgroundColor: theme.tokens.systemBars }}
             pointerEvents="none"
             testID="bottom-sheet-navigation-strip"
           />
@@ -250,5 +250,4 @@ const styles = StyleSheet.create({
   handleArea: { minHeight: 32, alignItems: 'center', justifyContent: 'center', paddingTop: 12, paddingBottom: 8 },
   handle: { width: 40, height: 4, borderRadius: 2 },
   content: { paddingHorizontal: 24 },
-  navigationStrip: { backgroundColor: palette.deepBlue },
 });

@@ -1,15 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
-import {
-  ActivityIndicator,
-  Icon,
-  Surface,
-  Text,
-  TouchableRipple,
-  useTheme,
-  type ButtonProps,
-  type MD3Theme,
-} from 'react-native-paper';
+import { ActivityIndicator, Icon, Surface, Text, TouchableRipple, type ButtonProps } from 'react-native-paper';
+import { useAppTheme, type ColorTokens } from '../theme/appTheme';
 import type { IconSource } from './icons';
 import { whenPainted } from './whenPainted';
 
@@ -46,8 +38,8 @@ export function Button({
   accessibilityHint,
   testID = 'button',
 }: Props) {
-  const theme = useTheme<MD3Theme>();
-  const colors = buttonColors(theme, mode, disabled, buttonColor, customTextColor);
+  const theme = useAppTheme();
+  const colors = buttonColors(theme.tokens, mode, disabled, buttonColor, customTextColor);
   const flatStyle: ViewStyle = StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
   const borderRadius = typeof flatStyle.borderRadius === 'number' ? flatStyle.borderRadius : 5 * theme.roundness;
   const flatLabel = StyleSheet.flatten(labelStyle) ?? {};
@@ -122,24 +114,24 @@ export function Button({
 }
 
 /** The colours Paper's material-design-3 button takes for a mode, a state and the caller's own colours. */
-function buttonColors(theme: MD3Theme, mode: Mode, disabled: boolean, custom?: ColorValue, customText?: ColorValue) {
+function buttonColors(
+  tokens: ColorTokens,
+  mode: Mode,
+  disabled: boolean,
+  custom?: ColorValue,
+  customText?: ColorValue,
+) {
   const background =
-    custom && !disabled
-      ? custom
-      : mode !== 'contained'
-        ? 'transparent'
-        : disabled
-          ? theme.colors.surfaceDisabled
-          : theme.colors.primary;
+    custom && !disabled ? custom : mode !== 'contained' ? 'transparent' : disabled ? tokens.disabledFill : tokens.brand;
   const text =
     customText && !disabled
       ? customText
       : disabled
-        ? theme.colors.onSurfaceDisabled
+        ? tokens.disabledLabel
         : mode === 'contained'
-          ? theme.colors.onPrimary
-          : theme.colors.primary;
-  const border = mode === 'outlined' ? (disabled ? theme.colors.surfaceDisabled : theme.colors.outline) : 'transparent';
+          ? tokens.onBrand
+          : tokens.brand;
+  const border = mode === 'outlined' ? (disabled ? tokens.disabledFill : tokens.controlOutline) : 'transparent';
   return { background, text, border, borderWidth: mode === 'outlined' ? 1 : 0 };
 }
 

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appRouter } from '../routing/appRouter';
-import { palette, inter } from '../theme/appTheme';
+import { inter, useAppTheme } from '../theme/appTheme';
 import { logger } from '../logger';
 
 type Props = { children: ReactNode; onHome?: () => void };
@@ -27,22 +27,28 @@ export class ErrorBoundary extends Component<Props, State> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.page} accessibilityRole="alert">
-        <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.body}>This page could not be shown.</Text>
-        <Button mode="contained" onPress={this.goHome} style={styles.button} contentStyle={styles.buttonContent}>
-          Back to Home
-        </Button>
-      </View>
-    );
+    return <Failure onHome={this.goHome} />;
   }
+}
+
+// On a page of its own, so it reads in either scheme whatever lies behind it.
+function Failure({ onHome }: { onHome: () => void }) {
+  const { tokens } = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: tokens.page }]} accessibilityRole="alert">
+      <Text style={[styles.title, { color: tokens.text }]}>Something went wrong</Text>
+      <Text style={[styles.body, { color: tokens.mutedText }]}>This page could not be shown.</Text>
+      <Button mode="contained" onPress={onHome} style={styles.button} contentStyle={styles.buttonContent}>
+        Back to Home
+      </Button>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  title: { ...inter(700), fontSize: 22, color: palette.darkText, textAlign: 'center' },
-  body: { fontSize: 17, color: palette.greyText, textAlign: 'center' },
+  title: { ...inter(700), fontSize: 22, textAlign: 'center' },
+  body: { fontSize: 17, textAlign: 'center' },
   button: { marginTop: 8, borderRadius: 16 },
   buttonContent: { minHeight: 48, paddingHorizontal: 12 },
 });

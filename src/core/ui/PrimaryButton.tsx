@@ -47,7 +47,7 @@ export function PrimaryButton({
         disabled={disabled || busy}
         accessibilityLabel={accessibilityLabel ?? (busy ? children : undefined)}
         // A busy button keeps its fill so that the spinner shows.
-        style={[styles.fullWidth, busy ? { backgroundColor: theme.colors.primary } : null, style]}
+        style={[styles.fullWidth, busy ? { backgroundColor: tokens.brand } : null, style]}
         contentStyle={[styles.plainContent, contentStyle]}
         labelStyle={labelStyle}
         {...props}

@@ -1,17 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appRouter } from '../routing/appRouter';
-import { palette, inter } from '../theme/appTheme';
+import { AppTheme, inter } from '../theme/appTheme';
 import { headingLevel } from './headings';
 
 function Fallback({ title, body }: { title: string; body: string }) {
   const goHome = () => appRouter.go('/home');
+  // The page keeps its light colours in either scheme; built only when a fallback shows.
+  const { tokens } = AppTheme.lightTheme;
   return (
-    <View style={styles.page}>
-      <Text role="heading" {...headingLevel(1)} style={styles.title}>
+    <View style={[styles.page, { backgroundColor: tokens.page }]}>
+      <Text role="heading" {...headingLevel(1)} style={[styles.title, { color: tokens.text }]}>
         {title}
       </Text>
-      <Text style={styles.body}>{body}</Text>
+      <Text style={[styles.body, { color: tokens.mutedText }]}>{body}</Text>
       <Button mode="contained" onPress={goHome} style={styles.button} contentStyle={styles.buttonContent}>
         Go to Home
       </Button>
@@ -36,10 +38,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
     gap: 12,
-    backgroundColor: palette.white,
   },
-  title: { ...inter(700), fontSize: 22, color: palette.darkText, textAlign: 'center' },
-  body: { fontSize: 17, color: palette.greyText, textAlign: 'center' },
+  title: { ...inter(700), fontSize: 22, textAlign: 'center' },
+  body: { fontSize: 17, textAlign: 'center' },
   button: { marginTop: 8, borderRadius: 16 },
   buttonContent: { minHeight: 48, paddingHorizontal: 12 },
 });

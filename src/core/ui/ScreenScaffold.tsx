@@ -40,7 +40,7 @@ export function ScreenScaffold({
 }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const page = backgroundColor ?? theme.pageBackground;
+  const page = backgroundColor ?? theme.tokens.page;
   const reportFooterHeight = useMessageInset();
   const hasFooter = Boolean(footer);
   useEffect(() => {

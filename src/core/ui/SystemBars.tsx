@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '../theme/appTheme';
+import { useAppTheme } from '../theme/appTheme';
 
 /**
  * The status and navigation bars stay deep blue with light icons for the whole
@@ -10,13 +10,20 @@ import { palette } from '../theme/appTheme';
  */
 export function SystemBars() {
   const insets = useSafeAreaInsets();
+  const { tokens } = useAppTheme();
   return (
     <>
       <StatusBar style="light" />
       {Platform.OS === 'android' ? (
         <>
-          <View pointerEvents="none" style={[styles.strip, { top: 0, height: insets.top }]} />
-          <View pointerEvents="none" style={[styles.strip, { bottom: 0, height: insets.bottom }]} />
+          <View
+            pointerEvents="none"
+            style={[styles.strip, { top: 0, height: insets.top, backgroundColor: tokens.systemBars }]}
+          />
+          <View
+            pointerEvents="none"
+            style={[styles.strip, { bottom: 0, height: insets.bottom, backgroundColor: tokens.systemBars }]}
+          />
         </>
       ) : null}
     </>
@@ -24,5 +31,5 @@ export function SystemBars() {
 }
 
 const styles = StyleSheet.create({
-  strip: { position: 'absolute', left: 0, right: 0, backgroundColor: palette.deepBlue },
+  strip: { position: 'absolute', left: 0, right: 0 },
 });

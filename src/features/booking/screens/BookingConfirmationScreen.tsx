@@ -13,7 +13,7 @@ import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { wholeTimes, wordsFitColumn, wordsFitLabel } from '../../../core/ui/wrapping';
-import { inter, palette, useAppTheme } from '../../../core/theme/appTheme';
+import { AppTheme, inter, useAppTheme } from '../../../core/theme/appTheme';
 import { BOOKING_LIMITS } from '../../../protocol/forms';
 import { useBookingCreation } from '../hooks/useBookingCreation';
 import { useVerification } from '../hooks/useVerification';
@@ -22,6 +22,9 @@ import type { VerifiedCustomer } from '../models/bookingRequest';
 import { bookingReview } from '../models/bookingReview';
 import { MOBILE_FIELD_MAX_LENGTH, keptMobile } from '../models/customerDetails';
 import { headingLevel } from '../../../core/ui/headings';
+
+// The cards keep their light colours on either page.
+const cardTokens = AppTheme.lightTheme.tokens;
 
 const BOOK_NOW = `Book Now · Pay ${rupees(bookingFee)}`;
 
@@ -52,12 +55,7 @@ export function BookingConfirmationScreen() {
       scroll
       contentStyle={styles.content}
       footer={
-        <View
-          style={[
-            styles.bottomBar,
-            { backgroundColor: theme.pageBackground, borderTopColor: theme.colors.outlineVariant },
-          ]}
-        >
+        <View style={[styles.bottomBar, { backgroundColor: theme.tokens.page, borderTopColor: theme.tokens.divider }]}>
           <PrimaryButton busy={isCreatingBooking} onPress={_showVerificationSheet}>
             {BOOK_NOW}
           </PrimaryButton>
@@ -120,7 +118,7 @@ function VerificationSheet({
   return (
     <View>
       <Text
-        style={[styles.sheetTitle, { color: theme.colors.onSurface }]}
+        style={[styles.sheetTitle, { color: theme.tokens.schemeText }]}
         accessibilityRole="header"
         {...headingLevel(2)}
         nativeID={SHEET_TITLE}
@@ -130,7 +128,7 @@ function VerificationSheet({
       {/* Keyed apart, so the code field mounts afresh and takes the focus instead of reusing a details field. */}
       {otpSent ? (
         <Fragment key="code-step">
-          <Text style={[styles.sentTo, { color: theme.colors.onSurfaceVariant }]}>
+          <Text style={[styles.sentTo, { color: theme.tokens.schemeMutedText }]}>
             {`We sent a 6-digit OTP to ${email.trim()}`}
           </Text>
           <FormTextField
@@ -194,7 +192,7 @@ function VerificationSheet({
             // Paper hides an affix until the field is focused; the country code stays in view.
             // It keeps to its icon's place, shrinking with large text rather than being cut.
             left={fieldIcon(() => (
-              <FitText style={[styles.prefix, { color: theme.colors.onSurface }]}>+91</FitText>
+              <FitText style={[styles.prefix, { color: theme.tokens.schemeText }]}>+91</FitText>
             ))}
           />
           <FormTextField
@@ -259,9 +257,9 @@ function _bookingDetailsCard(props: DetailsCardProps) {
         accessibilityState={{ expanded: showFullAddress }}
         aria-expanded={showFullAddress}
       >
-        <Icon name="map-marker-outline" color={palette.brandBlue} />
+        <Icon name="map-marker-outline" color={cardTokens.brand} />
         <Text style={styles.toggleLabel}>Service Location</Text>
-        <Icon name={showFullAddress ? 'chevron-up' : 'chevron-down'} color={palette.greyText} />
+        <Icon name={showFullAddress ? 'chevron-up' : 'chevron-down'} color={cardTokens.mutedText} />
       </Pressable>
       <Text style={styles.shortAddress} numberOfLines={showFullAddress ? undefined : 2} ellipsizeMode="tail">
         {props.shortAddress}
@@ -304,7 +302,7 @@ function _paymentSummaryCard({
         aria-expanded={showPaymentDetails}
       >
         <Text style={[styles.toggleLabel, styles.blueLabel]}>View payment details</Text>
-        <Icon name={showPaymentDetails ? 'chevron-up' : 'chevron-down'} color={palette.brandBlue} />
+        <Icon name={showPaymentDetails ? 'chevron-up' : 'chevron-down'} color={cardTokens.brand} />
       </Pressable>
       {showPaymentDetails ? (
         <View>
@@ -360,7 +358,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   bottomBar: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
   card: { padding: 16 },
-  cardHeading: { ...inter(700), fontSize: 19, color: palette.darkText, marginBottom: 12 },
+  cardHeading: { ...inter(700), fontSize: 19, color: cardTokens.text, marginBottom: 12 },
   detailRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -369,20 +367,20 @@ const styles = StyleSheet.create({
     columnGap: 16,
     minHeight: 32,
   },
-  detailValue: { ...inter(600), fontSize: 16, color: palette.darkText, flexShrink: 1, textAlign: 'right' },
+  detailValue: { ...inter(600), fontSize: 16, color: cardTokens.text, flexShrink: 1, textAlign: 'right' },
   toggleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, marginTop: 4 },
-  toggleLabel: { ...inter(600), fontSize: 16, color: palette.darkText, flex: 1 },
-  blueLabel: { color: palette.brandBlue },
-  shortAddress: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.greyText },
-  greyBox: { backgroundColor: palette.lightGrey, borderRadius: 12, padding: 12, marginTop: 12 },
-  fullAddress: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.darkText },
-  divider: { marginVertical: 16, backgroundColor: palette.border },
+  toggleLabel: { ...inter(600), fontSize: 16, color: cardTokens.text, flex: 1 },
+  blueLabel: { color: cardTokens.accent },
+  shortAddress: { ...inter(400), fontSize: 15, lineHeight: 22, color: cardTokens.mutedText },
+  greyBox: { backgroundColor: cardTokens.mutedFill, borderRadius: 12, padding: 12, marginTop: 12 },
+  fullAddress: { ...inter(400), fontSize: 15, lineHeight: 22, color: cardTokens.text },
+  divider: { marginVertical: 16, backgroundColor: cardTokens.cardBorder },
   dateTimeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   dateTimeItem: { gap: 4 },
-  smallGreyLabel: { ...inter(500), fontSize: 13, color: palette.greyText },
-  boldValue: { ...inter(700), fontSize: 16, color: palette.darkText },
-  greyLabel: { ...inter(500), fontSize: 15, color: palette.greyText },
-  payableAmount: { ...inter(800), fontSize: 32, lineHeight: 40, color: palette.brandBlue, marginTop: 4 },
+  smallGreyLabel: { ...inter(500), fontSize: 13, color: cardTokens.mutedText },
+  boldValue: { ...inter(700), fontSize: 16, color: cardTokens.text },
+  greyLabel: { ...inter(500), fontSize: 15, color: cardTokens.mutedText },
+  payableAmount: { ...inter(800), fontSize: 32, lineHeight: 40, color: cardTokens.brand, marginTop: 4 },
   priceRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -390,9 +388,9 @@ const styles = StyleSheet.create({
     columnGap: 16,
     paddingVertical: 8,
   },
-  priceLabel: { ...inter(400), fontSize: 15, color: palette.greyText },
-  priceValue: { ...inter(600), fontSize: 15, color: palette.darkText, flexShrink: 1, textAlign: 'right' },
-  note: { ...inter(400), fontSize: 14, lineHeight: 20, color: palette.darkText },
+  priceLabel: { ...inter(400), fontSize: 15, color: cardTokens.mutedText },
+  priceValue: { ...inter(600), fontSize: 15, color: cardTokens.text, flexShrink: 1, textAlign: 'right' },
+  note: { ...inter(400), fontSize: 14, lineHeight: 20, color: cardTokens.text },
   sheetTitle: { ...inter(700), fontSize: 22, marginBottom: 16 },
   sentTo: { ...inter(400), fontSize: 15, lineHeight: 22, marginBottom: 16 },
   field: { marginBottom: 12 },

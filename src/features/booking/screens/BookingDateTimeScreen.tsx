@@ -107,7 +107,7 @@ export function BookingDateTimeScreen() {
       <View style={[styles.timeSelectorItem, dropdownFits]}>
         {_timeDropdown('Hour', hourChoices, (hour) => _updateCustomTime({ hour }), selectedHour(selectedCustomTime))}
       </View>
-      <Text style={[styles.timeColon, { color: theme.colors.onSurface }]}>:</Text>
+      <Text style={[styles.timeColon, { color: tokens.schemeText }]}>:</Text>
       <View style={[styles.timeSelectorItem, dropdownFits]}>
         {_timeDropdown(
           'Min',
@@ -128,14 +128,12 @@ export function BookingDateTimeScreen() {
   );
 
   const continueButton = (
-    <View
-      style={[styles.bottomBar, { backgroundColor: theme.pageBackground, borderTopColor: theme.colors.outlineVariant }]}
-    >
+    <View style={[styles.bottomBar, { backgroundColor: tokens.page, borderTopColor: tokens.divider }]}>
       <PrimaryButton onPress={_continue}>Continue</PrimaryButton>
     </View>
   );
 
-  const heading = [styles.heading, { color: theme.colors.onSurface }];
+  const heading = [styles.heading, { color: tokens.schemeText }];
   // With large text the drop-downs, the day buttons and the slots move onto lines of their own.
   const dropdownFits = wordsFitColumn(['00'], styles.dropdownValue.fontSize, 22 + 22);
   const dayFits = wordsFitColumn(['Tomorrow'], styles.tileText.fontSize, 18);
@@ -236,7 +234,7 @@ function ChoiceTile({
         styles.tile,
         compact && styles.tileCompact,
         {
-          backgroundColor: selected ? tokens.brand : theme.pageBackground,
+          backgroundColor: selected ? tokens.brand : tokens.page,
           borderColor: selected ? tokens.brand : tokens.border,
         },
         style,

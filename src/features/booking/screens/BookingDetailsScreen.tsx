@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, ProgressBar, Text, ThemeProvider } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
-import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { Button } from '../../../core/ui/Button';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
@@ -54,7 +54,7 @@ export function BookingDetailsScreen() {
 
   return (
     <ThemeProvider theme={screenTheme}>
-      <ScreenScaffold title="" backgroundColor={palette.lightGrey} barColor={palette.white} scroll>
+      <ScreenScaffold title="" backgroundColor={tokens.backdrop} barColor={tokens.page} scroll>
         <View style={styles.content}>
           <Card style={styles.card}>
             <Text style={styles.greyLabel}>Booking ID</Text>
@@ -78,7 +78,7 @@ export function BookingDetailsScreen() {
               </>
             ) : (
               <>
-                <Icon name={'check-circle'} size={56} color={palette.brandBlue} />
+                <Icon name={'check-circle'} size={56} color={tokens.brand} />
                 <Text style={styles.statusText}>{statusSteps[currentStep]}</Text>
                 <View style={styles.progressBox}>
                   <ProgressBar
@@ -87,7 +87,7 @@ export function BookingDetailsScreen() {
                     aria-valuemin={0}
                     aria-valuemax={100}
                     aria-valuenow={Math.round(progress * 100)}
-                    color={palette.brandBlue}
+                    color={tokens.brand}
                     style={styles.progressTrack}
                     fillStyle={styles.progressFill}
                     accessibilityLabel="Booking progress"
@@ -102,7 +102,7 @@ export function BookingDetailsScreen() {
             <>
               <Card style={[styles.card, styles.helperCard]}>
                 <View aria-hidden>
-                  <AvatarIcon icon="account" size={52} color={palette.brandBlue} style={styles.avatar} />
+                  <AvatarIcon icon="account" size={52} color={tokens.brand} style={styles.avatar} />
                 </View>
                 <View style={styles.helperText}>
                   <Text style={styles.helperTitle}>Assigned Helper</Text>
@@ -123,8 +123,8 @@ export function BookingDetailsScreen() {
               <Button
                 mode="contained"
                 onPress={_completeService}
-                buttonColor={palette.amber}
-                textColor={palette.darkText}
+                buttonColor={tokens.secondary}
+                textColor={tokens.onSecondary}
                 style={styles.actionButton}
                 contentStyle={styles.actionContent}
                 labelStyle={[styles.actionLabel, styles.centredLabel]}
@@ -155,7 +155,7 @@ export function BookingDetailsScreen() {
 function _detailRow(icon: IconName, text: string) {
   return (
     <View style={styles.detailRow}>
-      <Icon name={icon} size={22} color={palette.greyText} />
+      <Icon name={icon} size={22} color={tokens.mutedText} />
       <Text style={styles.detailText}>{wholeTimes(text)}</Text>
     </View>
   );
@@ -164,27 +164,27 @@ function _detailRow(icon: IconName, text: string) {
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 16 },
   card: { borderRadius: 20, padding: 20 },
-  greyLabel: { ...inter(400), fontSize: 15, color: palette.greyText },
-  bookingId: { ...inter(800), fontSize: 28, color: palette.darkText, marginTop: 4 },
-  divider: { backgroundColor: palette.border, marginVertical: 16 },
-  serviceName: { ...inter(700), fontSize: 19, color: palette.darkText, marginBottom: 4 },
+  greyLabel: { ...inter(400), fontSize: 15, color: tokens.mutedText },
+  bookingId: { ...inter(800), fontSize: 28, color: tokens.text, marginTop: 4 },
+  divider: { backgroundColor: tokens.cardBorder, marginVertical: 16 },
+  serviceName: { ...inter(700), fontSize: 19, color: tokens.text, marginBottom: 4 },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 10 },
-  detailText: { ...inter(400), fontSize: 16, color: palette.darkText, flexShrink: 1 },
-  heading: { ...inter(800), fontSize: 22, color: palette.darkText, marginTop: 8 },
+  detailText: { ...inter(400), fontSize: 16, color: tokens.text, flexShrink: 1 },
+  heading: { ...inter(800), fontSize: 22, color: tokens.text, marginTop: 8 },
   statusCard: { alignItems: 'center', gap: 12, paddingVertical: 24 },
-  statusText: { ...inter(700), fontSize: 20, color: palette.darkText, textAlign: 'center' },
+  statusText: { ...inter(700), fontSize: 20, color: tokens.text, textAlign: 'center' },
   cancelledText: { color: tokens.danger },
   progressBox: { alignSelf: 'stretch', marginTop: 4 },
-  progressTrack: { height: 8, borderRadius: 4, backgroundColor: palette.border },
+  progressTrack: { height: 8, borderRadius: 4, backgroundColor: tokens.border },
   progressFill: { borderRadius: 4 },
-  statusNote: { ...inter(400), fontSize: 15, color: palette.greyText, textAlign: 'center' },
+  statusNote: { ...inter(400), fontSize: 15, color: tokens.mutedText, textAlign: 'center' },
   helperCard: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   avatar: { backgroundColor: tokens.brandWash },
   helperText: { flex: 1, gap: 2 },
-  helperTitle: { ...inter(700), fontSize: 17, color: palette.darkText },
+  helperTitle: { ...inter(700), fontSize: 17, color: tokens.text },
   actionButton: { alignSelf: 'stretch', minHeight: 52, borderRadius: 16, justifyContent: 'center' },
   actionContent: { minHeight: 52, paddingHorizontal: 8 },
   actionLabel: { ...inter(700), fontSize: 16, marginHorizontal: 8 },
   centredLabel: { textAlign: 'center' },
-  cancelButton: { borderWidth: 1.5, backgroundColor: palette.white },
+  cancelButton: { borderWidth: 1.5, backgroundColor: tokens.card },
 });

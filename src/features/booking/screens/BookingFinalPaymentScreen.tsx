@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Divider, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
-import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { finalAmountInRupees, helperHourlyRate, rupees } from '../../../core/money';
 import { Card } from '../../../core/ui/Card';
 import { Button } from '../../../core/ui/Button';
@@ -70,9 +70,9 @@ export function BookingFinalPaymentScreen() {
         style={[styles.methodCard, isSelected ? styles.methodCardSelected : null]}
       >
         <View style={styles.methodRow}>
-          <Icon name={icon} size={26} color={palette.brandBlue} />
+          <Icon name={icon} size={26} color={tokens.brand} />
           <Text style={styles.methodTitle}>{title}</Text>
-          <Icon name={isSelected ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={palette.brandBlue} />
+          <Icon name={isSelected ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={tokens.brand} />
         </View>
       </TouchableRipple>
     );
@@ -112,8 +112,8 @@ export function BookingFinalPaymentScreen() {
         <Button
           mode="contained"
           onPress={_backToHome}
-          buttonColor={palette.brandBlue}
-          textColor={palette.white}
+          buttonColor={tokens.brand}
+          textColor={tokens.onBrand}
           contentStyle={styles.dialogButtonContent}
           labelStyle={styles.dialogButtonLabel}
         >
@@ -125,7 +125,7 @@ export function BookingFinalPaymentScreen() {
 
   return (
     <ThemeProvider theme={screenTheme}>
-      <ScreenScaffold title="" backgroundColor={palette.lightGrey} barColor={palette.white} scroll>
+      <ScreenScaffold title="" backgroundColor={tokens.backdrop} barColor={tokens.page} scroll>
         <View style={styles.content}>
           <View style={styles.intro}>
             <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
@@ -151,9 +151,9 @@ export function BookingFinalPaymentScreen() {
                 accessibilityLabel="UPI ID"
                 autoCapitalize="none"
                 autoCorrect={false}
-                textColor={palette.darkText}
-                outlineColor={palette.border}
-                activeOutlineColor={palette.brandBlue}
+                textColor={tokens.text}
+                outlineColor={tokens.border}
+                activeOutlineColor={tokens.brand}
                 outlineStyle={styles.fieldOutline}
                 style={styles.field}
               />
@@ -176,7 +176,7 @@ export function BookingFinalPaymentScreen() {
                 borderless
                 style={styles.star}
               >
-                <Icon name={star <= rating ? 'star' : 'star-outline'} size={40} color={palette.amber} />
+                <Icon name={star <= rating ? 'star' : 'star-outline'} size={40} color={tokens.secondary} />
               </TouchableRipple>
             ))}
           </View>
@@ -186,15 +186,15 @@ export function BookingFinalPaymentScreen() {
           <TextInput
             mode="outlined"
             placeholder="Share your experience..."
-            placeholderTextColor={palette.greyText}
+            placeholderTextColor={tokens.mutedText}
             value={feedback}
             onChangeText={setFeedback}
             multiline
             numberOfLines={3}
             accessibilityLabel="Feedback (Optional)"
-            textColor={palette.darkText}
-            outlineColor={palette.border}
-            activeOutlineColor={palette.brandBlue}
+            textColor={tokens.text}
+            outlineColor={tokens.border}
+            activeOutlineColor={tokens.brand}
             outlineStyle={styles.fieldOutline}
             style={[styles.field, styles.feedbackField]}
           />
@@ -245,10 +245,10 @@ const styles = StyleSheet.create({
   content: { padding: 20, gap: 16 },
   intro: { gap: 6 },
   // Its longest word still fits a 360-wide screen at twice the text size.
-  title: { ...inter(800), fontSize: 26, lineHeight: 32, color: palette.darkText },
-  subtitle: { ...inter(400), fontSize: 16, lineHeight: 24, color: palette.greyText },
+  title: { ...inter(800), fontSize: 26, lineHeight: 32, color: tokens.text },
+  subtitle: { ...inter(400), fontSize: 16, lineHeight: 24, color: tokens.mutedText },
   card: { borderRadius: 20, padding: 20, gap: 12 },
-  serviceName: { ...inter(700), fontSize: 19, color: palette.darkText },
+  serviceName: { ...inter(700), fontSize: 19, color: tokens.text },
   amountRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -256,38 +256,38 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     columnGap: 12,
   },
-  amountLabel: { ...inter(400), fontSize: 16, color: palette.greyText },
-  amountValue: { ...inter(600), fontSize: 16, color: palette.darkText, textAlign: 'right' },
+  amountLabel: { ...inter(400), fontSize: 16, color: tokens.mutedText },
+  amountValue: { ...inter(600), fontSize: 16, color: tokens.text, textAlign: 'right' },
   amountValueBold: { ...inter(800), fontSize: 20 },
-  divider: { backgroundColor: palette.border },
-  heading: { ...inter(700), fontSize: 20, color: palette.darkText, marginTop: 8 },
+  divider: { backgroundColor: tokens.cardBorder },
+  heading: { ...inter(700), fontSize: 20, color: tokens.text, marginTop: 8 },
   methods: { gap: 12 },
   methodCard: {
-    backgroundColor: palette.white,
+    backgroundColor: tokens.card,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: tokens.cardBorder,
     minHeight: 64,
     justifyContent: 'center',
   },
-  methodCardSelected: { borderWidth: 2, borderColor: palette.brandBlue },
+  methodCardSelected: { borderWidth: 2, borderColor: tokens.brand },
   methodRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
-  methodTitle: { ...inter(700), fontSize: 16, color: palette.darkText, flex: 1 },
-  field: { backgroundColor: palette.white },
+  methodTitle: { ...inter(700), fontSize: 16, color: tokens.text, flex: 1 },
+  field: { backgroundColor: tokens.card },
   fieldOutline: { borderRadius: 16 },
   feedbackField: { minHeight: 104 },
   stars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 4 },
   star: { minWidth: 52, minHeight: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  ratingLine: { ...inter(400), fontSize: 15, color: palette.greyText, textAlign: 'center' },
-  feedbackLabel: { ...inter(600), fontSize: 16, color: palette.darkText, marginTop: 8 },
+  ratingLine: { ...inter(400), fontSize: 15, color: tokens.mutedText, textAlign: 'center' },
+  feedbackLabel: { ...inter(600), fontSize: 16, color: tokens.text, marginTop: 8 },
   payButton: { marginTop: 8 },
-  note: { ...inter(400), fontSize: 13, lineHeight: 19, color: palette.greyText, textAlign: 'center' },
-  dialog: { borderRadius: 24, maxWidth: 560, width: '90%', alignSelf: 'center', backgroundColor: palette.white },
+  note: { ...inter(400), fontSize: 13, lineHeight: 19, color: tokens.mutedText, textAlign: 'center' },
+  dialog: { borderRadius: 24, maxWidth: 560, width: '90%', alignSelf: 'center', backgroundColor: tokens.raised },
   dialogBody: { flexShrink: 1 },
   dialogScroll: { flexShrink: 1 },
   dialogIcon: { alignItems: 'center', paddingTop: 8 },
-  dialogTitle: { ...inter(700), fontSize: 22, textAlign: 'center', color: palette.darkText },
-  dialogText: { ...inter(400), fontSize: 16, lineHeight: 24, textAlign: 'center', color: palette.darkText },
+  dialogTitle: { ...inter(700), fontSize: 22, textAlign: 'center', color: tokens.text },
+  dialogText: { ...inter(400), fontSize: 16, lineHeight: 24, textAlign: 'center', color: tokens.text },
   dialogActions: { justifyContent: 'center' },
   dialogButtonContent: { minHeight: 48, paddingHorizontal: 16 },
   dialogButtonLabel: { ...inter(700), fontSize: 16 },

@@ -157,7 +157,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
         style={[wordsFitColumn(['Selected Service', serviceName], styles.serviceName.fontSize), styles.serviceTexts]}
       >
         <Text style={[styles.serviceCaption, mutedText]}>Selected Service</Text>
-        <Text style={[styles.serviceName, { color: theme.colors.onSurface }]}>{serviceName}</Text>
+        <Text style={[styles.serviceName, { color: tokens.schemeText }]}>{serviceName}</Text>
       </View>
       <View style={styles.trailing}>
         <Icon name="check-circle" size={26} color={tokens.brand} />
@@ -181,7 +181,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
   );
 
   const _buildFieldLabel = (text: string) => (
-    <Text style={[styles.fieldLabel, { color: theme.colors.onSurface }]}>{text}</Text>
+    <Text style={[styles.fieldLabel, { color: tokens.schemeText }]}>{text}</Text>
   );
 
   const _buildTextField = (field: FieldSpec) => {
@@ -194,7 +194,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
           value={values[field.name]}
           onChangeText={(text) => setValues((current) => ({ ...current, [field.name]: text }))}
           placeholder={field.hint}
-          left={fieldIcon(field.icon, error ? theme.colors.error : undefined)}
+          left={fieldIcon(field.icon, error ? tokens.error : undefined)}
           error={error !== undefined}
           maxLength={ADDRESS_LIMITS[field.name]}
           autoCapitalize="words"
@@ -215,9 +215,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
   };
 
   const _buildContinueButton = () => (
-    <View
-      style={[styles.bottomBar, { backgroundColor: theme.pageBackground, borderTopColor: theme.colors.outlineVariant }]}
-    >
+    <View style={[styles.bottomBar, { backgroundColor: tokens.page, borderTopColor: tokens.divider }]}>
       <PrimaryButton icon="arrow-right" iconAfterLabel onPress={_continueToDateTime}>
         Continue
       </PrimaryButton>
@@ -229,9 +227,9 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
       {_buildServiceCard()}
       {_buildCurrentLocationButton()}
       <View style={styles.separator}>
-        <View style={[styles.separatorLine, { backgroundColor: theme.colors.outlineVariant }]} />
+        <View style={[styles.separatorLine, { backgroundColor: tokens.divider }]} />
         <Text style={[styles.separatorText, mutedText]}>OR ENTER ADDRESS MANUALLY</Text>
-        <View style={[styles.separatorLine, { backgroundColor: theme.colors.outlineVariant }]} />
+        <View style={[styles.separatorLine, { backgroundColor: tokens.divider }]} />
       </View>
       {fields.map(_buildTextField)}
     </ScreenScaffold>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, ThemeProvider } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
-import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
@@ -37,10 +37,10 @@ export function BookingOtpScreen() {
 
   return (
     <ThemeProvider theme={screenTheme}>
-      <ScreenScaffold title="" backgroundColor={palette.lightGrey} barColor={palette.white} scroll>
+      <ScreenScaffold title="" backgroundColor={tokens.backdrop} barColor={tokens.page} scroll>
         <View style={styles.content}>
           <View style={styles.iconTile}>
-            <Icon name={'message-text-outline'} size={40} color={palette.brandBlue} />
+            <Icon name={'message-text-outline'} size={40} color={tokens.brand} />
           </View>
           <Text style={styles.heading} accessibilityRole="header" {...headingLevel(1)}>
             Verify your mobile number
@@ -53,13 +53,13 @@ export function BookingOtpScreen() {
             value={otp}
             onChangeText={setOtp}
             placeholder="000000"
-            placeholderTextColor={palette.greyText}
+            placeholderTextColor={tokens.mutedText}
             maxLength={otpLength}
             keyboardType="number-pad"
             accessibilityLabel="OTP"
-            textColor={palette.darkText}
-            outlineColor={palette.border}
-            activeOutlineColor={palette.brandBlue}
+            textColor={tokens.text}
+            outlineColor={tokens.border}
+            activeOutlineColor={tokens.brand}
             outlineStyle={styles.fieldOutline}
             style={styles.field}
             contentStyle={styles.fieldText}
@@ -99,10 +99,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  heading: { ...inter(800), fontSize: 26, lineHeight: 32, color: palette.darkText, textAlign: 'center' },
-  subtitle: { ...inter(400), fontSize: 16, lineHeight: 24, color: palette.greyText, textAlign: 'center' },
-  maskedNumber: { ...inter(700), fontSize: 18, color: palette.brandBlue, textAlign: 'center' },
-  field: { alignSelf: 'stretch', backgroundColor: palette.white, marginTop: 8 },
+  heading: { ...inter(800), fontSize: 26, lineHeight: 32, color: tokens.text, textAlign: 'center' },
+  subtitle: { ...inter(400), fontSize: 16, lineHeight: 24, color: tokens.mutedText, textAlign: 'center' },
+  maskedNumber: { ...inter(700), fontSize: 18, color: tokens.accent, textAlign: 'center' },
+  field: { alignSelf: 'stretch', backgroundColor: tokens.card, marginTop: 8 },
   fieldOutline: { borderRadius: 16 },
   // The centred code keeps little padding at its sides, so six wide-spaced digits fit at twice the text size.
   fieldText: {
@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   resendContent: { paddingHorizontal: 8 },
-  note: { ...inter(400), fontSize: 13, lineHeight: 19, color: palette.greyText, textAlign: 'center' },
+  note: { ...inter(400), fontSize: 13, lineHeight: 19, color: tokens.mutedText, textAlign: 'center' },
 });

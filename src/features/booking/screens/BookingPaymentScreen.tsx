@@ -7,8 +7,11 @@ import { Icon, fieldIcon, type IconName } from '../../../core/ui/icons';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
-import { inter, palette, useAppTheme } from '../../../core/theme/appTheme';
+import { AppTheme, inter, useAppTheme } from '../../../core/theme/appTheme';
 import { headingLevel } from '../../../core/ui/headings';
+
+// The fee card, the method cards and the cash panel keep their light colours on either page.
+const cardTokens = AppTheme.lightTheme.tokens;
 
 /** The ways the booking fee can be paid, in the order they are offered. */
 enum BookingPaymentMethod {
@@ -60,7 +63,7 @@ export function BookingPaymentScreen() {
         accessibilityState={{ checked: selected }}
         aria-checked={selected}
       >
-        <Icon name={icon} size={26} color={palette.brandBlue} />
+        <Icon name={icon} size={26} color={cardTokens.brand} />
         <View style={styles.methodTexts}>
           <Text style={styles.methodTitle}>{title}</Text>
           <Text style={[styles.methodSubtitle, selected ? { color: tokens.mutedTextOnSelected } : null]}>
@@ -70,13 +73,13 @@ export function BookingPaymentScreen() {
         <Icon
           name={selected ? 'radiobox-marked' : 'radiobox-blank'}
           size={26}
-          color={selected ? palette.brandBlue : palette.greyText}
+          color={selected ? cardTokens.brand : cardTokens.mutedText}
         />
       </Pressable>
     );
   }
 
-  const labelColour = { color: theme.colors.onSurface };
+  const labelColour = { color: tokens.schemeText };
   const cardRow = useSideBySide(cardFieldLabels, CARD_ROW_GAP);
 
   return (
@@ -85,7 +88,7 @@ export function BookingPaymentScreen() {
       scroll
       contentStyle={styles.content}
       footer={
-        <View style={[styles.bottomBar, { backgroundColor: theme.pageBackground }]}>
+        <View style={[styles.bottomBar, { backgroundColor: tokens.page }]}>
           <PrimaryButton height={58} onPress={payBookingFee}>
             {`Pay ${rupees(bookingFee)}`}
           </PrimaryButton>
@@ -95,7 +98,7 @@ export function BookingPaymentScreen() {
       <Text style={[styles.heading, labelColour]} accessibilityRole="header" {...headingLevel(1)}>
         Complete your booking
       </Text>
-      <Text style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
+      <Text style={[styles.intro, { color: tokens.schemeMutedText }]}>
         Choose how you would like to pay your booking fee.
       </Text>
 
@@ -201,8 +204,8 @@ export function BookingPaymentScreen() {
       ) : null}
 
       <View style={styles.noteRow}>
-        <Icon name="lock-outline" size={20} color={theme.colors.onSurfaceVariant} />
-        <Text style={[styles.noteText, { color: theme.colors.onSurfaceVariant }]}>
+        <Icon name="lock-outline" size={20} color={tokens.schemeMutedText} />
+        <Text style={[styles.noteText, { color: tokens.schemeMutedText }]}>
           Demo screen only. Do not enter real card details.
         </Text>
       </View>
@@ -237,10 +240,10 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8 },
   heading: { ...inter(700), fontSize: 26, lineHeight: 34 },
   intro: { ...inter(400), fontSize: 16, lineHeight: 24, marginTop: 4 },
-  feeCard: { backgroundColor: palette.brandBlue, borderRadius: 20, padding: 20, marginTop: 20, gap: 4 },
-  feeLabel: { ...inter(500), fontSize: 16, color: palette.white },
-  feeAmount: { ...inter(800), fontSize: 36, lineHeight: 44, color: palette.white },
-  feeNote: { ...inter(400), fontSize: 14, lineHeight: 20, color: palette.white },
+  feeCard: { backgroundColor: cardTokens.brand, borderRadius: 20, padding: 20, marginTop: 20, gap: 4 },
+  feeLabel: { ...inter(500), fontSize: 16, color: cardTokens.onBrand },
+  feeAmount: { ...inter(800), fontSize: 36, lineHeight: 44, color: cardTokens.onBrand },
+  feeNote: { ...inter(400), fontSize: 14, lineHeight: 20, color: cardTokens.onBrand },
   sectionHeading: { ...inter(700), fontSize: 19, marginTop: 28, marginBottom: 12 },
   methods: { gap: 12 },
   methodCard: {
@@ -254,10 +257,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   // The brand blue at 8 % over white, solid so the card reads the same on a dark page.
-  methodCardSelected: { borderWidth: 2, borderColor: palette.brandBlue },
+  methodCardSelected: { borderWidth: 2, borderColor: cardTokens.brand },
   methodTexts: { flex: 1, gap: 2 },
-  methodTitle: { ...inter(700), fontSize: 16, color: palette.darkText },
-  methodSubtitle: { ...inter(400), fontSize: 14, lineHeight: 20, color: palette.greyText },
+  methodTitle: { ...inter(700), fontSize: 16, color: cardTokens.text },
+  methodSubtitle: { ...inter(400), fontSize: 14, lineHeight: 20, color: cardTokens.mutedText },
   fields: { marginTop: 24, gap: 8 },
   fieldLabel: { ...inter(600), fontSize: 15 },
   cardRow: { flexDirection: 'row', gap: CARD_ROW_GAP, marginTop: 8 },
@@ -265,8 +268,8 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', top: 0, left: 0, opacity: 0 },
   cardColumn: { flex: 1, gap: 8 },
   cardStacked: { gap: 8 },
-  cashPanel: { backgroundColor: palette.lightGrey, borderRadius: 16, padding: 16, marginTop: 24 },
-  cashText: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.darkText },
+  cashPanel: { backgroundColor: cardTokens.mutedFill, borderRadius: 16, padding: 16, marginTop: 24 },
+  cashText: { ...inter(400), fontSize: 15, lineHeight: 22, color: cardTokens.text },
   noteRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24 },
   noteText: { ...inter(400), fontSize: 14, lineHeight: 20, flex: 1 },
   bottomBar: { paddingHorizontal: 16, paddingVertical: 12 },

@@ -81,8 +81,7 @@ function CalendarBody({
   onDismiss: () => void;
   onConfirm: (date: Date) => void;
 }) {
-  const theme = useAppTheme();
-  const { tokens } = theme;
+  const { tokens } = useAppTheme();
   const gridPadding = Math.max(0, Math.min(12, (dialogWidth - 7 * DAY_SIZE) / 2));
   const start = clampDay(initialDate, firstDate, lastDate);
   const [picked, setPicked] = useState(start);
@@ -99,13 +98,13 @@ function CalendarBody({
   return (
     <>
       <View style={styles.calendarHeader}>
-        <Text style={[styles.calendarCaption, { color: theme.colors.onSurfaceVariant }]}>Select date</Text>
-        <Text style={[styles.calendarPicked, { color: theme.colors.onSurface }]} accessibilityLiveRegion="polite">
+        <Text style={[styles.calendarCaption, { color: tokens.schemeMutedText }]}>Select date</Text>
+        <Text style={[styles.calendarPicked, { color: tokens.schemeText }]} accessibilityLiveRegion="polite">
           {shortDayLabel(picked)}
         </Text>
       </View>
       <View style={styles.calendarMonthRow}>
-        <Text style={[styles.calendarMonth, { color: theme.colors.onSurface }]} accessibilityRole="header">
+        <Text style={[styles.calendarMonth, { color: tokens.schemeText }]} accessibilityRole="header">
           {monthLabel(month)}
         </Text>
         <IconButton
@@ -126,7 +125,7 @@ function CalendarBody({
       <View style={{ paddingHorizontal: gridPadding }}>
         <View style={styles.calendarWeek} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           {weekdayInitials.map((initial, column) => (
-            <Text key={column} style={[styles.calendarWeekday, { color: theme.colors.onSurfaceVariant }]}>
+            <Text key={column} style={[styles.calendarWeekday, { color: tokens.schemeMutedText }]}>
               {initial}
             </Text>
           ))}
@@ -157,7 +156,7 @@ function CalendarBody({
                   <Text
                     style={[
                       styles.calendarDayText,
-                      { color: selected ? tokens.onBrand : enabled ? theme.colors.onSurface : tokens.disabledText },
+                      { color: selected ? tokens.onBrand : enabled ? tokens.schemeText : tokens.disabledText },
                     ]}
                   >
                     {day.getDate()}

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, ThemeProvider } from 'react-native-paper';
 import type { Payload } from '../../../core/routing/appRouter';
-import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
@@ -36,8 +36,8 @@ export function BookingDetailsScreen({ booking }: Props) {
     <ThemeProvider theme={lightTheme}>
       <ScreenScaffold
         title="Booking Details"
-        backgroundColor={palette.lightGrey}
-        barColor={palette.white}
+        backgroundColor={tokens.backdrop}
+        barColor={tokens.page}
         scroll
         contentStyle={styles.content}
       >
@@ -77,7 +77,7 @@ function _detailCard(icon: IconName, label: string, value: string) {
   return (
     <Card style={styles.detailCard} key={label} testID={`detail-${label}`}>
       <View style={styles.detailIcon}>
-        <Icon name={icon} size={24} color={palette.brandBlue} />
+        <Icon name={icon} size={24} color={tokens.brand} />
       </View>
       <View style={[wordsFitColumn([label, value], styles.detailValue.fontSize), styles.detailTexts]}>
         <Text style={styles.detailLabel}>{label}</Text>
@@ -94,8 +94,8 @@ const styles = StyleSheet.create({
     gap: 6,
     alignItems: 'flex-start',
   },
-  service: { ...inter(700), fontSize: 24, color: palette.darkText, alignSelf: 'stretch' },
-  bookingId: { ...inter(400), fontSize: 15, color: palette.greyText },
+  service: { ...inter(700), fontSize: 24, color: tokens.text, alignSelf: 'stretch' },
+  bookingId: { ...inter(400), fontSize: 15, color: tokens.mutedText },
   statusLabel: { marginTop: 6, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
   statusText: { ...inter(700), fontSize: 14 },
   detailCard: {
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     backgroundColor: tokens.brandTint,
   },
   detailTexts: { gap: 2 },
-  detailLabel: { ...inter(400), fontSize: 13, color: palette.greyText },
-  detailValue: { ...inter(600), fontSize: 16, color: palette.darkText },
+  detailLabel: { ...inter(400), fontSize: 13, color: tokens.mutedText },
+  detailValue: { ...inter(600), fontSize: 16, color: tokens.text },
   cancel: { marginTop: 8, borderRadius: 12 },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
-import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { TextButton } from '../../../core/ui/TextButton';
@@ -180,7 +180,7 @@ function _BookingCard({ booking, onViewDetails }: { booking: BookingRecord; onVi
           <Icon
             name={_serviceIcon(booking.service)}
             size={26}
-            color={palette.brandBlue}
+            color={tokens.brand}
             testID={`service-icon-${_serviceIcon(booking.service)}`}
           />
         </View>
@@ -198,11 +198,11 @@ function _BookingCard({ booking, onViewDetails }: { booking: BookingRecord; onVi
       </View>
       <View style={styles.divider} />
       <View style={styles.detailRow}>
-        <Icon name="calendar-month-outline" size={20} color={palette.greyText} />
+        <Icon name="calendar-month-outline" size={20} color={tokens.mutedText} />
         <Text style={styles.dateText}>{wholeTimes(booking.date)}</Text>
       </View>
       <View style={styles.detailRow}>
-        <Icon name="map-marker-outline" size={20} color={palette.greyText} />
+        <Icon name="map-marker-outline" size={20} color={tokens.mutedText} />
         <Text style={styles.addressText}>{booking.address}</Text>
       </View>
       <TextButton
@@ -228,21 +228,21 @@ function _StatusLabel({ status }: { status: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.lightGrey },
-  bar: { backgroundColor: palette.white },
-  barTitle: { ...inter(700), fontSize: 22, color: palette.darkText },
+  page: { flex: 1, backgroundColor: tokens.backdrop },
+  bar: { backgroundColor: tokens.page },
+  barTitle: { ...inter(700), fontSize: 22, color: tokens.text },
   filterBand: {
-    backgroundColor: palette.white,
+    backgroundColor: tokens.page,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
+    borderBottomColor: tokens.subtleBorder,
   },
   filterRow: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12, gap: 8 },
   chip: { minHeight: 48, borderRadius: 24, paddingHorizontal: 18, justifyContent: 'center' },
-  chipSelected: { backgroundColor: palette.brandBlue },
-  chipIdle: { backgroundColor: palette.lightGrey },
+  chipSelected: { backgroundColor: tokens.brand },
+  chipIdle: { backgroundColor: tokens.mutedFill },
   chipLabel: { ...inter(600), fontSize: 15 },
-  chipLabelSelected: { color: palette.white },
-  chipLabelIdle: { color: palette.darkText },
+  chipLabelSelected: { color: tokens.onBrand },
+  chipLabelIdle: { color: tokens.text },
   list: { flex: 1 },
   listContent: { padding: 16, gap: 12, paddingBottom: 24 },
   card: { padding: 16, gap: 10 },
@@ -256,17 +256,17 @@ const styles = StyleSheet.create({
     backgroundColor: tokens.brandTint,
   },
   cardTitles: { gap: 2 },
-  serviceName: { ...inter(700), fontSize: 17, color: palette.darkText },
-  bookingId: { ...inter(400), fontSize: 13, color: palette.greyText },
+  serviceName: { ...inter(700), fontSize: 17, color: tokens.text },
+  bookingId: { ...inter(400), fontSize: 13, color: tokens.mutedText },
   // At the row's end, also when large text moves it onto a line of its own.
   statusLabel: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 'auto' },
   statusText: { ...inter(700), fontSize: 12 },
-  divider: { height: 1, backgroundColor: palette.border, marginVertical: 2 },
+  divider: { height: 1, backgroundColor: tokens.cardBorder, marginVertical: 2 },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dateText: { ...inter(500), flex: 1, fontSize: 15, color: palette.darkText },
-  addressText: { ...inter(400), flex: 1, fontSize: 15, color: palette.greyText },
+  dateText: { ...inter(500), flex: 1, fontSize: 15, color: tokens.text },
+  addressText: { ...inter(400), flex: 1, fontSize: 15, color: tokens.mutedText },
   viewDetails: { marginTop: 4, borderRadius: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
-  emptyTitle: { ...inter(700), fontSize: 20, color: palette.darkText, marginTop: 8 },
-  emptyBody: { ...inter(400), fontSize: 15, color: palette.greyText, textAlign: 'center' },
+  emptyTitle: { ...inter(700), fontSize: 20, color: tokens.text, marginTop: 8 },
+  emptyBody: { ...inter(400), fontSize: 15, color: tokens.mutedText, textAlign: 'center' },
 });

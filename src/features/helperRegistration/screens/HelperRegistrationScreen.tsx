@@ -2,7 +2,7 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { Platform, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { HelperText, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { Icon } from '../../../core/ui/icons';
-import { AppTheme, inter, palette, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
+import { AppTheme, inter, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { FieldLabel } from '../../../core/ui/FieldLabel';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
@@ -145,14 +145,14 @@ export function HelperRegistrationScreen() {
     <ThemeProvider theme={lightTheme}>
       <ScreenScaffold
         title="Become a Helper"
-        backgroundColor={page.pageBackground}
-        barColor={palette.white}
+        backgroundColor={page.tokens.page}
+        barColor={tokens.page}
         scroll
         contentStyle={styles.content}
       >
         {textScaleProbe}
         <View style={styles.intro}>
-          <Icon name="hand-heart" size={44} color={palette.white} />
+          <Icon name="hand-heart" size={44} color={tokens.onBrand} />
           <View
             style={[
               wordsFitColumn(
@@ -305,7 +305,7 @@ function _InputField({
       <TextInput
         ref={inputRef}
         mode="outlined"
-        label={<FieldLabel backdrop={palette.white}>{field.label}</FieldLabel>}
+        label={<FieldLabel backdrop={tokens.card}>{field.label}</FieldLabel>}
         placeholder={field.hint}
         accessibilityLabel={field.label}
         value={value}
@@ -323,9 +323,9 @@ function _InputField({
         onFocus={() => onFocusChange(true)}
         onBlur={() => onFocusChange(false)}
         error={error !== undefined}
-        outlineColor={palette.border}
-        activeOutlineColor={palette.brandBlue}
-        textColor={palette.darkText}
+        outlineColor={tokens.border}
+        activeOutlineColor={tokens.brand}
+        textColor={tokens.text}
         // Error outlines keep the toolkit's own width and colour.
         outlineStyle={[styles.outline, error === undefined && { borderWidth: focused ? 1.5 : 1 }]}
         style={[styles.input, multiline ? null : { height: fieldHeight(textScale) }]}
@@ -355,9 +355,9 @@ function _ChoiceChip({ label, selected, onToggle, tintLabel = false }: ChoiceChi
       style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
     >
       <View style={styles.chipContent}>
-        {selected ? <Icon name="check" size={18} color={palette.brandBlue} /> : null}
+        {selected ? <Icon name="check" size={18} color={tokens.brand} /> : null}
         {/* The deeper blue keeps the label readable on the tinted background. */}
-        <Text style={[styles.chipLabel, { color: selected && tintLabel ? tokens.accentOnTint : palette.darkText }]}>
+        <Text style={[styles.chipLabel, { color: selected && tintLabel ? tokens.accentOnTint : tokens.text }]}>
           {label}
         </Text>
       </View>
@@ -381,7 +381,7 @@ function _TermsCheckbox({ label, checked, colors, onToggle }: TermsCheckboxProps
         <Icon
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={26}
-          color={checked ? palette.brandBlue : colors.mutedText}
+          color={checked ? tokens.brand : colors.mutedText}
         />
         <Text style={[styles.termsLabel, { color: colors.text }]}>{label}</Text>
       </View>
@@ -394,7 +394,7 @@ type UploadTileProps = { title: string; subtitle: string; onUpload: () => void }
 function _UploadTile({ title, subtitle, onUpload }: UploadTileProps) {
   return (
     <Card style={styles.uploadTile}>
-      <Icon name="file-upload-outline" size={28} color={palette.brandBlue} />
+      <Icon name="file-upload-outline" size={28} color={tokens.brand} />
       <View style={[wordsFitColumn([title, subtitle], styles.uploadTitle.fontSize), styles.uploadText]}>
         <Text style={styles.uploadTitle}>{title}</Text>
         <Text style={styles.uploadSubtitle}>{subtitle}</Text>
@@ -413,18 +413,18 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
-    backgroundColor: palette.brandBlue,
+    backgroundColor: tokens.brand,
     borderRadius: 20,
     padding: 20,
   },
   introText: { gap: 6 },
-  introTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.white },
-  introLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.white },
+  introTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: tokens.onBrand },
+  introLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: tokens.onBrand },
   section: { marginTop: 28, marginBottom: 14, gap: 4 },
   sectionTitle: { ...inter(700), fontSize: 18, lineHeight: 24 },
   sectionSubtitle: { ...inter(400), fontSize: 14, lineHeight: 20 },
   field: { marginBottom: 12 },
-  input: { backgroundColor: palette.white, fontSize: 16 },
+  input: { backgroundColor: tokens.card, fontSize: 16 },
   oneLine: { paddingTop: 0, paddingBottom: 0 },
   outline: { borderRadius: 14 },
   error: { paddingHorizontal: 4 },
@@ -435,7 +435,7 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   chip: { minHeight: 48, maxWidth: '100%', borderRadius: 10, borderWidth: 1, justifyContent: 'center' },
-  chipUnselected: { backgroundColor: palette.white, borderColor: tokens.chipBorder },
+  chipUnselected: { backgroundColor: tokens.card, borderColor: tokens.chipBorder },
   chipSelected: { backgroundColor: tokens.brandTintStrong, borderColor: tokens.brandTintStrong },
   chipContent: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingVertical: 8 },
   // Large text wraps inside the chip instead of pushing it off the screen.
@@ -453,8 +453,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   uploadText: { gap: 2 },
-  uploadTitle: { ...inter(700), fontSize: 16, lineHeight: 22, color: palette.darkText },
-  uploadSubtitle: { ...inter(400), fontSize: 13, lineHeight: 18, color: palette.greyText },
+  uploadTitle: { ...inter(700), fontSize: 16, lineHeight: 22, color: tokens.text },
+  uploadSubtitle: { ...inter(400), fontSize: 13, lineHeight: 18, color: tokens.mutedText },
   uploadButton: { marginLeft: 'auto' },
   terms: { marginTop: 20, borderRadius: 12 },
   termsRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },

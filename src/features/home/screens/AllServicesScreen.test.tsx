@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 import { renderScreen } from '../../../../test/render';
 import { ApiService } from '../../../core/network/apiService';
 import { Exception } from '../../../core/exception';
 import { appRouter } from '../../../core/routing/appRouter';
+import { AppTheme, palette } from '../../../core/theme/appTheme';
 import { readServiceRecords } from '../../../protocol/answers';
 import { AllServicesScreen } from './AllServicesScreen';
 
@@ -82,5 +84,20 @@ describe('AllServicesScreen', () => {
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0]).toBe('/booking/location');
     expect(push.mock.calls[0][1]).toStrictEqual({ serviceId: 3, serviceName: 'Personal Assistance' });
+  });
+});
+
+describe('in the dark scheme', () => {
+  it('keeps the light grey page, the white rows and their dark names', async () => {
+    getServices.mockResolvedValue([{ id: 2, name: 'Medical Assistance', description: null }]);
+    renderScreen(<AllServicesScreen />, { theme: AppTheme.darkTheme });
+    await screen.findByRole('button', { name: 'Medical Assistance' });
+    expect(screen.getByTestId('screen-scaffold')).toHaveStyle({ backgroundColor: palette.lightGrey });
+    expect(screen.getByText('Medical Assistance')).toHaveStyle({ color: palette.darkText });
+    const whiteRows = screen.UNSAFE_getAllByType(View).filter((view) => {
+      const style = StyleSheet.flatten(view.props.style);
+      return style?.backgroundColor === palette.white && style.borderRadius === 16;
+    });
+    expect(whiteRows).toHaveLength(1);
   });
 });

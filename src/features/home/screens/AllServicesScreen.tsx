@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
-import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { Icon } from '../../../core/ui/icons';
 import { TextButton } from '../../../core/ui/TextButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
@@ -26,10 +26,10 @@ export function AllServicesScreen() {
 
   return (
     <ThemeProvider theme={lightTheme}>
-      <ScreenScaffold title="All Services" backgroundColor={palette.lightGrey} barColor={palette.lightGrey}>
+      <ScreenScaffold title="All Services" backgroundColor={tokens.backdrop} barColor={tokens.backdrop}>
         {state.status === 'loading' ? (
           <View style={styles.centred}>
-            <ActivityIndicator color={palette.brandBlue} accessibilityLabel="Loading services" />
+            <ActivityIndicator color={tokens.brand} accessibilityLabel="Loading services" />
           </View>
         ) : state.status === 'failed' ? (
           <View style={styles.centred}>
@@ -71,7 +71,7 @@ function ServiceRow({ service, onPress }: { service: ServiceItem; onPress: () =>
       >
         <View style={styles.rowContent}>
           <Text style={styles.rowName}>{service.name}</Text>
-          <Icon name="chevron-right" size={24} color={palette.brandBlue} />
+          <Icon name="chevron-right" size={24} color={tokens.brand} />
         </View>
       </TouchableRipple>
     </View>
@@ -84,13 +84,13 @@ function RowGap() {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { ...inter(500), fontSize: 16, lineHeight: 22, color: palette.greyText, textAlign: 'center' },
+  message: { ...inter(500), fontSize: 16, lineHeight: 22, color: tokens.mutedText, textAlign: 'center' },
   retry: { marginTop: 16 },
   retryContent: { paddingHorizontal: 8 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   gap: { height: 12 },
-  row: { backgroundColor: palette.white, borderRadius: 16, overflow: 'hidden' },
+  row: { backgroundColor: tokens.card, borderRadius: 16, overflow: 'hidden' },
   rowPressable: { borderRadius: 16 },
   rowContent: { minHeight: 60, flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 18, paddingRight: 12 },
-  rowName: { ...inter(700), fontSize: 17, lineHeight: 23, color: palette.darkText, flex: 1, paddingVertical: 14 },
+  rowName: { ...inter(700), fontSize: 17, lineHeight: 23, color: tokens.text, flex: 1, paddingVertical: 14 },
 });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '../../../config';
 import { appRouter } from '../../../core/routing/appRouter';
 import { urlLauncher } from '../../../core/services/urlLauncher';
-import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { Icon, IconButton } from '../../../core/ui/icons';
 import { TextButton } from '../../../core/ui/TextButton';
@@ -78,7 +78,7 @@ function _buildHeader() {
   return (
     <View style={styles.header}>
       <View style={styles.logo}>
-        <Icon name="heart" size={28} color={palette.white} />
+        <Icon name="heart" size={28} color={tokens.onBrand} />
       </View>
       <View style={styles.brand}>
         <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
@@ -89,8 +89,8 @@ function _buildHeader() {
       <IconButton
         icon="bell-outline"
         size={26}
-        iconColor={palette.darkText}
-        containerColor={palette.white}
+        iconColor={tokens.text}
+        containerColor={tokens.card}
         style={styles.bell}
         accessibilityLabel="Notifications"
         onPress={() => void appRouter.push('/notifications')}
@@ -103,7 +103,7 @@ function _buildServiceGrid(state: ServiceList, onOpen: (service: ServiceItem) =>
   if (state.status === 'loading') {
     return (
       <View style={styles.gridMessage}>
-        <ActivityIndicator color={palette.brandBlue} accessibilityLabel="Loading services" />
+        <ActivityIndicator color={tokens.brand} accessibilityLabel="Loading services" />
       </View>
     );
   }
@@ -190,7 +190,7 @@ function ServiceTile({
             <Text style={styles.bookNowText} numberOfLines={1}>
               Book now
             </Text>
-            <Icon name="arrow-right" size={16} color={palette.brandBlue} />
+            <Icon name="arrow-right" size={16} color={tokens.accent} />
           </View>
         </View>
       </TouchableRipple>
@@ -216,7 +216,7 @@ function ServicePicture({ name }: { name: string }) {
 function _imageFallback() {
   return (
     <View style={[styles.picture, styles.pictureFallback]} testID="service-picture-fallback">
-      <Icon name="hand-heart" size={36} color={palette.brandBlue} />
+      <Icon name="hand-heart" size={36} color={tokens.brand} />
     </View>
   );
 }
@@ -283,9 +283,9 @@ function CallButton({ stacked, fontScale }: { stacked: boolean; fontScale: numbe
         accessibilityLabel={`Call ${number}`}
         testID="call-button"
       >
-        <Icon name="phone" size={PHONE_ICON} color={active ? palette.white : palette.darkText} />
+        <Icon name="phone" size={PHONE_ICON} color={active ? tokens.onBrand : tokens.text} />
         <Text
-          style={[styles.callNumber, lineFor(fit.fontSize), { color: active ? palette.white : palette.darkText }]}
+          style={[styles.callNumber, lineFor(fit.fontSize), { color: active ? tokens.onBrand : tokens.text }]}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.6}
@@ -318,13 +318,13 @@ function TrustLine() {
   return (
     <View style={styles.trust}>
       <View style={styles.trustItem}>
-        <Icon name="check-decagram" size={18} color={palette.brandBlue} />
+        <Icon name="check-decagram" size={18} color={tokens.brand} />
         <Text style={styles.trustText} numberOfLines={1}>
           Verified helpers
         </Text>
       </View>
       <View style={styles.trustItem}>
-        <Icon name="headset" size={18} color={palette.brandBlue} />
+        <Icon name="headset" size={18} color={tokens.brand} />
         <Text style={styles.trustText} numberOfLines={1}>
           24×7 support
         </Text>
@@ -334,25 +334,25 @@ function TrustLine() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.lightGrey },
+  page: { flex: 1, backgroundColor: tokens.backdrop },
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   logo: {
     width: 52,
     height: 52,
     borderRadius: 16,
-    backgroundColor: palette.brandBlue,
+    backgroundColor: tokens.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   brand: { flex: 1 },
-  title: { ...inter(800), fontSize: 26, lineHeight: 32, color: palette.darkText },
-  subtitle: { ...inter(500), fontSize: 15, lineHeight: 20, color: palette.greyText },
+  title: { ...inter(800), fontSize: 26, lineHeight: 32, color: tokens.text },
+  subtitle: { ...inter(500), fontSize: 15, lineHeight: 20, color: tokens.mutedText },
   // The border sits inside the control, so 50 leaves a full 48 to touch.
-  bell: { width: 50, height: 50, margin: 0, borderRadius: 25, borderWidth: 1, borderColor: palette.border },
-  headline: { ...inter(800), fontSize: 28, lineHeight: 35, color: palette.darkText, marginTop: 24, marginBottom: 20 },
+  bell: { width: 50, height: 50, margin: 0, borderRadius: 25, borderWidth: 1, borderColor: tokens.border },
+  headline: { ...inter(800), fontSize: 28, lineHeight: 35, color: tokens.text, marginTop: 24, marginBottom: 20 },
   gridMessage: { minHeight: 160, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  gridMessageText: { ...inter(500), fontSize: 16, lineHeight: 22, color: palette.greyText, textAlign: 'center' },
+  gridMessageText: { ...inter(500), fontSize: 16, lineHeight: 22, color: tokens.mutedText, textAlign: 'center' },
   retry: { marginTop: 16 },
   retryContent: { paddingHorizontal: 8 },
   grid: { gap: GAP },
@@ -363,12 +363,12 @@ const styles = StyleSheet.create({
   tilePressable: { flex: 1, borderRadius: 20 },
   tileContent: { flex: 1, padding: 12 },
   picture: { width: 104, height: 86, borderRadius: 15, marginBottom: 8 },
-  pictureFallback: { backgroundColor: palette.lightGrey, alignItems: 'center', justifyContent: 'center' },
-  tileName: { ...inter(800), fontSize: 15, lineHeight: 20, color: palette.darkText },
-  tileDescription: { ...inter(400), fontSize: 13, lineHeight: 17, color: palette.greyText, marginTop: 3 },
+  pictureFallback: { backgroundColor: tokens.mutedFill, alignItems: 'center', justifyContent: 'center' },
+  tileName: { ...inter(800), fontSize: 15, lineHeight: 20, color: tokens.text },
+  tileDescription: { ...inter(400), fontSize: 13, lineHeight: 17, color: tokens.mutedText, marginTop: 3 },
   tileSpacer: { flex: 1, minHeight: 2 },
   bookNow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  bookNowText: { ...inter(700), fontSize: 14, lineHeight: 20, color: palette.brandBlue },
+  bookNowText: { ...inter(700), fontSize: 14, lineHeight: 20, color: tokens.accent },
   contact: { flexDirection: 'row', gap: GAP, marginTop: 24 },
   contactStacked: { flexDirection: 'column' },
   contactButton: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 66, borderRadius: 33 },
@@ -389,15 +389,15 @@ const styles = StyleSheet.create({
     width: WHATSAPP_BADGE,
     height: WHATSAPP_BADGE,
     borderRadius: WHATSAPP_BADGE / 2,
-    backgroundColor: palette.white,
+    backgroundColor: tokens.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
   contactTexts: { flexShrink: 1 },
   whatsAppSmall: { ...inter(500), color: tokens.onWhatsApp },
   whatsAppBold: { ...inter(700), color: tokens.onWhatsApp },
-  call: { backgroundColor: palette.white, borderWidth: 1.3, borderColor: palette.brandBlue },
-  callActive: { backgroundColor: tokens.pressedCall, borderWidth: 1.3, borderColor: palette.brandBlue },
+  call: { backgroundColor: tokens.card, borderWidth: 1.3, borderColor: tokens.accent },
+  callActive: { backgroundColor: tokens.pressedCall, borderWidth: 1.3, borderColor: tokens.accent },
   callNumber: { ...inter(700), flexShrink: 1 },
   trust: {
     flexDirection: 'row',
@@ -408,5 +408,5 @@ const styles = StyleSheet.create({
     marginTop: 24,
   },
   trustItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  trustText: { ...inter(600), fontSize: 14, lineHeight: 20, color: palette.greyText },
+  trustText: { ...inter(600), fontSize: 14, lineHeight: 20, color: tokens.mutedText },
 });

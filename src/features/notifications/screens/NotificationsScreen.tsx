@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { Icon, type IconName } from '../../../core/ui/icons';
-import { AppTheme, inter, palette, useAppTheme, withOpacity } from '../../../core/theme/appTheme';
-import { hues } from '../../../core/theme/palette';
+import { AppTheme, inter, useAppTheme, withOpacity } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
@@ -20,13 +19,18 @@ export type NotificationRecord = {
   read: boolean;
 };
 
+// The bar and the cards are white whatever the device's setting, so they take the light theme; the page
+// between them takes the device's page colour, and its texts the colours for it.
+const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
+
 const sampleNotifications: readonly NotificationRecord[] = [
   {
     title: 'Welcome to Kovira!',
     message: 'Your helping hand is always here when you need us.',
     time: 'Just now',
     icon: 'heart',
-    color: palette.brandBlue,
+    color: tokens.brand,
     read: false,
   },
   {
@@ -34,7 +38,7 @@ const sampleNotifications: readonly NotificationRecord[] = [
     message: 'Your upcoming service booking is scheduled soon.',
     time: '2 hours ago',
     icon: 'calendar-month',
-    color: hues.orange,
+    color: tokens.reminder,
     read: false,
   },
   {
@@ -42,7 +46,7 @@ const sampleNotifications: readonly NotificationRecord[] = [
     message: 'Our helpers are verified to provide dependable assistance.',
     time: 'Yesterday',
     icon: 'shield-check',
-    color: hues.green,
+    color: tokens.verified,
     read: true,
   },
   {
@@ -50,15 +54,10 @@ const sampleNotifications: readonly NotificationRecord[] = [
     message: 'You can access safety support anytime from the Safety section.',
     time: '2 days ago',
     icon: 'shield-outline',
-    color: palette.brandBlue,
+    color: tokens.brand,
     read: true,
   },
 ];
-
-// The bar and the cards are white whatever the device's setting, so they take the light theme; the page
-// between them takes the device's page colour, and its texts the colours for it.
-const lightTheme = AppTheme.lightTheme;
-const { tokens } = lightTheme;
 
 type Props = {
   /** The records the screen starts with; the sample notifications unless given. */
@@ -87,8 +86,8 @@ export function NotificationsScreen({ notifications = sampleNotifications }: Pro
     <ThemeProvider theme={lightTheme}>
       <ScreenScaffold
         title="Notifications"
-        backgroundColor={page.pageBackground}
-        barColor={palette.white}
+        backgroundColor={page.tokens.page}
+        barColor={tokens.page}
         scroll={_notifications.length > 0}
         contentStyle={_notifications.length > 0 ? styles.list : styles.emptyPage}
         actions={
@@ -169,10 +168,10 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 16 },
   iconSquare: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, gap: 4 },
-  title: { ...inter(700), fontSize: 16, lineHeight: 22, color: palette.darkText },
-  message: { ...inter(400), fontSize: 15, lineHeight: 21, color: palette.greyText },
-  time: { ...inter(400), fontSize: 13, lineHeight: 18, color: palette.greyText },
-  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: palette.brandBlue, marginTop: 6 },
+  title: { ...inter(700), fontSize: 16, lineHeight: 22, color: tokens.text },
+  message: { ...inter(400), fontSize: 15, lineHeight: 21, color: tokens.mutedText },
+  time: { ...inter(400), fontSize: 13, lineHeight: 18, color: tokens.mutedText },
+  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: tokens.brand, marginTop: 6 },
   empty: { alignItems: 'center', gap: 8 },
   emptyIcon: { opacity: 0.6, marginBottom: 8 },
   emptyTitle: { ...inter(700), fontSize: 20, lineHeight: 26, textAlign: 'center' },

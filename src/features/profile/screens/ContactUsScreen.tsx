@@ -56,7 +56,7 @@ export function ContactUsScreen() {
     setErrors((current) => (current[field] === undefined ? current : { ...current, [field]: undefined }));
   };
 
-  const captionColor = { color: theme.colors.onSurface };
+  const captionColor = { color: theme.tokens.schemeText };
 
   return (
     <ScreenScaffold title="Contact Us" scroll contentStyle={styles.content}>
@@ -143,7 +143,7 @@ function FormField({ caption, value, onChangeText, placeholder, error, multiline
   const theme = useAppTheme();
   return (
     <View style={styles.field}>
-      <Text style={[styles.caption, { color: theme.colors.onSurface }]}>{caption}</Text>
+      <Text style={[styles.caption, { color: theme.tokens.schemeText }]}>{caption}</Text>
       <FormTextField
         roomy
         value={value}
@@ -176,7 +176,7 @@ function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (to
 
   return (
     <View style={styles.field} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <Text style={[styles.caption, { color: theme.colors.onSurface }]}>Topic</Text>
+      <Text style={[styles.caption, { color: theme.tokens.schemeText }]}>Topic</Text>
       <DropdownMenu
         visible={open}
         onDismiss={() => setOpen(false)}
@@ -192,8 +192,8 @@ function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (to
             borderless
           >
             <View style={styles.dropDownInner}>
-              <Text style={[styles.dropDownText, { color: theme.colors.onSurface }]}>{selected}</Text>
-              <Icon name={open ? 'menu-up' : 'menu-down'} size={26} color={theme.colors.onSurfaceVariant} />
+              <Text style={[styles.dropDownText, { color: theme.tokens.schemeText }]}>{selected}</Text>
+              <Icon name={open ? 'menu-up' : 'menu-down'} size={26} color={theme.tokens.schemeMutedText} />
             </View>
           </TouchableRipple>
         }

@@ -3,7 +3,7 @@ import { Appbar, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { Icon, IconButton, type IconName } from '../../../core/ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
-import { inter, palette, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
+import { AppTheme, inter, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
 import { BarTitle, growingBar } from '../../../core/ui/BarTitle';
 import { Button } from '../../../core/ui/Button';
 import { Card } from '../../../core/ui/Card';
@@ -15,6 +15,9 @@ import { breakableEmail, wordsFitColumn } from '../../../core/ui/wrapping';
 import { useCustomerProfile } from '../hooks/useCustomerProfile';
 import { displayName, informationValue } from '../models/customerProfile';
 import { headingLevel } from '../../../core/ui/headings';
+
+// The top bar, the cards and the helper banner keep their light colours on either page.
+const lightTokens = AppTheme.lightTheme.tokens;
 
 type MenuEntry = { icon: IconName; title: string; subtitle: string; onPress: () => void };
 
@@ -55,7 +58,7 @@ export function ProfileScreen() {
       showMessage('Please verify your details while booking.');
       return;
     }
-    const labelColor = theme.colors.onSurfaceVariant;
+    const labelColor = tokens.schemeMutedText;
     void showDialog({
       title: 'Personal information',
       message: (
@@ -140,18 +143,18 @@ export function ProfileScreen() {
     },
   ];
 
-  const onPage = { color: theme.colors.onSurface };
+  const onPage = { color: tokens.schemeText };
   const onPageMuted = { color: tokens.mutedText };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <View style={[styles.page, { backgroundColor: tokens.page }]}>
       <Appbar.Header style={[growingBar, styles.bar]} statusBarHeight={insets.top} elevated={false} mode="small">
         <Appbar.Content title={<BarTitle style={styles.barTitle}>My Profile</BarTitle>} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <Card style={styles.headerCard}>
           <View style={styles.avatar}>
-            <Icon name="account" size={36} color={palette.white} />
+            <Icon name="account" size={36} color={tokens.onBrand} />
           </View>
           {/* With large text the words go under the avatar rather than break inside themselves. */}
           <View
@@ -168,7 +171,7 @@ export function ProfileScreen() {
                 <Text style={styles.headerTitle}>Loading profile...</Text>
                 <ProgressBar
                   indeterminate
-                  color={palette.brandBlue}
+                  color={tokens.brand}
                   style={[styles.loadingBar, { backgroundColor: tokens.brandTintStrong }]}
                   accessibilityLabel="Loading profile"
                 />
@@ -188,7 +191,7 @@ export function ProfileScreen() {
           </View>
           <IconButton
             icon="refresh"
-            iconColor={palette.brandBlue}
+            iconColor={tokens.brand}
             size={26}
             onPress={_loadCustomerProfile}
             accessibilityLabel="Refresh profile"
@@ -198,7 +201,7 @@ export function ProfileScreen() {
 
         {errorMessage !== null ? (
           <View style={styles.errorBlock}>
-            <Text style={[styles.errorText, { color: theme.colors.error }]} accessibilityLiveRegion="polite">
+            <Text style={[styles.errorText, { color: tokens.error }]} accessibilityLiveRegion="polite">
               {errorMessage}
             </Text>
             <TextButton onPress={_loadCustomerProfile} style={styles.tryAgain}>
@@ -212,15 +215,15 @@ export function ProfileScreen() {
         <MenuSection title="Help and support" rows={helpRows} titleStyle={onPage} />
 
         <View style={styles.helperCard}>
-          <Icon name="hand-heart" size={40} color={palette.white} />
+          <Icon name="hand-heart" size={40} color={tokens.onBrand} />
           <Text style={styles.helperTitle} accessibilityRole="header" {...headingLevel(2)}>
             Become a Kovira Helper
           </Text>
           <Text style={styles.helperText}>Join our team and make a difference by helping people every day.</Text>
           <Button
             mode="contained"
-            buttonColor={palette.amber}
-            textColor={palette.darkText}
+            buttonColor={tokens.secondary}
+            textColor={tokens.onSecondary}
             onPress={() => void appRouter.push('/helper-registration')}
             style={styles.helperButton}
             contentStyle={styles.helperButtonContent}
@@ -289,14 +292,14 @@ function _ProfileMenuItem({ icon, title, subtitle, onPress, tokens }: MenuEntry 
       >
         <View style={styles.menuItemInner}>
           <View style={[styles.menuIcon, { backgroundColor: tokens.brandTint }]}>
-            <Icon name={icon} size={24} color={palette.brandBlue} />
+            <Icon name={icon} size={24} color={tokens.brand} />
           </View>
           <View style={[wordsFitColumn([title, subtitle], styles.menuTitle.fontSize), styles.menuText]}>
             <Text style={styles.menuTitle}>{title}</Text>
             <Text style={styles.menuSubtitle}>{subtitle}</Text>
           </View>
           <View style={styles.trailing}>
-            <Icon name="chevron-right" size={24} color={palette.greyText} />
+            <Icon name="chevron-right" size={24} color={lightTokens.mutedText} />
           </View>
         </View>
       </TouchableRipple>
@@ -306,8 +309,8 @@ function _ProfileMenuItem({ icon, title, subtitle, onPress, tokens }: MenuEntry 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: palette.white },
-  barTitle: { ...inter(700), fontSize: 22, color: palette.darkText },
+  bar: { backgroundColor: lightTokens.page },
+  barTitle: { ...inter(700), fontSize: 22, color: lightTokens.text },
   content: { paddingHorizontal: 16, paddingTop: 8 },
   headerCard: {
     flexDirection: 'row',
@@ -323,14 +326,14 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: palette.brandBlue,
+    backgroundColor: lightTokens.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headerText: { gap: 4 },
-  headerTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.darkText },
-  headerPhone: { fontSize: 16, lineHeight: 22, color: palette.greyText },
-  headerEmail: { fontSize: 14, lineHeight: 20, color: palette.greyText },
+  headerTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: lightTokens.text },
+  headerPhone: { fontSize: 16, lineHeight: 22, color: lightTokens.mutedText },
+  headerEmail: { fontSize: 14, lineHeight: 20, color: lightTokens.mutedText },
   loadingBar: { width: 90, height: 3, marginTop: 6 },
   // At the row's end, also when large text moves it onto a line of its own.
   refresh: { margin: 0, width: 48, height: 48, marginLeft: 'auto' },
@@ -359,17 +362,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   menuText: { gap: 2 },
-  menuTitle: { ...inter(600), fontSize: 16, lineHeight: 22, color: palette.darkText },
-  menuSubtitle: { fontSize: 14, lineHeight: 20, color: palette.greyText },
+  menuTitle: { ...inter(600), fontSize: 16, lineHeight: 22, color: lightTokens.text },
+  menuSubtitle: { fontSize: 14, lineHeight: 20, color: lightTokens.mutedText },
   helperCard: {
     marginTop: 28,
-    backgroundColor: palette.brandBlue,
+    backgroundColor: lightTokens.brand,
     borderRadius: 20,
     padding: 20,
     gap: 10,
   },
-  helperTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.white },
-  helperText: { fontSize: 16, lineHeight: 23, color: palette.white },
+  helperTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: lightTokens.onBrand },
+  helperText: { fontSize: 16, lineHeight: 23, color: lightTokens.onBrand },
   helperButton: { marginTop: 6, borderRadius: 14, alignSelf: 'stretch' },
   helperButtonContent: { minHeight: 52 },
   helperButtonLabel: { ...inter(700), fontSize: 17 },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { appRouter } from '../../../core/routing/appRouter';
-import { inter, palette } from '../../../core/theme/appTheme';
+import { inter, useAppTheme } from '../../../core/theme/appTheme';
 import { headingLevel } from '../../../core/ui/headings';
 
 export const SPLASH_ANIMATION_MS = 1400;
@@ -38,6 +38,7 @@ function curved(driver: Animated.Value, { begin, end, curve, from, to }: Interva
 }
 
 export function SplashScreen() {
+  const { tokens } = useAppTheme();
   const [controller] = useState(() => new Animated.Value(0));
   const [animations] = useState(() => ({
     logoFade: curved(controller, { begin: 0, end: 0.65, curve: easeIn, from: 0, to: 1 }),
@@ -64,16 +65,19 @@ export function SplashScreen() {
   }, [controller]);
 
   return (
-    <View style={styles.page} testID="splash">
+    <View style={[styles.page, { backgroundColor: tokens.systemBars }]} testID="splash">
       <View style={styles.column}>
         <Animated.Text
           role="heading"
           {...headingLevel(1)}
-          style={[styles.logo, { opacity: animations.logoFade, transform: [{ scale: animations.logoScale }] }]}
+          style={[
+            styles.logo,
+            { color: tokens.onBrand, opacity: animations.logoFade, transform: [{ scale: animations.logoScale }] },
+          ]}
         >
           Kovira
         </Animated.Text>
-        <Animated.Text style={[styles.tagline, { opacity: animations.taglineFade }]}>
+        <Animated.Text style={[styles.tagline, { color: tokens.onBrand, opacity: animations.taglineFade }]}>
           We are ready to help.
         </Animated.Text>
       </View>
@@ -82,8 +86,8 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.deepBlue, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: 12 },
-  logo: { ...inter(500), color: palette.white, fontSize: 58, letterSpacing: -2 },
-  tagline: { ...inter(400), color: palette.white, fontSize: 15, letterSpacing: 0.5 },
+  logo: { ...inter(500), fontSize: 58, letterSpacing: -2 },
+  tagline: { ...inter(400), fontSize: 15, letterSpacing: 0.5 },
 });

@@ -4,7 +4,7 @@ import { Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { appRouter } from '../../../core/routing/appRouter';
-import { AppTheme, inter, palette, useAppTheme } from '../../../core/theme/appTheme';
+import { AppTheme, inter, useAppTheme } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
@@ -40,6 +40,7 @@ const _faqs: readonly FaqRecord[] = [
 // The bar and the cards are white whatever the device's setting, so they take the light theme; the page
 // between them takes the device's page colour, and its texts the colours for it.
 const lightTheme = AppTheme.lightTheme;
+const { tokens } = lightTheme;
 
 export function SupportScreen() {
   const showMessage = useMessage();
@@ -66,14 +67,14 @@ export function SupportScreen() {
     <ThemeProvider theme={lightTheme}>
       <ScreenScaffold
         title="Help & Support"
-        backgroundColor={page.pageBackground}
-        barColor={palette.white}
+        backgroundColor={page.tokens.page}
+        barColor={tokens.page}
         scroll
         contentStyle={styles.content}
         onBack={_closeIfPossible}
       >
         <View style={styles.intro}>
-          <Icon name="face-agent" size={44} color={palette.white} />
+          <Icon name="face-agent" size={44} color={tokens.onBrand} />
           <View
             style={[
               wordsFitColumn(
@@ -141,13 +142,13 @@ function _ContactTile({ icon, title, subtitle, onTap }: ContactTileProps) {
         style={styles.cardRipple}
       >
         <View style={styles.contactRow}>
-          <Icon name={icon} size={28} color={palette.brandBlue} />
+          <Icon name={icon} size={28} color={tokens.brand} />
           <View style={[wordsFitColumn([title, subtitle], styles.contactTitle.fontSize), styles.contactText]}>
             <Text style={styles.contactTitle}>{title}</Text>
             <Text style={styles.contactSubtitle}>{subtitle}</Text>
           </View>
           <View style={styles.trailing}>
-            <Icon name="chevron-right" size={20} color={palette.greyText} />
+            <Icon name="chevron-right" size={20} color={tokens.mutedText} />
           </View>
         </View>
       </TouchableRipple>
@@ -170,7 +171,7 @@ function _FaqCard({ faq: { question, answer }, expanded, onToggle }: FaqCardProp
       >
         <View style={styles.faqHeader}>
           <Text style={styles.question}>{question}</Text>
-          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={palette.greyText} />
+          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={tokens.mutedText} />
         </View>
       </TouchableRipple>
       {expanded ? <Text style={styles.answer}>{answer}</Text> : null}
@@ -186,13 +187,13 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
-    backgroundColor: palette.brandBlue,
+    backgroundColor: tokens.brand,
     borderRadius: 20,
     padding: 20,
   },
   introText: { gap: 6 },
-  introTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: palette.white },
-  introLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: palette.white },
+  introTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: tokens.onBrand },
+  introLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: tokens.onBrand },
   sectionTitle: {
     ...inter(700),
     fontSize: 18,
@@ -213,16 +214,16 @@ const styles = StyleSheet.create({
   },
   contactText: { gap: 2, paddingVertical: 14 },
   trailing: { marginLeft: 'auto' },
-  contactTitle: { ...inter(600), fontSize: 16, lineHeight: 22, color: palette.darkText },
-  contactSubtitle: { ...inter(400), fontSize: 13, lineHeight: 18, color: palette.greyText },
+  contactTitle: { ...inter(600), fontSize: 16, lineHeight: 22, color: tokens.text },
+  contactSubtitle: { ...inter(400), fontSize: 13, lineHeight: 18, color: tokens.mutedText },
   faqCard: { marginBottom: 12 },
   faqHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingHorizontal: 16 },
-  question: { ...inter(600), flex: 1, fontSize: 16, lineHeight: 22, color: palette.darkText, paddingVertical: 14 },
+  question: { ...inter(600), flex: 1, fontSize: 16, lineHeight: 22, color: tokens.text, paddingVertical: 14 },
   answer: {
     ...inter(400),
     fontSize: 15,
     lineHeight: 22,
-    color: palette.greyText,
+    color: tokens.mutedText,
     textAlign: 'left',
     paddingHorizontal: 16,
     paddingBottom: 16,

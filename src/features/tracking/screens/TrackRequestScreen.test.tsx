@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 import { renderScreen } from '../../../../test/render';
-import { palette } from '../../../core/theme/appTheme';
+import { AppTheme, palette } from '../../../core/theme/appTheme';
 import { TrackRequestScreen } from './TrackRequestScreen';
 
 const green = '#4CAF50';
@@ -65,4 +66,18 @@ it('shows the sample booking, the helper and the service information', () => {
   // Once in the state box, once as the second step.
   expect(screen.getAllByText('Booking confirmed')).toHaveLength(2);
   expect(screen.queryByRole('button')).toBeNull();
+});
+
+describe('in the dark scheme', () => {
+  it('keeps the light grey page, the white cards and their dark and grey texts', () => {
+    renderScreen(<TrackRequestScreen />, { theme: AppTheme.darkTheme });
+    const lightGreyPages = screen
+      .UNSAFE_getAllByType(View)
+      .filter((view) => StyleSheet.flatten(view.props.style)?.backgroundColor === palette.lightGrey);
+    expect(lightGreyPages.length).toBeGreaterThan(0);
+    expect(screen.getByText('Track my request')).toHaveStyle({ color: palette.darkText });
+    expect(screen.getByText('Booking progress')).toHaveStyle({ color: palette.darkText });
+    expect(screen.getByText('Booking ID: KV-10001')).toHaveStyle({ color: palette.greyText });
+    expect(screen.getByText('Helper assigned')).toHaveStyle({ color: palette.greyText });
+  });
 });

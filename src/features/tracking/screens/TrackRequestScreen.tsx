@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppTheme, inter, palette } from '../../../core/theme/appTheme';
+import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
 import { BarTitle, growingBar } from '../../../core/ui/BarTitle';
 import { Icon, type IconName } from '../../../core/ui/icons';
@@ -68,7 +68,7 @@ export function TrackRequestScreen() {
           </Text>
           <Card style={[styles.card, styles.helperCard]}>
             <View style={styles.avatar}>
-              <Icon name="account" size={28} color={palette.brandBlue} />
+              <Icon name="account" size={28} color={tokens.brand} />
             </View>
             <View style={styles.stateTexts}>
               <Text style={styles.helperName}>Helper not assigned yet</Text>
@@ -105,7 +105,7 @@ function _StatusStep({
           <Icon
             name={isDone ? 'check-circle' : 'circle-outline'}
             size={24}
-            color={isDone ? tokens.done : palette.greyText}
+            color={isDone ? tokens.done : tokens.mutedText}
           />
         </View>
         {isLast ? null : (
@@ -116,7 +116,7 @@ function _StatusStep({
         )}
       </View>
       <View style={[styles.stepTexts, isLast ? null : styles.stepGap]}>
-        <Text style={[styles.stepTitle, { color: isDone ? palette.darkText : palette.greyText }]}>{title}</Text>
+        <Text style={[styles.stepTitle, { color: isDone ? tokens.text : tokens.mutedText }]}>{title}</Text>
         <Text style={styles.smallGrey}>{subtitle}</Text>
       </View>
     </View>
@@ -126,7 +126,7 @@ function _StatusStep({
 function _InfoCard({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <Card style={[styles.card, styles.infoCard]}>
-      <Icon name={icon} size={24} color={palette.brandBlue} />
+      <Icon name={icon} size={24} color={tokens.brand} />
       <View style={styles.stateTexts}>
         <Text style={styles.smallGrey}>{label}</Text>
         <Text style={styles.infoValue}>{value}</Text>
@@ -136,18 +136,18 @@ function _InfoCard({ icon, label, value }: { icon: IconName; label: string; valu
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.lightGrey },
-  bar: { backgroundColor: palette.lightGrey },
-  barTitle: { ...inter(800), fontSize: 22, color: palette.darkText },
+  page: { flex: 1, backgroundColor: tokens.backdrop },
+  bar: { backgroundColor: tokens.backdrop },
+  barTitle: { ...inter(800), fontSize: 22, color: tokens.text },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 12 },
   card: { padding: 16 },
   currentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  overline: { ...inter(600), fontSize: 12, letterSpacing: 0.8, color: palette.greyText, flexShrink: 1 },
+  overline: { ...inter(600), fontSize: 12, letterSpacing: 0.8, color: tokens.mutedText, flexShrink: 1 },
   demoBadge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, backgroundColor: tokens.demoBadge },
   demoBadgeText: { ...inter(600), fontSize: 12, color: tokens.onDemoBadge },
-  serviceName: { ...inter(700), fontSize: 22, color: palette.darkText, marginTop: 10 },
-  bookingId: { ...inter(400), fontSize: 15, color: palette.greyText, marginTop: 2 },
+  serviceName: { ...inter(700), fontSize: 22, color: tokens.text, marginTop: 10 },
+  bookingId: { ...inter(400), fontSize: 15, color: tokens.mutedText, marginTop: 2 },
   stateBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,16 +158,16 @@ const styles = StyleSheet.create({
     backgroundColor: tokens.brandWash,
   },
   stateTexts: { flex: 1, gap: 2 },
-  stateTitle: { ...inter(700), fontSize: 16, color: palette.darkText },
-  helperName: { ...inter(700), fontSize: 16, color: palette.darkText },
-  smallGrey: { ...inter(400), fontSize: 13, color: palette.greyText },
-  heading: { ...inter(700), fontSize: 18, color: palette.darkText, marginTop: 8 },
+  stateTitle: { ...inter(700), fontSize: 16, color: tokens.text },
+  helperName: { ...inter(700), fontSize: 16, color: tokens.text },
+  smallGrey: { ...inter(400), fontSize: 13, color: tokens.mutedText },
+  heading: { ...inter(700), fontSize: 18, color: tokens.text, marginTop: 8 },
   stepsCard: { paddingBottom: 16 },
   step: { flexDirection: 'row', gap: 12 },
   stepRail: { width: 28, alignItems: 'center' },
   connector: { flex: 1, width: 2, marginVertical: 4, borderRadius: 1 },
   connectorDone: { backgroundColor: tokens.doneLine },
-  connectorOpen: { backgroundColor: palette.border },
+  connectorOpen: { backgroundColor: tokens.border },
   stepTexts: { flex: 1, gap: 2, paddingTop: 2 },
   stepGap: { paddingBottom: 24 },
   stepTitle: { ...inter(700), fontSize: 16 },
@@ -181,5 +181,5 @@ const styles = StyleSheet.create({
     backgroundColor: tokens.avatarFill,
   },
   infoCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  infoValue: { ...inter(600), fontSize: 16, color: palette.darkText },
+  infoValue: { ...inter(600), fontSize: 16, color: tokens.text },
 });
