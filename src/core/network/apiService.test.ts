@@ -82,6 +82,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** What each createBooking call here sends. */
+const booking = {
+  serviceId: 3,
+  phone: '9876543210',
+  email: 'asha@example.com',
+  challengeId: 'ch-1',
+  location: '12 MG Road, Bengaluru',
+  date: '2026-12-24',
+  time: '8:00 AM - 10:00 AM',
+};
+
 const reply = (a: Answer) => (answer = () => a);
 const failure = (promise: Promise<unknown>) =>
   promise.then(
@@ -149,16 +160,6 @@ describe('getServices', () => {
 });
 
 describe('the JSON operations', () => {
-  const booking = {
-    serviceId: 3,
-    phone: '9876543210',
-    email: 'asha@example.com',
-    challengeId: 'ch-1',
-    location: '12 MG Road, Bengaluru',
-    date: '2026-12-24',
-    time: '8:00 AM - 10:00 AM',
-  };
-
   it.each<[string, Answer, string]>([
     ['a 400 with a message', { status: 400, body: { message: 'Invalid OTP', error: 'x' } }, 'Exception: Invalid OTP'],
     ['a 400 with only an error', { status: 400, body: { error: 'Bad request' } }, 'Exception: Bad request'],
@@ -392,15 +393,6 @@ describe('the JSON operations', () => {
 });
 
 describe('a request that gets no answer', () => {
-  const booking = {
-    serviceId: 3,
-    phone: '9876543210',
-    email: 'asha@example.com',
-    challengeId: 'ch-1',
-    location: '12 MG Road, Bengaluru',
-    date: '2026-12-24',
-    time: '8:00 AM - 10:00 AM',
-  };
   const operations: [string, () => Promise<unknown>][] = [
     ['getServices', () => ApiService.getServices()],
     ['getCustomerProfile', () => ApiService.getCustomerProfile('9876543210')],
