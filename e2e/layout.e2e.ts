@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { routePaths, type RoutePath } from '../src/core/routing/paths';
 import { emulateFontScale, newAppContext, screenshot } from './support/harness';
 import { journeySetup } from './support/journey';
+import { loadSceneScreen, newScenePage, openDialog, sceneCustomer as customer } from './support/scenes';
 import { settle } from './support/waits';
 
 /**
@@ -40,32 +41,6 @@ const settings: Setting[] = [
     pictured: true,
   },
 ];
-
-const customer = { name: 'Asha Raghunathan', phone: '9876543210', email: 'asha.raghunathan@example.com' };
-
-/** What a step carries when the customer came through the flow (and reloaded), by path. */
-const payloads: Partial<Record<RoutePath, Record<string, unknown>>> = {
-  '/booking/location': { serviceId: 7, serviceName: 'Hospital Assistance' },
-  '/booking/datetime': {
-    serviceId: '7',
-    serviceName: 'Hospital Assistance',
-    address: 'Flat 204, Green Residency, MG Road, Pune',
-  },
-  '/booking/confirmation': {
-    serviceId: '7',
-    serviceName: 'Hospital Assistance',
-    address: 'Flat 204, Green Residency, MG Road, Pune',
-    date: '28/12/2026',
-    time: '10:00 AM - 12:00 PM',
-  },
-  '/bookings/details': {
-    service: 'Hospital Assistance',
-    id: 'KV-10002',
-    date: 'Tomorrow, 2:00 PM - 4:00 PM',
-    address: 'Your selected service address',
-    status: 'Upcoming',
-  },
-};
 
 const pictured: Partial<Record<RoutePath, string>> = {
   '/home': 'home',
@@ -112,56 +87,36 @@ const scenes: Scene[] = [
     name: 'the personal information dialog',
     path: '/profile',
     customer: true,
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Personal information' }).click();
-      await page.getByText(customer.email, { exact: true }).last().waitFor();
-    },
+    open: openDialog.personalInformation,
   },
   {
     name: 'the log-out confirmation',
     path: '/profile',
     customer: true,
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Log out' }).click();
-      await page.getByText('Log out?').waitFor();
-    },
+    open: openDialog.logOut,
   },
   {
     name: 'the calendar',
     path: '/booking/datetime',
-    open: async (page) => {
-      await page.getByRole('button', { name: /^Choose Date: / }).click();
-      await page.getByTestId('calendar').waitFor();
-    },
+    open: openDialog.calendar,
     layer: '[data-testid="calendar"]',
     picture: 'booking-datetime-calendar',
   },
   {
     name: 'the verification sheet',
     path: '/booking/confirmation',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Book Now · Pay ₹99' }).click();
-      await page.getByRole('dialog').last().waitFor();
-    },
+    open: openDialog.verificationSheet,
     picture: 'booking-sheet-details',
   },
   {
     name: 'the cancel confirmation',
     path: '/booking/details',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Cancel Booking' }).click();
-      await page.getByRole('dialog').last().waitFor();
-    },
+    open: openDialog.cancelConfirmation,
   },
   {
     name: 'the completion dialog',
     path: '/booking/final-payment',
-    open: async (page) => {
-      await page.getByRole('radio', { name: 'Cash Payment' }).click();
-      await page.getByRole('radio', { name: '3 stars' }).click();
-      await page.getByRole('button', { name: 'Pay ₹299 & Complete' }).click();
-      await page.getByText('Service Completed!').waitFor();
-    },
+    open: openDialog.completion,
   },
   {
     name: 'the fee screen with the card fields filled in',
@@ -211,19 +166,7 @@ beforeAll(async () => {
       contexts.push(context);
       await emulateFontScale(context, setting.scale);
       await context.addInitScript({ path: join(__dirname, 'support/layoutProbe.js') });
-      // A scene's payload waits in the tab's session, and goes into the history entry before the app reads it.
-      await context.addInitScript(() => {
-        const waiting = sessionStorage.getItem('layoutScenePayload');
-        if (waiting === null) return;
-        sessionStorage.removeItem('layoutScenePayload');
-        const saved = JSON.parse(waiting) as { path: string };
-        if (location.pathname === saved.path) history.replaceState({ routePayload: saved }, '');
-      });
-      const page = await context.newPage();
-      await page.goto(`${journey.appUrl}/home`);
-      // Every load answered before the first scene leaves the page, so none is left counted as open.
-      await settle(page);
-      pages.set(setting, page);
+      pages.set(setting, await newScenePage(context, journey.appUrl));
     }),
   );
 });
@@ -236,17 +179,7 @@ type Fault = { kind: string; text: string; message: string };
 type Probe = { koviraLayoutFaults: (layer?: string) => Fault[] };
 
 async function show(page: Page, scene: Scene) {
-  const payload = payloads[scene.path];
-  await page.evaluate(
-    ({ path, payload, phone }) => {
-      if (phone === null) localStorage.removeItem('customer_phone');
-      else localStorage.setItem('customer_phone', phone);
-      if (payload) sessionStorage.setItem('layoutScenePayload', JSON.stringify({ path, payload }));
-    },
-    { path: scene.path, payload: payload ?? null, phone: scene.customer ? customer.phone : null },
-  );
-  await page.goto(journey.appUrl + scene.path);
-  await settle(page);
+  await loadSceneScreen(page, journey.appUrl, scene);
   if (scene.open) {
     await scene.open(page);
     await settle(page);

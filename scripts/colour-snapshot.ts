@@ -9,39 +9,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newAppContext, serveDist, startBackend, verifyCustomer } from '../e2e/support/harness';
+import { loadSceneScreen, newScenePage, openDialog, sceneCustomer as customer } from '../e2e/support/scenes';
 import { settle } from '../e2e/support/waits';
 import { routePaths } from '../src/core/routing/paths';
 
 const out = process.argv[2];
 if (!out) throw new Error('Usage: node --import tsx scripts/colour-snapshot.ts OUTPUT_FOLDER');
 
-const customer = { name: 'Asha Raghunathan', phone: '9876543210', email: 'asha.raghunathan@example.com' };
-const address = 'Flat 204, Green Residency, MG Road, Pune';
-const payloads: Record<string, Record<string, unknown>> = {
-  '/booking/location': { serviceId: 7, serviceName: 'Hospital Assistance' },
-  '/booking/datetime': { serviceId: '7', serviceName: 'Hospital Assistance', address },
-  '/booking/confirmation': {
-    serviceId: '7',
-    serviceName: 'Hospital Assistance',
-    address,
-    date: '28/12/2026',
-    time: '10:00 AM - 12:00 PM',
-  },
-  '/bookings/details': {
-    service: 'Hospital Assistance',
-    id: 'KV-10002',
-    date: 'Tomorrow, 2:00 PM - 4:00 PM',
-    address: 'Your selected service address',
-    status: 'Upcoming',
-  },
-};
-
 type Scene = { name: string; path: string; customer?: boolean; open?: (page: Page) => Promise<void> };
-
-const openSheet = async (page: Page) => {
-  await page.getByRole('button', { name: 'Book Now · Pay ₹99' }).click();
-  await page.getByRole('dialog').last().waitFor();
-};
 
 const scenes: Scene[] = [
   ...routePaths.filter((path) => path !== '/splash').map((path) => ({ name: path, path })),
@@ -50,39 +25,30 @@ const scenes: Scene[] = [
     name: 'personal-info',
     path: '/profile',
     customer: true,
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Personal information' }).click();
-      await page.getByText(customer.email, { exact: true }).last().waitFor();
-    },
+    open: openDialog.personalInformation,
   },
   {
     name: 'logout',
     path: '/profile',
     customer: true,
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Log out' }).click();
-      await page.getByText('Log out?').waitFor();
-    },
+    open: openDialog.logOut,
   },
   {
     name: 'calendar',
     path: '/booking/datetime',
-    open: async (page) => {
-      await page.getByRole('button', { name: /^Choose Date: / }).click();
-      await page.getByTestId('calendar').waitFor();
-    },
+    open: openDialog.calendar,
   },
   {
     name: 'datetime-chosen',
     path: '/booking/datetime',
     open: (page) => page.getByRole('button', { name: /AM/ }).first().click(),
   },
-  { name: 'sheet', path: '/booking/confirmation', open: openSheet },
+  { name: 'sheet', path: '/booking/confirmation', open: openDialog.verificationSheet },
   {
     name: 'sheet-invalid',
     path: '/booking/confirmation',
     open: async (page) => {
-      await openSheet(page);
+      await openDialog.verificationSheet(page);
       await page.getByRole('button', { name: 'Send OTP' }).click();
     },
   },
@@ -106,20 +72,12 @@ const scenes: Scene[] = [
   {
     name: 'cancel',
     path: '/booking/details',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Cancel Booking' }).click();
-      await page.getByRole('dialog').last().waitFor();
-    },
+    open: openDialog.cancelConfirmation,
   },
   {
     name: 'completion',
     path: '/booking/final-payment',
-    open: async (page) => {
-      await page.getByRole('radio', { name: 'Cash Payment' }).click();
-      await page.getByRole('radio', { name: '3 stars' }).click();
-      await page.getByRole('button', { name: 'Pay ₹299 & Complete' }).click();
-      await page.getByText('Service Completed!').waitFor();
-    },
+    open: openDialog.completion,
   },
   { name: 'payment-card', path: '/booking/payment', open: (page) => page.getByRole('radio').nth(1).click() },
   { name: 'payment-cash', path: '/booking/payment', open: (page) => page.getByRole('radio').last().click() },
@@ -196,30 +154,11 @@ async function main() {
       const context = await newAppContext(browser, { backend, colorScheme, viewport: { width: 412, height: 915 } });
       // tsx keeps function names through a helper that the page does not have.
       await context.addInitScript({ content: 'window.__name = (f) => f;' });
-      // A scene's payload waits in the tab's session, and goes into the history entry before the app reads it.
-      await context.addInitScript(() => {
-        const waiting = sessionStorage.getItem('scenePayload');
-        if (waiting === null) return;
-        sessionStorage.removeItem('scenePayload');
-        const saved = JSON.parse(waiting) as { path: string };
-        if (location.pathname === saved.path) history.replaceState({ routePayload: saved }, '');
-      });
-      const page = await context.newPage();
-      await page.goto(`${app.url}/home`);
-      await settle(page);
+      const page = await newScenePage(context, app.url);
       for (const scene of scenes.filter((each) => !wanted || wanted.includes(each.name))) {
         const key = `${colorScheme} ${scene.name}`;
         try {
-          await page.evaluate(
-            ({ path, payload, phone }) => {
-              if (phone === null) localStorage.removeItem('customer_phone');
-              else localStorage.setItem('customer_phone', phone);
-              if (payload) sessionStorage.setItem('scenePayload', JSON.stringify({ path, payload }));
-            },
-            { path: scene.path, payload: payloads[scene.path] ?? null, phone: scene.customer ? customer.phone : null },
-          );
-          await page.goto(app.url + scene.path);
-          await settle(page);
+          await loadSceneScreen(page, app.url, scene);
           if (scene.open) await scene.open(page);
           // The pointer leaves the last control it clicked, except where the hover is the scene.
           if (scene.name !== 'home-hover-call') await page.mouse.move(0, 0);
