@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { seriousViolationsOnWholePage } from './support/axe';
+import { fillHelperForm } from './support/helperForm';
 import { journeySetup } from './support/journey';
 import { settle } from './support/waits';
 
@@ -47,20 +48,7 @@ const dialogs: [string, string, Step][] = [
     'the application dialog',
     '/helper-registration',
     async (page) => {
-      for (const [label, value] of [
-        ['Full name', 'Asha Verma'],
-        ['Mobile number', '9876543210'],
-        ['Email address', 'asha@example.in'],
-        ['Age', '34'],
-        ['About yourself', 'Patient and caring, happy to help families.'],
-        ['Previous experience', 'Five years of elderly care at home.'],
-        ['UPI ID', 'asha@okbank'],
-      ]) {
-        await page.getByLabel(label, { exact: true }).fill(value);
-      }
-      await page.getByRole('checkbox', { name: 'Elderly Care' }).click();
-      await page.getByRole('checkbox', { name: 'Monday' }).click();
-      await page.getByRole('checkbox', { name: /^I agree to the Kovira terms/ }).click();
+      await fillHelperForm(page);
       await page.getByRole('button', { name: 'Submit Application' }).click();
       await page.getByText('Application ready', { exact: true }).waitFor();
     },

@@ -1,5 +1,6 @@
 import type { ElementHandle, Locator, Page } from 'playwright-core';
 import { screenshot } from './support/harness';
+import { fillHelperForm } from './support/helperForm';
 import { journeySetup } from './support/journey';
 import { settle } from './support/waits';
 
@@ -47,23 +48,6 @@ async function walk(page: Page, key: string, times: number) {
     places.push(await focusPlace(page));
   }
   return places;
-}
-
-async function fillHelperForm(page: Page) {
-  for (const [label, value] of [
-    ['Full name', 'Asha Verma'],
-    ['Mobile number', '9876543210'],
-    ['Email address', 'asha@example.in'],
-    ['Age', '34'],
-    ['About yourself', 'Patient and caring, happy to help families.'],
-    ['Previous experience', 'Five years of elderly care at home.'],
-    ['UPI ID', 'asha@okbank'],
-  ]) {
-    await page.getByLabel(label, { exact: true }).fill(value);
-  }
-  await page.getByRole('checkbox', { name: 'Elderly Care' }).click();
-  await page.getByRole('checkbox', { name: 'Monday' }).click();
-  await page.getByRole('checkbox', { name: /^I agree to the Kovira terms/ }).click();
 }
 
 type Opening = {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { screenshot } from './support/harness';
+import { helperApplicant } from './support/helperForm';
 import { journeySetup } from './support/journey';
 import { messageGone, untilStill } from './support/waits';
 
@@ -67,16 +68,7 @@ describe('helper registration', () => {
     await page.getByText('Please enter Full name').waitFor();
     await page.getByText('Enter a valid 10-digit mobile number').waitFor();
 
-    const fields: [string, string][] = [
-      ['Full name', 'Asha Verma'],
-      ['Mobile number', '9876543210'],
-      ['Email address', 'asha@example.in'],
-      ['Age', '34'],
-      ['About yourself', 'Patient and caring, happy to help families.'],
-      ['Previous experience', 'Five years of elderly care at home.'],
-      ['UPI ID', 'asha@okbank'],
-      ['Bank account number (optional)', '123456789012'],
-    ];
+    const fields: [string, string][] = [...helperApplicant, ['Bank account number (optional)', '123456789012']];
     for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
 
     await submit.click();

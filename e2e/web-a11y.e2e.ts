@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { readOutboxCode, rerouteBackend } from './support/harness';
+import { fillHelperForm, helperApplicant } from './support/helperForm';
 import { journeySetup } from './support/journey';
 
 const BOOK_NOW = 'Book Now · Pay ₹99';
@@ -124,19 +125,9 @@ describe('focus on the web', () => {
     const page = await journey.open('/profile', { backend: null });
     await page.getByRole('button', { name: 'Register as a Helper' }).click();
     await page.waitForURL('**/helper-registration');
-    for (const [label, value] of [
-      ['Full name', 'Asha Verma'],
-      ['Mobile number', '9876543210'],
-      ['Email address', 'asha@example.in'],
-      ['Age', '34'],
-      ['About yourself', 'Patient and caring, happy to help families.'],
-      ['Previous experience', 'Five years of elderly care at home.'],
-    ]) {
-      await page.getByLabel(label, { exact: true }).fill(value);
-    }
-    await page.getByRole('checkbox', { name: 'Elderly Care' }).click();
-    await page.getByRole('checkbox', { name: 'Monday' }).click();
-    await page.getByRole('checkbox', { name: /^I agree to the Kovira terms/ }).click();
+    // The UPI ID, which may stay empty, is left out.
+    const fields = helperApplicant.filter(([label]) => label !== 'UPI ID');
+    await fillHelperForm(page, fields);
     await page.getByRole('button', { name: 'Submit Application' }).click();
     await page.getByText('Application ready', { exact: true }).waitFor();
 
