@@ -1,4 +1,6 @@
-import { screenshot } from './support/harness';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { distDir, screenshot } from './support/harness';
 import { journeySetup } from './support/journey';
 import { settle, untilStill } from './support/waits';
 
@@ -22,6 +24,38 @@ describe('first start', () => {
     expect(elapsed).toBeGreaterThan(1500);
     expect(elapsed).toBeLessThan(4500);
     await page.getByRole('tab', { name: 'Home' }).waitFor();
+  });
+
+  it('fetches the splash faces from the preloads in the page, and draws the splash with them', async () => {
+    const html = readFileSync(join(distDir(), 'index.html'), 'utf8');
+    const preloaded = [
+      ...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin \/>/g),
+    ].map((m) => m[1]);
+    expect(preloaded.map((href) => href.replace(/^.*\/(Inter_\w+)\..*$/, '$1'))).toEqual([
+      'Inter_400Regular',
+      'Inter_500Medium',
+    ]);
+    for (const href of preloaded) expect(existsSync(join(distDir(), href))).toBe(true);
+
+    const page = await journey.open('/');
+    await page.getByText('We are ready to help.').waitFor();
+    // A face the page requested only from its styles would be fetched after the main script has run.
+    const firstFetches = await page.evaluate(
+      (hrefs) =>
+        hrefs.map(
+          (href) =>
+            (
+              performance.getEntriesByName(new URL(href, location.href).href)[0] as
+                PerformanceResourceTiming | undefined
+            )?.initiatorType,
+        ),
+      preloaded,
+    );
+    expect(firstFetches).toEqual(['link', 'link']);
+    const faces = await page.evaluate(() =>
+      ['Inter_400Regular', 'Inter_500Medium'].map((face) => document.fonts.check(`16px ${face}`)),
+    );
+    expect(faces).toEqual([true, true]);
   });
 
   it('leaves the splash out of the history', async () => {
