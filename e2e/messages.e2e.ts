@@ -67,7 +67,12 @@ describe('a transient message belongs to its screen', () => {
   it('ends when the customer leaves the summary for another tab', async () => {
     const page = await journey.open('/bookings');
     await page.getByRole('radio', { name: 'Upcoming', exact: true }).click();
-    await page.getByRole('button', { name: /^View Details/ }).click();
+    // The list follows the chip in the next frame; open the upcoming booking's own card.
+    await page.getByTestId('booking-card-KV-10001').waitFor({ state: 'hidden' });
+    await page
+      .getByTestId('booking-card-KV-10002')
+      .getByRole('button', { name: /^View Details/ })
+      .click();
     await page.waitForURL('**/bookings/details');
     await page.getByRole('button', { name: 'Cancel Booking' }).click();
     await bottomMessage(page, 'Cancellation will be available after backend integration.').waitFor();
