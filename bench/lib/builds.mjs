@@ -2,7 +2,7 @@
 // The builds a run compares: this checkout, or a git ref checked out into a temporary worktree that
 // shares this checkout's node_modules (hard links, so nothing is copied).
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -67,11 +67,16 @@ export function exportApp(project, platform, dest) {
     let output = '';
     child.stdout.on('data', (c) => (output += c));
     child.stderr.on('data', (c) => (output += c));
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve(dest)
-        : reject(new Error(`${platform} export of ${project} failed:\n${output.slice(-4000)}`)),
-    );
+    child.once('exit', (code) => {
+      if (code !== 0) return reject(new Error(`${platform} export of ${project} failed:\n${output.slice(-4000)}`));
+      // The build's own `npm run web:export` finishes the page after Expo (the splash fonts' preloads, where a
+      // build has that step); measure the page it ships.
+      const finish = join(project, 'scripts/preload-splash-fonts.cjs');
+      if (platform !== 'web' || !existsSync(finish)) return resolve(dest);
+      const step = spawnSync(process.execPath, [finish, dest], { cwd: project, encoding: 'utf8' });
+      if (step.status === 0) resolve(dest);
+      else reject(new Error(`finishing the web export of ${project} failed:\n${step.stdout}${step.stderr}`));
+    });
   });
 }
 
