@@ -190,12 +190,16 @@ function build(dark: boolean): KoviraTheme {
   };
 }
 
+// The schemes are stored data, so each theme is built once and shared by every screen that reads it.
+let lightTheme: KoviraTheme | undefined;
+let darkTheme: KoviraTheme | undefined;
+
 export const AppTheme = {
   get lightTheme(): KoviraTheme {
-    return build(false);
+    return (lightTheme ??= build(false));
   },
   get darkTheme(): KoviraTheme {
-    return build(true);
+    return (darkTheme ??= build(true));
   },
 };
 
