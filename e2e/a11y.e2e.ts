@@ -9,9 +9,9 @@ const journey = journeySetup({ backend: true });
 const paths = [...routePaths, '/no-such-page'];
 
 describe.each(['light', 'dark'] as const)('accessibility in the %s scheme', (colorScheme) => {
-  it.each(paths)('%s has no serious or critical violation', async (path) => {
+  it.each(paths)('axe finds nothing on %s, with every rule and at every impact', async (path) => {
     const page = await journey.open(path, { colorScheme });
     await settle(page);
-    expect(await seriousViolationsOnWholePage(page)).toEqual([]);
+    expect(await seriousViolationsOnWholePage(page, 'every')).toEqual([]);
   });
 });

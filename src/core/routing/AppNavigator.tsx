@@ -42,7 +42,8 @@ function RouteScreen<P extends RoutePath>({ path }: { path: P }): ReactElement {
   const screen = useArrivalFocus();
   return (
     <ScreenMessageProvider>
-      <View ref={screen} style={styles.route}>
+      {/* The screen's content is the page's main landmark; the tab bar beside it the navigation one. */}
+      <View ref={screen} style={styles.route} role="main">
         <ErrorBoundary>
           <Suspense fallback={<ScreenLoading />}>{routeBuilders[path](payload)}</Suspense>
         </ErrorBoundary>
@@ -56,6 +57,14 @@ function ScreenLoading() {
   return (
     <View style={styles.loading} accessibilityLabel="Loading">
       <ActivityIndicator color={tokens.brand} />
+    </View>
+  );
+}
+
+function NotFoundRoute() {
+  return (
+    <View style={styles.route} role="main">
+      <NotFoundScreen />
     </View>
   );
 }
@@ -174,15 +183,17 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
   );
 
   return (
-    <TabBar
-      navigationState={navigationState}
-      safeAreaInsets={safeAreaInsets}
-      renderTouchable={renderTabTouchable}
-      getLabelText={tabTitle}
-      getAccessibilityLabel={tabTitle}
-      renderLabel={renderTabLabel}
-      onTabPress={onTabPress}
-    />
+    <View role="navigation">
+      <TabBar
+        navigationState={navigationState}
+        safeAreaInsets={safeAreaInsets}
+        renderTouchable={renderTabTouchable}
+        getLabelText={tabTitle}
+        getAccessibilityLabel={tabTitle}
+        renderLabel={renderTabLabel}
+        onTabPress={onTabPress}
+      />
+    </View>
   );
 }
 
@@ -216,7 +227,7 @@ export function AppNavigator() {
       {coveringPaths.map((path) => (
         <RootStack.Screen key={path} name={path} component={routeComponents.get(path)!} />
       ))}
-      <RootStack.Screen name={NOT_FOUND} component={NotFoundScreen} />
+      <RootStack.Screen name={NOT_FOUND} component={NotFoundRoute} />
     </RootStack.Navigator>
   );
 }

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, inter } from '../../../core/theme/appTheme';
@@ -28,8 +28,13 @@ export function TrackRequestScreen() {
         <Appbar.Header style={[growingBar, styles.bar]} statusBarHeight={insets.top} elevated={false}>
           <Appbar.Content title={<BarTitle style={styles.barTitle}>Track my request</BarTitle>} />
         </Appbar.Header>
-        {/* Nothing inside takes focus, so the scroller itself does, for keyboard scrolling. */}
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} focusable>
+        {/* Nothing inside takes focus, so the scroller itself does, for keyboard scrolling: as a named region. */}
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          focusable
+          {...(Platform.OS === 'web' ? { role: 'region' as const, 'aria-label': 'Current booking' } : null)}
+        >
           <Card style={styles.card}>
             <View style={styles.currentRow}>
               <Text style={styles.overline}>CURRENT BOOKING</Text>
