@@ -90,7 +90,7 @@ const overlays: [string, string, Step][] = [
     '/booking/datetime',
     async (page) => {
       await page.getByRole('button', { name: /^Hour: / }).click();
-      await page.getByRole('menuitem', { name: 'Hour 09' }).waitFor();
+      await page.getByRole('option', { name: 'Hour 09' }).waitFor();
     },
   ],
   [
@@ -98,7 +98,7 @@ const overlays: [string, string, Step][] = [
     '/contact-us',
     async (page) => {
       await page.getByRole('button', { name: /^Topic: / }).click();
-      await page.getByRole('menuitem', { name: 'Feedback' }).waitFor();
+      await page.getByRole('option', { name: 'Feedback' }).waitFor();
     },
   ],
 ];

@@ -96,12 +96,12 @@ describe('how the steps look', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: /^Hour: / }).click();
-    await page.getByRole('menuitem', { name: 'Hour 09' }).waitFor();
+    await page.getByRole('option', { name: 'Hour 09' }).waitFor();
     await untilStill(page);
     await screenshot(page, `booking-datetime-own-time${suffix}`);
     expect(await seriousViolations(page)).toEqual([]);
     // The last hour lies below the fold of the open menu.
-    await page.getByRole('menuitem', { name: 'Hour 12' }).click();
+    await page.getByRole('option', { name: 'Hour 12' }).click();
     await page.getByRole('button', { name: 'Hour: 12' }).waitFor();
 
     await page.getByRole('button', { name: /^Choose Date: / }).click();

@@ -47,9 +47,9 @@ async function fillContactForm(page: Page, values: { name: string; email: string
 
 async function chooseTopic(page: Page, topic: string) {
   await page.getByRole('button', { name: /^Topic: / }).click();
-  await page.getByRole('menuitem', { name: topic }).click();
+  await page.getByRole('option', { name: topic }).click();
   await page.getByRole('button', { name: `Topic: ${topic}` }).waitFor();
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await page.getByRole('option').first().waitFor({ state: 'detached' });
 }
 
 describe('the Profile tab', () => {

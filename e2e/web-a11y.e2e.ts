@@ -49,7 +49,7 @@ describe('a choice says which one is chosen', () => {
 
     // An own time takes over from the slot.
     await page.getByRole('button', { name: /^Min: / }).click();
-    await page.getByRole('menuitem', { name: 'Min 30' }).click();
+    await page.getByRole('option', { name: 'Min 30' }).click();
     await expect(page.locator('[aria-pressed="true"]').allTextContents()).resolves.toEqual(['Tomorrow']);
 
     // The calendar's chosen day, too.

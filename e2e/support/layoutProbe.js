@@ -294,7 +294,7 @@
 
   const CONTROLS =
     'button, a[href], input, textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], ' +
-    '[role="link"], [role="switch"], [role="menuitem"]';
+    '[role="link"], [role="switch"], [role="menuitem"], [role="option"]';
 
   function inSideScroller(element) {
     for (let node = element.parentElement; node; node = node.parentElement) {

@@ -266,6 +266,7 @@ function TimeDropdown<T extends number | string>({
   return (
     <DropdownMenu
       visible={open}
+      label={hint}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={{ backgroundColor: tokens.raised }}
@@ -287,23 +288,21 @@ function TimeDropdown<T extends number | string>({
         </TouchableRipple>
       }
     >
-      <View accessibilityRole="menu" accessibilityLabel={hint}>
-        {choices.map((choice) => (
-          <DropdownMenu.Item
-            key={choice.label}
-            title={choice.label}
-            accessibilityLabel={`${hint} ${choice.label}`}
-            accessibilityState={{ selected: choice.value === value }}
-            onPress={() => {
-              setOpen(false);
-              // Choosing the value already shown still counts as choosing an own time.
-              onChange(choice.value);
-            }}
-            titleStyle={choice.value === value ? [styles.menuItemSelected, { color: tokens.accentOnTint }] : undefined}
-            style={styles.menuItem}
-          />
-        ))}
-      </View>
+      {choices.map((choice) => (
+        <DropdownMenu.Item
+          key={choice.label}
+          title={choice.label}
+          accessibilityLabel={`${hint} ${choice.label}`}
+          selected={choice.value === value}
+          onPress={() => {
+            setOpen(false);
+            // Choosing the value already shown still counts as choosing an own time.
+            onChange(choice.value);
+          }}
+          titleStyle={choice.value === value ? [styles.menuItemSelected, { color: tokens.accentOnTint }] : undefined}
+          style={styles.menuItem}
+        />
+      ))}
     </DropdownMenu>
   );
 }

@@ -179,6 +179,7 @@ function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (to
       <Text style={[styles.caption, { color: theme.tokens.schemeText }]}>Topic</Text>
       <DropdownMenu
         visible={open}
+        label="Topic"
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
         contentStyle={width ? { width } : undefined}
@@ -198,22 +199,20 @@ function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (to
           </TouchableRipple>
         }
       >
-        {/* Paper's surface has no role of its own; menu items need a menu around them. */}
-        <View accessibilityRole="menu" accessibilityLabel="Topic">
-          {_topics.map((topic) => (
-            <DropdownMenu.Item
-              key={topic}
-              title={topic}
-              leadingIcon={topic === selected ? 'check' : undefined}
-              onPress={() => {
-                onSelect(topic);
-                setOpen(false);
-              }}
-              style={styles.menuItem}
-              contentStyle={styles.menuItemContent}
-            />
-          ))}
-        </View>
+        {_topics.map((topic) => (
+          <DropdownMenu.Item
+            key={topic}
+            title={topic}
+            selected={topic === selected}
+            leadingIcon={topic === selected ? 'check' : undefined}
+            onPress={() => {
+              onSelect(topic);
+              setOpen(false);
+            }}
+            style={styles.menuItem}
+            contentStyle={styles.menuItemContent}
+          />
+        ))}
       </DropdownMenu>
     </View>
   );
