@@ -57,7 +57,7 @@ describe('a choice says which one is chosen', () => {
     await page.getByTestId('calendar').waitFor();
     const day = new Date();
     day.setDate(day.getDate() + 1);
-    await expect(page.getByTestId('calendar').locator('[aria-pressed="true"]').allTextContents()).resolves.toEqual([
+    await expect(page.getByTestId('calendar').locator('[aria-selected="true"]').allTextContents()).resolves.toEqual([
       String(day.getDate()),
     ]);
   });

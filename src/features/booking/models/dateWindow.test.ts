@@ -7,6 +7,7 @@ import {
   monthPaging,
   monthWeeks,
   movedMonth,
+  sameDayOfMonth,
   sameDay,
   shortDayLabel,
   startOfDay,
@@ -136,6 +137,16 @@ describe('the picker window', () => {
     [{ year: 2025, month: 2 }, 1, { year: 2025, month: 3 }],
   ])('moves from %p by %d to %p', (month, step, moved) => {
     expect(movedMonth(month, step)).toEqual(moved);
+  });
+
+  it.each([
+    ['the same day', [2025, 3, 5], 1, [2025, 4, 5]],
+    ['the last day of a shorter month', [2025, 1, 31], 1, [2025, 2, 28]],
+    ['a leap day', [2024, 3, 31], -1, [2024, 2, 29]],
+    ['across the new year', [2025, 12, 20], 1, [2026, 1, 20]],
+    ['back across the new year', [2026, 1, 31], -1, [2025, 12, 31]],
+  ])('pages a day by month to %s', (_, [year, month, day], step, [y, m, d]) => {
+    expect(sameDayOfMonth(new Date(year, month - 1, day), step)).toEqual(new Date(y, m - 1, d));
   });
 });
 

@@ -66,6 +66,12 @@ export function movedMonth({ year, month }: MonthShown, step: number): MonthShow
   return { year: next.getFullYear(), month: next.getMonth() };
 }
 
+/** The same day of the month `step` months away, or that month's last day where it is shorter. */
+export function sameDayOfMonth(day: Date, step: number): Date {
+  const lastOfMonth = new Date(day.getFullYear(), day.getMonth() + step + 1, 0).getDate();
+  return new Date(day.getFullYear(), day.getMonth() + step, Math.min(day.getDate(), lastOfMonth));
+}
+
 /** Whether the calendar can page back and forward without leaving the window's months. */
 export function monthPaging({ year, month }: MonthShown, first: Date, last: Date): { back: boolean; forward: boolean } {
   const index = (y: number, m: number) => y * 12 + m;

@@ -1,20 +1,20 @@
-import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions, type Role } from 'react-native';
 import { Dialog, Text, TouchableRipple } from 'react-native-paper';
 import { IconButton } from '../../../core/ui/icons';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
 import { Button } from '../../../core/ui/Button';
-import { pressedOnWeb } from '../../../core/ui/choices';
 import { ModalDialog } from '../../../core/ui/modalLayer';
 import {
+  addDays,
   clampDay,
   dayLabel,
   isSelectable,
   monthLabel,
   monthPaging,
   monthWeeks,
-  movedMonth,
   sameDay,
+  sameDayOfMonth,
   shortDayLabel,
   startOfDay,
   weekdayInitials,
@@ -85,10 +85,33 @@ function CalendarBody({
   const gridPadding = Math.max(0, Math.min(12, (dialogWidth - 7 * DAY_SIZE) / 2));
   const start = clampDay(initialDate, firstDate, lastDate);
   const [picked, setPicked] = useState(start);
-  const [month, setMonth] = useState({ year: start.getFullYear(), month: start.getMonth() });
+  // The grid's one tab stop, which the keys move; the month shown is the one it is in.
+  const [focusDay, setFocusDay] = useState(start);
+  const month = { year: focusDay.getFullYear(), month: focusDay.getMonth() };
+  const focusCell = useRef<View>(null);
+  const grid = useRef<View>(null);
+  const movedByKey = useRef(false);
 
   const { back: canGoBack, forward: canGoForward } = monthPaging(month, firstDate, lastDate);
-  const moveMonth = (step: number) => setMonth(movedMonth(month, step));
+  const moveFocus = (day: Date, byKey: boolean) => {
+    movedByKey.current = byKey;
+    setFocusDay(clampDay(day, firstDate, lastDate));
+  };
+  const moveMonth = (step: number) => moveFocus(sameDayOfMonth(focusDay, step), false);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    // The focus starts on the chosen day, not on the dialog's first control: a frame on, once the layer
+    // shows its content, and before the layer's own first focus, which then leaves it there.
+    const frame = requestAnimationFrame(() => focusCell.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  useEffect(() => {
+    if (!movedByKey.current) return;
+    movedByKey.current = false;
+    focusCell.current?.focus();
+  }, [focusDay]);
+  useGridKeys(grid, focusDay, moveFocus);
 
   const weeks = monthWeeks(month);
   const today = startOfDay(new Date());
@@ -122,7 +145,7 @@ function CalendarBody({
           onPress={() => moveMonth(1)}
         />
       </View>
-      <View style={{ paddingHorizontal: gridPadding }}>
+      <View ref={grid} style={{ paddingHorizontal: gridPadding }} {...webRole('grid')} aria-label={monthLabel(month)}>
         <View style={styles.calendarWeek} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           {weekdayInitials.map((initial, column) => (
             <Text key={column} style={[styles.calendarWeekday, { color: tokens.schemeMutedText }]}>
@@ -131,21 +154,32 @@ function CalendarBody({
           ))}
         </View>
         {weeks.map((week, index) => (
-          <View key={index} style={styles.calendarWeek}>
+          <View key={index} style={styles.calendarWeek} {...webRole('row')}>
             {week.map((day, column) => {
               if (!day) return <View key={`blank-${column}`} style={styles.calendarDay} />;
               const enabled = isSelectable(day, firstDate, lastDate);
               const selected = sameDay(day, picked);
               const isToday = sameDay(day, today);
+              const isTabStop = sameDay(day, focusDay);
               return (
                 <TouchableRipple
                   key={day.getDate()}
-                  accessibilityRole="button"
+                  ref={isTabStop ? focusCell : undefined}
                   accessibilityLabel={dayLabel(day)}
                   accessibilityState={{ selected, disabled: !enabled }}
-                  {...pressedOnWeb(selected)}
+                  {...(Platform.OS === 'web'
+                    ? {
+                        role: 'gridcell' as Role,
+                        'aria-selected': selected,
+                        'aria-disabled': !enabled,
+                        tabIndex: isTabStop ? 0 : -1,
+                      }
+                    : { accessibilityRole: 'button' as const })}
                   disabled={!enabled}
-                  onPress={() => setPicked(day)}
+                  onPress={() => {
+                    setPicked(day);
+                    moveFocus(day, false);
+                  }}
                   borderless
                   style={[
                     styles.calendarDay,
@@ -177,6 +211,52 @@ function CalendarBody({
       </Dialog.Actions>
     </>
   );
+}
+
+/** On the web, a role React Native's own list leaves out; Android keeps its buttons. */
+function webRole(role: string) {
+  return Platform.OS === 'web' ? { role: role as Role } : {};
+}
+
+const DAY_KEYS: Record<string, (day: Date) => Date> = {
+  ArrowLeft: (day) => addDays(day, -1),
+  ArrowRight: (day) => addDays(day, 1),
+  ArrowUp: (day) => addDays(day, -7),
+  ArrowDown: (day) => addDays(day, 7),
+  Home: (day) => addDays(day, -day.getDay()),
+  End: (day) => addDays(day, 6 - day.getDay()),
+  PageUp: (day) => sameDayOfMonth(day, -1),
+  PageDown: (day) => sameDayOfMonth(day, 1),
+};
+
+/**
+ * The date grid's keys on the web: the arrows move by day and week, Home and End to the week's ends,
+ * Page Up and Down by month, Space chooses as Enter does. `moveFocus` keeps the focus in the window.
+ */
+function useGridKeys(grid: RefObject<View | null>, focusDay: Date, moveFocus: (day: Date, byKey: boolean) => void) {
+  const latest = useRef({ focusDay, moveFocus });
+  useLayoutEffect(() => {
+    latest.current = { focusDay, moveFocus };
+  });
+  useEffect(() => {
+    const element = grid.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !element) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const cell = event.target instanceof HTMLElement && event.target.getAttribute('role') === 'gridcell';
+      if (!cell || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.key === ' ') {
+        event.preventDefault();
+        if (!event.repeat) (event.target as HTMLElement).click();
+        return;
+      }
+      const move = DAY_KEYS[event.key];
+      if (!move) return;
+      event.preventDefault();
+      latest.current.moveFocus(move(latest.current.focusDay), true);
+    };
+    element.addEventListener('keydown', onKeyDown);
+    return () => element.removeEventListener('keydown', onKeyDown);
+  }, [grid]);
 }
 
 const styles = StyleSheet.create({
