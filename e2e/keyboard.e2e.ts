@@ -3,6 +3,15 @@ import { screenshot } from './support/harness';
 import { fillHelperForm } from './support/helperForm';
 import { journeySetup } from './support/journey';
 import { settle } from './support/waits';
+import {
+  addDays,
+  dateWindow,
+  dayLabel,
+  monthLabel,
+  sameDayOfMonth,
+  shortDayLabel,
+} from '../src/features/booking/models/dateWindow';
+import { formattedDate } from '../src/features/booking/models/timeChoice';
 
 const customer = { name: 'Asha Rao', phone: '9876543210', email: 'asha.rao@example.com' };
 
@@ -33,6 +42,26 @@ async function settled<T>(read: () => Promise<T>, expected: T, timeout = 3000): 
 
 async function isFocused(control: ElementHandle<HTMLElement | SVGElement>) {
   return control.evaluate((element) => element === document.activeElement);
+}
+
+/** `element`'s box once it has stayed put for a few frames (a scroll into view has ended). */
+function restingBox(element: ElementHandle<HTMLElement | SVGElement>) {
+  return element.evaluate(
+    (node) =>
+      new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const { x, y, width, height } = node.getBoundingClientRect();
+          const now = JSON.stringify([x, y, width, height]);
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve({ x, y, width, height });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 /** Whether screen readers are kept from `control`. */
@@ -163,7 +192,8 @@ describe('every dialog and sheet holds the keyboard focus', () => {
       expect(await settled(() => isFocused(control), true)).toBe(true);
       await expect(control.evaluate((element) => element.closest('[aria-hidden="true"]') === null)).resolves.toBe(true);
     } else {
-      await page.waitForTimeout(500);
+      // Once the page has answered the key, the dialog is still there.
+      await settle(page);
       await expect(dialog.count()).resolves.toBe(1);
       await expect(focusPlace(page)).resolves.toBe('inside');
     }
@@ -198,7 +228,7 @@ describe('the browser’s Back with the verification sheet open', () => {
 
     await page.goBack();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(new URL(page.url()).pathname).toBe('/booking/confirmation');
     await page.getByRole('button', { name: BOOK_NOW }).waitFor();
 
@@ -323,10 +353,6 @@ describe('headings', () => {
 });
 
 describe('after a forward move the focus is on the new screen’s top', () => {
-  function focusedName(page: Page) {
-    return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
-  }
-
   it('on the back arrow of each booking step, so Tab goes on from there', async () => {
     const page = await journey.open('/booking/location', { backend: null });
     await page.getByText('OR ENTER ADDRESS MANUALLY').waitFor();
@@ -337,7 +363,7 @@ describe('after a forward move the focus is on the new screen’s top', () => {
     await page.waitForURL('**/booking/datetime');
     expect(await settled(() => focusedName(page), 'Back')).toBe('Back');
     // Nothing on the screen takes it away once its menus have settled.
-    await page.waitForTimeout(800);
+    await settle(page);
     await expect(focusedName(page)).resolves.toBe('Back');
     await page.keyboard.press('Tab');
     await expect(focusedName(page)).resolves.toBe('Today');
@@ -364,11 +390,222 @@ describe('the helper form submitted empty', () => {
     await page.getByRole('button', { name: 'Submit Application' }).click();
     const first = (await page.getByLabel('Full name', { exact: true }).elementHandle())!;
     expect(await settled(() => isFocused(first), true)).toBe(true);
-    await page.waitForTimeout(300);
-    const box = (await first.boundingBox())!;
+    const box = await restingBox(first);
     const { height } = page.viewportSize()!;
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.y + box.height).toBeLessThanOrEqual(height);
     await page.getByText('Please enter Full name').waitFor();
+  });
+});
+
+/** The accessible name of what has the focus. */
+function focusedName(page: Page) {
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+}
+
+describe('the drop-downs by keyboard', () => {
+  // The menu, its opener's name, the listbox's name and how an option is named from its shown value.
+  const menus: [string, string, RegExp, string, (shown: string) => string][] = [
+    ['the hour menu', '/booking/datetime', /^Hour: /, 'Hour', (shown) => `Hour ${shown}`],
+    ['the minute menu', '/booking/datetime', /^Min: /, 'Min', (shown) => `Min ${shown}`],
+    ['the topic menu', '/contact-us', /^Topic: /, 'Topic', (shown) => shown],
+  ];
+
+  async function open(page: Page, opener: Locator, listName: string, key = 'Enter') {
+    await opener.focus();
+    await page.keyboard.press(key);
+    const list = page.getByRole('listbox', { name: listName, exact: true });
+    await list.waitFor();
+    return list;
+  }
+
+  it.each(menus)(
+    '%s opens on its current value, moves with the arrows and Home/End, and Enter, Space or Escape close it',
+    async (_, path, openerName, listName, optionName) => {
+      const page = await journey.open(path, { backend: null });
+      await settle(page);
+      const opener = page.getByRole('button', { name: openerName });
+      const shown = (await opener.getAttribute('aria-label'))!.split(': ')[1];
+      const list = await open(page, opener, listName);
+      const names = await list
+        .getByRole('option')
+        .evaluateAll((options) => options.map((o) => o.getAttribute('aria-label')));
+
+      // The focus lands on the current value, the one option marked selected.
+      expect(await settled(() => focusedName(page), optionName(shown))).toBe(optionName(shown));
+      await expect(
+        list
+          .locator('[aria-selected="true"]')
+          .evaluateAll((options) => options.map((o) => o.getAttribute('aria-label'))),
+      ).resolves.toEqual([optionName(shown)]);
+      await expect(list.locator('[tabindex="0"]').count()).resolves.toBe(1);
+
+      await page.keyboard.press('End');
+      await expect(focusedName(page)).resolves.toBe(names.at(-1));
+      await page.keyboard.press('ArrowDown');
+      await expect(focusedName(page)).resolves.toBe(names.at(-1));
+      await page.keyboard.press('Home');
+      await expect(focusedName(page)).resolves.toBe(names[0]);
+      await page.keyboard.press('ArrowUp');
+      await expect(focusedName(page)).resolves.toBe(names[0]);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await expect(focusedName(page)).resolves.toBe(names[2]);
+
+      // Enter chooses, and the focus goes back to the opener, which shows the choice.
+      await page.keyboard.press('Enter');
+      await list.waitFor({ state: 'detached' });
+      const chosen = page.getByRole('button', { name: openerName });
+      expect(await settled(() => focusedName(page), await chosen.getAttribute('aria-label'))).toMatch(openerName);
+      await expect(chosen.getAttribute('aria-label')).resolves.not.toBe(`${listName}: ${shown}`);
+      const third = (await chosen.getAttribute('aria-label'))!;
+      expect(optionName(third.split(': ')[1])).toBe(names[2]);
+
+      // Escape closes without a choice; the focus goes back.
+      await open(page, chosen, listName, ' ');
+      expect(await settled(() => focusedName(page), names[2])).toBe(names[2]);
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Escape');
+      await list.waitFor({ state: 'detached' });
+      expect(await settled(() => focusedName(page), third)).toBe(third);
+
+      // Space chooses as Enter does.
+      await open(page, chosen, listName);
+      expect(await settled(() => focusedName(page), names[2])).toBe(names[2]);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press(' ');
+      await list.waitFor({ state: 'detached' });
+      const fourth = page.getByRole('button', { name: openerName });
+      expect(optionName((await fourth.getAttribute('aria-label'))!.split(': ')[1])).toBe(names[3]);
+    },
+  );
+
+  it('counts choosing the hour already shown as choosing an own time', async () => {
+    const page = await journey.open('/booking/datetime', { backend: null });
+    await settle(page);
+    const opener = page.getByRole('button', { name: /^Hour: / });
+    const shown = await opener.getAttribute('aria-label');
+    const list = await open(page, opener, 'Hour');
+    await settled(() => focusedName(page), `Hour ${shown!.split(': ')[1]}`);
+    await page.keyboard.press('Enter');
+    await list.waitFor({ state: 'detached' });
+    await expect(opener.getAttribute('aria-label')).resolves.toBe(shown);
+    // Tomorrow, so the own time is in the future whatever the clock says.
+    await page.getByRole('button', { name: 'Tomorrow', exact: true }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL('**/booking/confirmation');
+  });
+});
+
+describe('the calendar by keyboard', () => {
+  async function openCalendar(page: Page) {
+    const opener = (await page.getByRole('button', { name: /^Choose Date/ }).elementHandle())!;
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Select date', exact: true }).waitFor();
+    return opener;
+  }
+
+  it('opens with the focus on the chosen day, today at first', async () => {
+    const page = await journey.open('/booking/datetime', { backend: null });
+    await settle(page);
+    const today = new Date();
+    await openCalendar(page);
+    expect(await settled(() => focusedName(page), dayLabel(today))).toBe(dayLabel(today));
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Tomorrow', exact: true }).click();
+    await openCalendar(page);
+    const tomorrow = addDays(today, 1);
+    expect(await settled(() => focusedName(page), dayLabel(tomorrow))).toBe(dayLabel(tomorrow));
+  });
+
+  it('is one Tab stop between the month buttons and the dialog’s own buttons', async () => {
+    const page = await journey.open('/booking/datetime', { backend: null });
+    await settle(page);
+    await openCalendar(page);
+    await settled(() => focusedName(page), dayLabel(new Date()));
+    const { lastDate } = dateWindow(new Date());
+    // Next month is the last control before the grid (Previous month is off in the first month).
+    await page.keyboard.press('Shift+Tab');
+    await expect(focusedName(page)).resolves.toBe('Next month');
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 40 && stops.at(-1) !== 'Cancel'; i += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(
+          () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? null,
+        ),
+      );
+    }
+    expect(stops).toEqual([dayLabel(new Date()), 'Cancel']);
+    // Far from today, the grid is still one stop.
+    await page.keyboard.press('Shift+Tab');
+    for (let i = 0; i < 4; i += 1) await page.keyboard.press('PageDown');
+    expect(await focusedName(page)).toBe(dayLabel(lastDate));
+    await page.keyboard.press('Tab');
+    await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('Cancel');
+  });
+
+  it('moves by day and week with the arrows, by week’s end with Home/End and by month with Page Up/Down, within the bookable days', async () => {
+    const page = await journey.open('/booking/datetime', { backend: null });
+    await settle(page);
+    const today = new Date();
+    const { firstDate, lastDate } = dateWindow(today);
+    await openCalendar(page);
+    await settled(() => focusedName(page), dayLabel(today));
+    const expectFocus = async (day: Date) => expect(focusedName(page)).resolves.toBe(dayLabel(day));
+
+    // Before today nothing is bookable: the focus stays.
+    await page.keyboard.press('ArrowLeft');
+    await expectFocus(firstDate);
+    await page.keyboard.press('ArrowUp');
+    await expectFocus(firstDate);
+    await page.keyboard.press('ArrowRight');
+    await expectFocus(addDays(today, 1));
+    await page.keyboard.press('ArrowDown');
+    await expectFocus(addDays(today, 8));
+    await page.keyboard.press('ArrowUp');
+    await expectFocus(addDays(today, 1));
+    await page.keyboard.press('ArrowLeft');
+    await expectFocus(today);
+    await page.keyboard.press('End');
+    await expectFocus(addDays(today, 6 - today.getDay()));
+    await page.keyboard.press('Home');
+    const weekStart = addDays(today, -today.getDay());
+    await expectFocus(weekStart < firstDate ? firstDate : weekStart);
+
+    await page.keyboard.press('PageDown');
+    const nextMonth = sameDayOfMonth(weekStart < firstDate ? firstDate : weekStart, 1);
+    await expectFocus(nextMonth);
+    // The month shown follows the focus.
+    await expect(page.getByRole('grid').getAttribute('aria-label')).resolves.toBe(
+      monthLabel({ year: nextMonth.getFullYear(), month: nextMonth.getMonth() }),
+    );
+    await page.keyboard.press('PageUp');
+    await expectFocus(weekStart < firstDate ? firstDate : weekStart);
+    // Past the last bookable day nothing is either.
+    for (let i = 0; i < 4; i += 1) await page.keyboard.press('PageDown');
+    await expectFocus(lastDate);
+    await page.keyboard.press('ArrowRight');
+    await expectFocus(lastDate);
+    await page.keyboard.press('ArrowDown');
+    await expectFocus(lastDate);
+
+    // Enter chooses the focused day, Space too; OK takes the choice.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    const chosen = addDays(lastDate, -1);
+    await page.getByText(shortDayLabel(chosen), { exact: true }).waitFor();
+    await expect(page.getByRole('gridcell', { name: dayLabel(chosen) }).getAttribute('aria-selected')).resolves.toBe(
+      'true',
+    );
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press(' ');
+    const spaced = addDays(lastDate, -2);
+    await page.getByText(shortDayLabel(spaced), { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('button', { name: `Choose Date: ${formattedDate(spaced)}` }).waitFor();
   });
 });
