@@ -420,7 +420,7 @@ describe('the drop-downs by keyboard', () => {
   }
 
   it.each(menus)(
-    '%s opens on its current value, moves with the arrows and Home/End, and Enter, Space or Escape close it',
+    '%s opens on its current value, moves with the arrows and Home/End, and Enter, Space, Escape or Tab close it',
     async (_, path, openerName, listName, optionName) => {
       const page = await journey.open(path, { backend: null });
       await settle(page);
@@ -466,6 +466,13 @@ describe('the drop-downs by keyboard', () => {
       expect(await settled(() => focusedName(page), names[2])).toBe(names[2]);
       await page.keyboard.press('ArrowUp');
       await page.keyboard.press('Escape');
+      await list.waitFor({ state: 'detached' });
+      expect(await settled(() => focusedName(page), third)).toBe(third);
+
+      // Tab closes it too, back on the opener, from where the next Tab goes on.
+      await open(page, chosen, listName);
+      expect(await settled(() => focusedName(page), names[2])).toBe(names[2]);
+      await page.keyboard.press('Tab');
       await list.waitFor({ state: 'detached' });
       expect(await settled(() => focusedName(page), third)).toBe(third);
 

@@ -4,6 +4,7 @@ import {
   isValidElement,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentProps,
@@ -59,7 +60,9 @@ export function DropdownMenu({ visible, label, children, ...props }: Props) {
   return (
     <Menu key={openings} visible={visible} {...props}>
       <HasSelection.Provider value={hasSelection}>
-        <ChoiceList label={label}>{children}</ChoiceList>
+        <ChoiceList label={label} onDismiss={props.onDismiss}>
+          {children}
+        </ChoiceList>
       </HasSelection.Provider>
     </Menu>
   );
@@ -77,8 +80,12 @@ const STEPS: Record<string, (index: number, count: number) => number> = {
  * the selected state. Paper's menu focuses the first tab stop inside once it has shown, and only the
  * current value is one.
  */
-function ChoiceList({ label, children }: { label: string; children: ReactNode }) {
+function ChoiceList({ label, onDismiss, children }: { label: string; onDismiss?: () => void; children: ReactNode }) {
   const list = useRef<View>(null);
+  const dismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    dismiss.current = onDismiss;
+  });
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const element = list.current as unknown as HTMLElement | null;
@@ -88,6 +95,12 @@ function ChoiceList({ label, children }: { label: string; children: ReactNode })
       const options = Array.from(element.querySelectorAll<HTMLElement>('[role="option"]'));
       const focused = options.findIndex((option) => option === document.activeElement);
       if (focused < 0) return;
+      if (event.key === 'Tab') {
+        // The menu lies outside the page's order: Tab closes it as Escape does, back on the anchor.
+        event.preventDefault();
+        dismiss.current?.();
+        return;
+      }
       if (event.key === ' ') {
         // The toolkit's touchables answer Space only as buttons; an option is chosen by it too.
         event.preventDefault();
