@@ -36,7 +36,7 @@ const HasSelection = createContext(false);
 /**
  * A drop-down that picks one value: Paper's menu, made afresh for each opening, as a listbox the
  * keyboard walks. It opens on the current value, the arrows and Home/End move, Enter or Space chooses,
- * Escape closes, and the focus goes back to the anchor.
+ * Escape or Tab closes, and the focus goes back to the anchor.
  *
  * Made afresh since Paper's own instance drops an opening that comes while its closing fade still runs
  * (and it runs one on mount), then stays shut for good: a quick tap after the screen opens, or right
