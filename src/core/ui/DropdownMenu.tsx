@@ -2,6 +2,7 @@ import { isValidElement, useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { withIconNames } from './icons';
+import { useBackToClose } from '../routing/backToClose';
 
 /**
  * Paper's menu, made afresh for each opening. Paper's own instance drops an
@@ -12,6 +13,7 @@ import { withIconNames } from './icons';
 export function DropdownMenu({ visible, ...props }: ComponentProps<typeof Menu>) {
   const [openings, setOpenings] = useState(0);
   const [wasVisible, setWasVisible] = useState(visible);
+  useBackToClose(visible, props.onDismiss);
   if (visible !== wasVisible) {
     setWasVisible(visible);
     if (visible) setOpenings(openings + 1);
