@@ -98,6 +98,7 @@ export function holdBackForOverlay(win: HistoryWindow, onBack: () => void): Back
     '',
     win.location.href,
   );
+  const copyDepth = depthOf(win.history.state);
   let held = true;
   let released: (() => void) | null = null;
   const stop = () => {
@@ -105,6 +106,18 @@ export function holdBackForOverlay(win: HistoryWindow, onBack: () => void): Back
     win.removeEventListener('popstate', onPopState, true);
   };
   function onPopState(event: Event) {
+    const landed = depthOf(win.history.state);
+    if (copyDepth !== undefined && landed !== undefined) {
+      // Forward again, or out of an overlay opened over this one: not a step off this copy.
+      if (landed >= copyDepth) return;
+      if (landed < copyDepth - 1) {
+        // Back past the screen under the overlay (several steps at once): the router's to show.
+        stop();
+        if (released) released();
+        else onBack();
+        return;
+      }
+    }
     event.stopImmediatePropagation();
     stop();
     if (released) released();
