@@ -113,6 +113,22 @@ const openers: [string, Opener][] = [
     },
   ],
   [
+    'the Help & support row',
+    {
+      from: '/profile',
+      control: (page) => page.getByRole('button', { name: /^Help & support/ }),
+      to: '/support',
+    },
+  ],
+  [
+    'the notification bell',
+    {
+      from: '/home',
+      control: (page) => page.getByRole('button', { name: 'Notifications' }),
+      to: '/notifications',
+    },
+  ],
+  [
     'Register as a Helper',
     {
       from: '/profile',
