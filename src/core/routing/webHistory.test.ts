@@ -116,7 +116,10 @@ describe('holdBackForOverlay', () => {
         entries[index] = structuredClone(data);
       },
       back() {
-        index -= 1;
+        history.go(-1);
+      },
+      go(delta: number) {
+        index += delta;
         let stopped = false;
         const event = { stopImmediatePropagation: () => (stopped = true) } as unknown as Event;
         for (const { listener } of [...listeners].sort((a, b) => Number(b.capture) - Number(a.capture))) {
@@ -140,6 +143,38 @@ describe('holdBackForOverlay', () => {
     win.addEventListener('popstate', () => routerHeard.push(history.state));
     return { win: win as unknown as Parameters<typeof holdBackForOverlay>[0], history, routerHeard, at: () => index };
   }
+
+  /** The same window, its entries counted as the app's router writes them. */
+  function countedWindow() {
+    const made = fakeWindow();
+    made.history.entries[0] = { id: 'home', appEntry: 0 };
+    made.history.pushState({ id: 'review', appEntry: 1 });
+    keepRoutePayloadsInHistory(made.history, () => undefined, 'http://app.test/');
+    return made;
+  }
+
+  it('leaves a step of several entries at once to the router, and closes the overlay with the screen', () => {
+    const { win, history, routerHeard } = countedWindow();
+    const onBack = jest.fn();
+    holdBackForOverlay(win, onBack);
+    history.go(-2);
+    expect(routerHeard).toEqual([{ id: 'home', appEntry: 0 }]);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps holding through a step that comes back onto its copy from an overlay above it', () => {
+    const { win, history, routerHeard } = countedWindow();
+    const onBack = jest.fn();
+    holdBackForOverlay(win, onBack);
+    const above = jest.fn();
+    holdBackForOverlay(win, above);
+    history.back();
+    expect(above).toHaveBeenCalledTimes(1);
+    expect(onBack).not.toHaveBeenCalled();
+    history.back();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(routerHeard).toEqual([]);
+  });
 
   it('closes the overlay on Back, unseen by the router, on the entry it was opened from', () => {
     const { win, history, routerHeard } = fakeWindow();
