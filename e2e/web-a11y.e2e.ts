@@ -131,7 +131,8 @@ describe('focus on the web', () => {
     await page.getByRole('button', { name: 'Submit Application' }).click();
     await page.getByText('Application ready', { exact: true }).waitFor();
 
-    await page.goBack();
+    // Back alone closes the dialog and stays; two steps at once leave the screen with it open.
+    await page.evaluate(() => history.go(-2));
     await page.waitForURL('**/profile');
     await page.getByText('Application ready', { exact: true }).waitFor({ state: 'detached' });
     // Profile answers taps again: nothing modal is left over it.

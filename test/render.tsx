@@ -10,6 +10,7 @@ import { DialogProvider } from '../src/core/ui/dialogs';
 import { ModalLayerProvider } from '../src/core/ui/modalLayer';
 import { paperSettings } from '../src/core/ui/icons';
 import type { Payload } from '../src/core/routing/appRouter';
+import { keepRoutePayload } from '../src/core/routing/routePayloads';
 
 type Options = RenderOptions & { theme?: KoviraTheme; payload?: Payload };
 
@@ -41,7 +42,11 @@ export function renderScreen(ui: ReactElement, { theme, payload, ...options }: O
       <NavigationIndependentTree>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="screen" component={Screen} initialParams={{ payload }} />
+            <Stack.Screen
+              name="screen"
+              component={Screen}
+              initialParams={{ payloadRef: payload === undefined ? undefined : keepRoutePayload(payload) }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </NavigationIndependentTree>

@@ -16,7 +16,7 @@ import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper'
 import { routePaths, routes, tabPaths, type RoutePath, type TabPath } from './paths';
 import { routeBuilders } from './routes';
 import { useRoutePayload } from './appRouter';
-import { useArrivalFocus } from './arrivalFocus';
+import { ROUTE_SCREEN_ID, useArrivalFocus } from './arrivalFocus';
 import { NOT_FOUND, SHELL, tabRouteName } from './navigation';
 import { whenPainted } from '../ui/whenPainted';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -43,7 +43,7 @@ function RouteScreen<P extends RoutePath>({ path }: { path: P }): ReactElement {
   return (
     <ScreenMessageProvider>
       {/* The screen's content is the page's main landmark; the tab bar beside it the navigation one. */}
-      <View ref={screen} style={styles.route} role="main">
+      <View ref={screen} style={styles.route} role="main" testID={ROUTE_SCREEN_ID}>
         <ErrorBoundary>
           <Suspense fallback={<ScreenLoading />}>{routeBuilders[path](payload)}</Suspense>
         </ErrorBoundary>

@@ -5,7 +5,9 @@ import { appRouter, navigationRef } from './appRouter';
 // A tab screen with state of its own, to see whether a tab keeps it.
 jest.mock('../../features/bookings/screens/BookingsScreen', () => {
   const { useState } = require('react');
-  const { Pressable, Text } = require('react-native');
+  const { Pressable, Text, View } = require('react-native');
+  const { Button } = require('../ui/Button');
+  const { appRouter: router } = require('./appRouter');
   const builds = { count: 0 };
   return {
     builds,
@@ -13,9 +15,12 @@ jest.mock('../../features/bookings/screens/BookingsScreen', () => {
       const [taps, setTaps] = useState(0);
       const [build] = useState(() => ++builds.count);
       return (
-        <Pressable accessibilityRole="button" onPress={() => setTaps(taps + 1)}>
-          <Text>{`taps ${taps}, build ${build}`}</Text>
-        </Pressable>
+        <View>
+          <Pressable accessibilityRole="button" onPress={() => setTaps(taps + 1)}>
+            <Text>{`taps ${taps}, build ${build}`}</Text>
+          </Pressable>
+          <Button onPress={() => void router.push('/support')}>Open support</Button>
+        </View>
       );
     },
   };
@@ -199,5 +204,42 @@ describe('closing every screen above the first', () => {
     });
     await waitFor(() => expect(appRouter.currentPath()).toBe('/home'));
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+});
+
+describe('a press', () => {
+  it('opens one screen, however often it lands before that screen covers its own', async () => {
+    await startAtHome();
+    pressTab('Bookings');
+    const open = await screen.findByRole('button', { name: 'Open support' });
+    await act(async () => {
+      fireEvent.press(open);
+      fireEvent.press(open);
+      fireEvent.press(open);
+    });
+    expect(appRouter.currentPath()).toBe('/support');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Shell', '/support']);
+
+    // Back on its screen, the same control opens it again.
+    await act(async () => {
+      appRouter.pop();
+    });
+    await act(async () => {
+      fireEvent.press(open);
+    });
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Shell', '/support']);
+  });
+
+  it('leaves a push made outside any press to the screen shown when it was asked for', async () => {
+    await startAtHome();
+    await act(async () => {
+      void appRouter.push('/support');
+      void appRouter.push('/notifications');
+    });
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Shell',
+      '/support',
+      '/notifications',
+    ]);
   });
 });

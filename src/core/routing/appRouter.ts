@@ -1,5 +1,7 @@
+import { useCallback, useContext } from 'react';
 import {
   CommonActions,
+  NavigationRouteContext,
   StackActions,
   useRoute,
   type NavigationState,
@@ -10,6 +12,9 @@ import {
 import { isRoutePath, isTabPath, type RoutePath, type RoutePayloads } from './paths';
 import { SHELL, navigationRef, tabRouteName, type RouteParams } from './navigation';
 import { expectArrival } from './arrivalFocus';
+import { forgetRoutePayloads, keepRoutePayload, routePayloadOf } from './routePayloads';
+import { entryBeforeIsTheApps } from './webHistory';
+import { Platform } from 'react-native';
 import { whenPainted } from '../ui/whenPainted';
 
 export type { RoutePath, RoutePayloads } from './paths';
@@ -50,8 +55,40 @@ type PayloadArg<P extends RoutePath> = undefined extends RoutePayloads[P]
   ? [payload?: RoutePayloads[P]]
   : [payload: RoutePayloads[P]];
 
-function pushNow(path: RoutePath, payload: Payload | undefined): Promise<unknown> {
+/** The key of the route whose screen is shown: the deepest focused one. */
+function shownRouteKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
+// The route whose control is being pressed, while its handler runs.
+let pressedOn: string | undefined;
+
+/**
+ * Runs a control's handler as a press on the screen of route `routeKey`: a push it makes counts only
+ * while that screen is still the one shown. A second press that lands before the first one's screen has
+ * covered it (a double click, two quick Enters) then opens nothing more.
+ */
+export function pressOn<T>(routeKey: string | undefined, handler: () => T): T {
+  const outer = pressedOn;
+  pressedOn = routeKey;
+  try {
+    return handler();
+  } finally {
+    pressedOn = outer;
+  }
+}
+
+/** Wraps a control's handler with `pressOn` for the screen the control sits in. */
+export function useScreenPress<A extends unknown[]>(handler: ((...args: A) => void) | undefined) {
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  const pressed = useCallback((...args: A) => pressOn(routeKey, () => handler?.(...args)), [routeKey, handler]);
+  return handler && pressed;
+}
+
+function pushNow(path: RoutePath, payload: Payload | undefined, from: string | undefined): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  // Asked for from a screen that another push has covered since.
+  if (from !== undefined && from !== shownRouteKey()) return Promise.resolve(undefined);
   if (isTabPath(path)) {
     navigationRef.dispatch(
       CommonActions.navigate({ name: SHELL, params: { screen: tabRouteName(path), params: { screen: path } } }),
@@ -59,7 +96,9 @@ function pushNow(path: RoutePath, payload: Payload | undefined): Promise<unknown
     return Promise.resolve(undefined);
   }
   expectArrival();
-  navigationRef.dispatch(StackActions.push(path, { payload }));
+  navigationRef.dispatch(
+    StackActions.push(path, payload === undefined ? {} : { payloadRef: keepRoutePayload(payload) }),
+  );
   const key = topLevelRouteKey();
   if (!key) return Promise.resolve(undefined);
   return new Promise((resolve) => pendingResults.set(key, { resolve }));
@@ -69,7 +108,8 @@ function pushNow(path: RoutePath, payload: Payload | undefined): Promise<unknown
 export const appRouter = {
   /** Puts `path` on top; resolves with what its screen hands to `pop`, once it closes. */
   push<P extends RoutePath>(path: P, ...[payload]: PayloadArg<P>): Promise<unknown> {
-    return new Promise((resolve) => whenPainted(() => pushNow(path, payload).then(resolve)));
+    const from = pressedOn ?? shownRouteKey();
+    return new Promise((resolve) => whenPainted(() => pushNow(path, payload, from).then(resolve)));
   },
 
   /** Builds the tab shell, Home in front, out of sight; a later `go('/home')` shows it as it is. */
@@ -111,7 +151,16 @@ export const appRouter = {
     const pending = key ? pendingResults.get(key) : undefined;
     if (pending) pending.result = result;
     if (navigationRef.canGoBack()) navigationRef.goBack();
+    else if (browserEntryBeforeIsTheApps()) window.history.back();
     else appRouter.go('/home');
+  },
+
+  /**
+   * Forgets the payload of every route, in the router, the browser's history and the tab's storage,
+   * without moving: a screen opened again from the history shows its no-payload defaults.
+   */
+  forgetPayloads(): void {
+    forgetRoutePayloads();
   },
 
   /** The path of the screen currently shown. */
@@ -119,6 +168,11 @@ export const appRouter = {
     return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
   },
 };
+
+/** After a reload the router knows no screen below, though the browser's Back still leads to the app's. */
+function browserEntryBeforeIsTheApps(): boolean {
+  return Platform.OS === 'web' && typeof window !== 'undefined' && entryBeforeIsTheApps(window.history?.state);
+}
 
 function stateRouteFor(path: RoutePath) {
   if (isTabPath(path)) {
@@ -135,6 +189,6 @@ export function useRoutePayload<P extends RoutePath>(path: P): RoutePayloads[P] 
   const route = useRoute();
   // Under another of the app's routes the payload would be of another kind.
   if (route.name !== path && isRoutePath(route.name)) return undefined;
-  // Only `push`, typed by path, and the linking's readers put a payload into a route's params.
-  return (route.params as RouteParams<P>)?.payload;
+  // Only `push`, typed by path, and the linking's readers put a payload reference into a route's params.
+  return routePayloadOf((route.params as RouteParams)?.payloadRef) as RoutePayloads[P] | undefined;
 }

@@ -1,12 +1,18 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { linking, stateFromAddress } from './linking';
+import { forgetRoutePayloads, keepRoutePayload, routePayloadOf } from './routePayloads';
 
 type State = NavigationState | PartialState<NavigationState>;
 
-/** The deepest focused route: its name and its params. */
+/** The deepest focused route: its name and its params, with the payload they refer to in place of the reference. */
 function shown(state: State | undefined): { name?: string; params?: object } {
   const route = state?.routes[state.index ?? state.routes.length - 1];
-  return route?.state ? shown(route.state) : { name: route?.name, params: route?.params };
+  if (route?.state) return shown(route.state);
+  const params = route?.params as { payloadRef?: string } | undefined;
+  return {
+    name: route?.name,
+    params: params?.payloadRef === undefined ? params : { payload: routePayloadOf(params.payloadRef) },
+  };
 }
 
 const slot = {
@@ -17,7 +23,11 @@ const slot = {
   time: '8:00 AM - 10:00 AM',
 };
 const record = { service: 'Elderly Care', id: 'KV-1', date: 'Today', address: 'Pune', status: 'Active' };
-const saved = (path: string, payload: unknown) => ({ id: 'entry-1', routePayload: { path, payload } });
+/** A history entry as the router writes it: the payload kept in the tab's store, the entry holding its reference. */
+const saved = (path: string, payload: unknown) => ({
+  id: 'entry-1',
+  routePayload: { path, ref: keepRoutePayload(payload) },
+});
 
 describe('an address from outside', () => {
   it.each([
@@ -111,5 +121,16 @@ describe('the address of a state', () => {
       ],
     };
     expect(linking.getPathFromState!(state, linking.config)).toBe('/bookings/details');
+  });
+});
+
+describe('a payload forgotten since its entry was written', () => {
+  it('leaves the route with no payload, as a log-out leaves it', () => {
+    const entry = saved('/booking/confirmation', slot);
+    forgetRoutePayloads();
+    expect(shown(stateFromAddress('/booking/confirmation', entry, linking.config))).toEqual({
+      name: '/booking/confirmation',
+      params: undefined,
+    });
   });
 });

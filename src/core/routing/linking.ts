@@ -8,7 +8,8 @@ import {
 } from '@react-navigation/native';
 import { isRoutePath, readRoutePayload, routePaths, routes, tabPaths } from './paths';
 import { NOT_FOUND, SHELL, navigationRef, tabRouteName, type RootParamList, type RouteParams } from './navigation';
-import { keepRoutePayloadsInHistory, savedPayloadFor } from './webHistory';
+import { keepRoutePayloadsInHistory, savedPayloadRefFor } from './webHistory';
+import { replaceRoutePayload, routePayloadOf } from './routePayloads';
 
 type State = NavigationState | PartialState<NavigationState>;
 
@@ -47,7 +48,7 @@ function focusedName(state: State): string | undefined {
 /**
  * The navigation state for an address from outside: a typed URL, a reload, Back or Forward. The
  * address names the route; a payload comes only from the history entry (`historyState`) saved for
- * that route, read by the route's own reader.
+ * that route, through the payload it refers to, read by the route's own reader.
  */
 export function stateFromAddress(
   address: string,
@@ -59,8 +60,11 @@ export function stateFromAddress(
   if (!state) return state;
   const name = focusedName(state);
   if (name === undefined || !isRoutePath(name)) return state;
-  const payload = readRoutePayload(name, savedPayloadFor(name, historyState));
-  return payload === undefined ? state : withFocusedParams(state, { payload });
+  const ref = savedPayloadRefFor(name, historyState);
+  const payload = readRoutePayload(name, routePayloadOf(ref));
+  if (ref === undefined || payload === undefined) return state;
+  replaceRoutePayload(ref, payload);
+  return withFocusedParams(state, { payloadRef: ref });
 }
 
 function withoutParams<S extends State>(state: S): S {
@@ -101,7 +105,7 @@ export function keepPayloadsAcrossReloads(): void {
     () => {
       if (!navigationRef.isReady()) return undefined;
       const route = navigationRef.getCurrentRoute();
-      return route && { path: route.name, payload: route.params?.payload };
+      return route && { path: route.name, ref: route.params?.payloadRef };
     },
     window.location.href,
   );

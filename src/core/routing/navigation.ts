@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
-import type { RoutePath, RoutePayloads, TabPath } from './paths';
+import type { RoutePath, TabPath } from './paths';
 
 /** The root stack's route that holds the four tabs. */
 export const SHELL = 'Shell';
@@ -10,13 +10,13 @@ type TabRouteName = `tab:${TabPath}`;
 
 export const tabRouteName = <P extends TabPath>(path: P): `tab:${P}` => `tab:${path}`;
 
-/** A route's params: only ever its payload, never shown in the URL. */
-export type RouteParams<P extends RoutePath = RoutePath> = { payload?: RoutePayloads[P] } | undefined;
+/** A route's params: only ever the reference of its payload (in `routePayloads`), never shown in the URL. */
+export type RouteParams = { payloadRef?: string } | undefined;
 
-type TabStackParams = { [P in TabPath]: RouteParams<P> };
+type TabStackParams = { [P in TabPath]: RouteParams };
 
 /** Every route of the navigators, named by path; each tab's own stack holds its path alone. */
-export type RootParamList = { [P in RoutePath]: RouteParams<P> } & {
+export type RootParamList = { [P in RoutePath]: RouteParams } & {
   [SHELL]: NavigatorScreenParams<{ [K in TabRouteName]: NavigatorScreenParams<TabStackParams> }> | undefined;
   [NOT_FOUND]: undefined;
 };

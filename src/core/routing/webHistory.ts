@@ -1,12 +1,15 @@
 /**
  * On the web the router keeps each entry's navigation state in memory only, so a reload, or Back and
  * Forward after one, rebuilds the route from its address alone. The current route's payload therefore
- * rides along in the browser's own history entry, never in the address.
+ * rides along in the browser's own history entry, never in the address: as a reference into the tab's
+ * payload store (`routePayloads`), so that forgetting the store leaves nothing behind in any entry.
  */
 
 const SAVED = 'routePayload';
+/** How many entries this tab wrote for the app before this one, counted since it first did. */
+const DEPTH = 'appEntry';
 
-type SavedPayload = { path: string; payload: unknown };
+type SavedPayload = { path: string; ref: string };
 
 function savedEntry(state: unknown): SavedPayload | undefined {
   if (typeof state !== 'object' || state === null || !(SAVED in state)) return undefined;
@@ -14,13 +17,24 @@ function savedEntry(state: unknown): SavedPayload | undefined {
   if (typeof saved !== 'object' || saved === null || !('path' in saved) || typeof saved.path !== 'string') {
     return undefined;
   }
-  return { path: saved.path, payload: 'payload' in saved ? saved.payload : undefined };
+  return 'ref' in saved && typeof saved.ref === 'string' ? { path: saved.path, ref: saved.ref } : undefined;
 }
 
-/** The payload saved with the history entry `state`, when it was saved for `path`. */
-export function savedPayloadFor(path: string, state: unknown): unknown {
+/** The payload reference saved with the history entry `state`, when it was saved for `path`. */
+export function savedPayloadRefFor(path: string, state: unknown): string | undefined {
   const saved = savedEntry(state);
-  return saved?.path === path ? saved.payload : undefined;
+  return saved?.path === path ? saved.ref : undefined;
+}
+
+function depthOf(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null || !(DEPTH in state)) return undefined;
+  const depth: unknown = state[DEPTH];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
+}
+
+/** Whether the entry before the one with `state` is one this tab wrote for the app. */
+export function entryBeforeIsTheApps(state: unknown): boolean {
+  return (depthOf(state) ?? 0) > 0;
 }
 
 type HistoryWriter = Pick<History, 'pushState' | 'replaceState' | 'state'>;
@@ -28,13 +42,13 @@ type HistoryWriter = Pick<History, 'pushState' | 'replaceState' | 'state'>;
 const patched = new WeakSet<HistoryWriter>();
 
 /**
- * Makes every entry that the router writes carry the payload of the route it shows, which
- * `currentRoute` names at that moment. Before the router can name it (its first write after a
- * reload), an entry keeps what it held. A payload the browser cannot store is left out.
+ * Makes every entry that the router writes carry the reference of the payload of the route it shows,
+ * which `currentRoute` names at that moment, and its place among the app's entries. Before the router can
+ * name the route (its first write after a reload), an entry keeps what it held.
  */
 export function keepRoutePayloadsInHistory(
   history: HistoryWriter,
-  currentRoute: () => SavedPayload | undefined,
+  currentRoute: () => { path: string; ref: string | undefined } | undefined,
   base: string,
 ): void {
   if (patched.has(history)) return;
@@ -42,17 +56,16 @@ export function keepRoutePayloadsInHistory(
   for (const method of ['pushState', 'replaceState'] as const) {
     const write = history[method].bind(history);
     history[method] = (data: unknown, unused: string, url?: string | URL | null) => {
-      const shown = url === undefined || url === null ? undefined : new URL(url, base).pathname;
-      const route = currentRoute() ?? (method === 'replaceState' ? savedEntry(history.state) : undefined);
-      if (route?.payload === undefined || route.path !== shown || typeof data !== 'object' || data === null) {
+      if (typeof data !== 'object' || data === null) {
         write(data, unused, url);
         return;
       }
-      try {
-        write({ ...data, [SAVED]: route }, unused, url);
-      } catch {
-        write(data, unused, url);
-      }
+      const here = depthOf(history.state) ?? 0;
+      const marked: Record<string, unknown> = { ...data, [DEPTH]: method === 'pushState' ? here + 1 : here };
+      const shown = url === undefined || url === null ? undefined : new URL(url, base).pathname;
+      const route = currentRoute() ?? (method === 'replaceState' ? savedEntry(history.state) : undefined);
+      if (route?.ref !== undefined && route.path === shown) marked[SAVED] = { path: route.path, ref: route.ref };
+      write(marked, unused, url);
     };
   }
 }
@@ -85,6 +98,7 @@ export function holdBackForOverlay(win: HistoryWindow, onBack: () => void): Back
     '',
     win.location.href,
   );
+  const copyDepth = depthOf(win.history.state);
   let held = true;
   let released: (() => void) | null = null;
   const stop = () => {
@@ -92,6 +106,18 @@ export function holdBackForOverlay(win: HistoryWindow, onBack: () => void): Back
     win.removeEventListener('popstate', onPopState, true);
   };
   function onPopState(event: Event) {
+    const landed = depthOf(win.history.state);
+    if (copyDepth !== undefined && landed !== undefined) {
+      // Forward again, or out of an overlay opened over this one: not a step off this copy.
+      if (landed >= copyDepth) return;
+      if (landed < copyDepth - 1) {
+        // Back past the screen under the overlay (several steps at once): the router's to show.
+        stop();
+        if (released) released();
+        else onBack();
+        return;
+      }
+    }
     event.stopImmediatePropagation();
     stop();
     if (released) released();

@@ -4,6 +4,7 @@ import { ActivityIndicator, Icon, Surface, Text, TouchableRipple, type ButtonPro
 import { useAppTheme, type ColorTokens } from '../theme/appTheme';
 import type { IconSource } from './icons';
 import { whenPainted } from './whenPainted';
+import { useScreenPress } from '../routing/appRouter';
 
 type Mode = 'text' | 'outlined' | 'contained';
 
@@ -39,6 +40,7 @@ export function Button({
   testID = 'button',
 }: Props) {
   const theme = useAppTheme();
+  const press = useScreenPress(onPress);
   const colors = buttonColors(theme.tokens, mode, disabled, buttonColor, customTextColor);
   const flatStyle: ViewStyle = StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
   const borderRadius = typeof flatStyle.borderRadius === 'number' ? flatStyle.borderRadius : 5 * theme.roundness;
@@ -75,7 +77,7 @@ export function Button({
       <TouchableRipple
         borderless
         // On the web the press is painted before its action builds what comes next.
-        onPress={onPress && ((event) => whenPainted(() => onPress(event)))}
+        onPress={press && ((event) => whenPainted(() => press(event)))}
         onLongPress={onLongPress}
         hitSlop={hitSlop}
         disabled={disabled}

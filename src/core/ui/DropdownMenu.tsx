@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Icon, type IconName } from './icons';
+import { useBackToClose } from '../routing/backToClose';
 
 type Props = Omit<ComponentProps<typeof Menu>, 'children'> & {
   /** What is chosen, for screen readers: "Hour", "Topic". */
@@ -45,6 +46,7 @@ const HasSelection = createContext(false);
 export function DropdownMenu({ visible, label, children, ...props }: Props) {
   const [openings, setOpenings] = useState(0);
   const [wasVisible, setWasVisible] = useState(visible);
+  useBackToClose(visible, props.onDismiss);
   if (visible !== wasVisible) {
     setWasVisible(visible);
     if (visible) setOpenings(openings + 1);

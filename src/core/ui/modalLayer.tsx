@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
+import { useBackToClose } from '../routing/backToClose';
 
 /**
  * Every dialog and sheet is a platform `Modal`: on Android a window of its own, on the web a layer that
@@ -176,6 +177,7 @@ export function ModalDialog({
 }: DialogProps) {
   const bodyId = `dialog-${useId().replace(/:/g, '')}`;
   const modalTestID = testID ?? 'modal';
+  useBackToClose(visible, dismissable ? onDismiss : undefined);
   useEffect(() => {
     if (!visible || Platform.OS !== 'web') return;
     // The toolkit's scrim is a button for the pointer; Escape does what it does. Focused, it would ring the

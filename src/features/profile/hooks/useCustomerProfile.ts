@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../../core/network/apiService';
 import { LocalStorageService } from '../../../core/services/localStorageService';
+import { appRouter } from '../../../core/routing/appRouter';
 import { useMessage } from '../../../core/ui/messages';
 import { useAsyncAction, useWhileShown } from '../../../core/ui/useAsyncAction';
 import {
@@ -61,7 +62,8 @@ export function useCustomerProfile() {
 
   const loggingOut = useAsyncAction(async (whileShown) => {
     try {
-      await whileShown(LocalStorageService.clearCustomerPhone());
+      // The booking screens' data goes with the number, even if the tab closes meanwhile.
+      await whileShown(LocalStorageService.clearCustomerPhone().then(() => appRouter.forgetPayloads()));
     } catch {
       showMessage('Unable to log out. Please try again.');
       return;

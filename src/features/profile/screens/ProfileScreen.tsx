@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { Icon, IconButton, type IconName } from '../../../core/ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appRouter } from '../../../core/routing/appRouter';
+import { appRouter, useScreenPress } from '../../../core/routing/appRouter';
 import { AppTheme, inter, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
 import { BarTitle, growingBar } from '../../../core/ui/BarTitle';
 import { Button } from '../../../core/ui/Button';
@@ -266,6 +266,7 @@ function _informationRow(label: string, value: string | null, labelColor: string
 
 function MenuSection({ title, rows, titleStyle }: { title: string; rows: MenuEntry[]; titleStyle: { color: string } }) {
   const { tokens } = useAppTheme();
+  const pressHere = useScreenPress((action: () => void) => action());
   return (
     <View style={styles.section}>
       <Text style={[styles.sectionTitle, titleStyle]} accessibilityRole="header" {...headingLevel(2)}>
@@ -273,7 +274,7 @@ function MenuSection({ title, rows, titleStyle }: { title: string; rows: MenuEnt
       </Text>
       <View style={styles.rows}>
         {rows.map((row) => (
-          <_ProfileMenuItem key={row.title} {...row} tokens={tokens} />
+          <_ProfileMenuItem key={row.title} {...row} onPress={() => pressHere?.(row.onPress)} tokens={tokens} />
         ))}
       </View>
     </View>
