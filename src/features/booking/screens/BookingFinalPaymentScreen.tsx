@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog, Divider, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { finalAmountInRupees, helperHourlyRate, rupees } from '../../../core/money';
 import { Card } from '../../../core/ui/Card';
+import { FieldLabel } from '../../../core/ui/FieldLabel';
+import { FormTextField } from '../../../core/ui/FormTextField';
 import { Button } from '../../../core/ui/Button';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
@@ -28,6 +30,8 @@ const DIALOG_MARGIN = 24;
 
 // The screen keeps its own light colours when the device is in dark mode.
 const screenTheme = AppTheme.lightTheme;
+/** The UPI field's height at the normal text size, as a labelled outlined field of the toolkit. */
+const UPI_FIELD_HEIGHT = 56;
 const { tokens } = screenTheme;
 
 /** The closing bill of a service, its payment method and the helper's rating; nothing is charged or saved. */
@@ -38,13 +42,19 @@ export function BookingFinalPaymentScreen() {
   const [rating, setRating] = useState(0);
   const [upiId, setUpiId] = useState('');
   const [feedback, setFeedback] = useState('');
+  // Set by a refused press and kept while typing: the next press decides again.
+  const [upiRefused, setUpiRefused] = useState(false);
+  const upiInput = useRef<ComponentRef<typeof TextInput> | null>(null);
   const [isCompletionDialogOpen, setIsCompletionDialogOpen] = useState(false);
 
   const _completePayment = () => {
     if (selectedMethod === FinalPaymentMethod.upi && upiId.trim() === '') {
+      setUpiRefused(true);
+      upiInput.current?.focus();
       showMessage('Please enter your UPI ID.', 'error');
       return;
     }
+    setUpiRefused(false);
     if (rating === 0) {
       showMessage('Please select a rating for your helper.', 'error');
       return;
@@ -142,12 +152,16 @@ export function BookingFinalPaymentScreen() {
           <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="Choose Payment Method">
             {_paymentOption(FinalPaymentMethod.upi, 'UPI Payment', 'wallet-outline')}
             {selectedMethod === FinalPaymentMethod.upi ? (
-              <TextInput
-                mode="outlined"
-                label="UPI ID"
+              <FormTextField
+                ref={(input: ComponentRef<typeof TextInput> | null) => {
+                  upiInput.current = input;
+                }}
+                label={<FieldLabel backdrop={tokens.card}>UPI ID</FieldLabel>}
                 placeholder="example@upi"
                 value={upiId}
                 onChangeText={setUpiId}
+                error={upiRefused}
+                normalHeight={UPI_FIELD_HEIGHT}
                 accessibilityLabel="UPI ID"
                 autoCapitalize="none"
                 autoCorrect={false}

@@ -1,6 +1,6 @@
-import { useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple, type TextInput } from 'react-native-paper';
 import { Icon } from '../../../core/ui/icons';
 import { ApiService, type ContactArgs } from '../../../core/network/apiService';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
@@ -16,6 +16,7 @@ import { headingLevel } from '../../../core/ui/headings';
 
 const _topics = CONTACT_TOPICS;
 const DEFAULT_TOPIC = _topics[0];
+const fieldOrder: readonly ContactField[] = ['name', 'email', 'message'];
 
 // The contact form refuses longer values; stopping the typing here beats a refused send.
 
@@ -29,13 +30,22 @@ export function ContactUsScreen() {
   const [message, setMessage] = useState('');
   const [selectedTopic, setSelectedTopic] = useState<string>(DEFAULT_TOPIC);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const inputs = useRef<Partial<Record<ContactField, ComponentRef<typeof TextInput> | null>>>({});
+  const inputRef = (field: ContactField) => (input: ComponentRef<typeof TextInput> | null) => {
+    inputs.current[field] = input;
+  };
   const sending = useAsyncAction((_whileShown, request: ContactArgs) => ApiService.submitContact(request));
   const isSubmitting = sending.isBusy;
 
   const _submitForm = async () => {
     const found = validateContactForm({ name, email, message });
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    const firstFailing = fieldOrder.find((field) => found[field] !== undefined);
+    if (firstFailing) {
+      // Focusing it scrolls it into view, and a screen reader reads its message with it.
+      inputs.current[firstFailing]?.focus();
+      return;
+    }
 
     const accepted = await sending.run(contactRequest({ name, email, message }, selectedTopic));
     if (accepted) {
@@ -69,6 +79,7 @@ export function ContactUsScreen() {
         caption="Name"
         value={name}
         onChangeText={edit('name', setName)}
+        inputRef={inputRef('name')}
         placeholder="Enter your name"
         error={errors.name}
         inputProps={{
@@ -82,6 +93,7 @@ export function ContactUsScreen() {
         caption="Email"
         value={email}
         onChangeText={edit('email', setEmail)}
+        inputRef={inputRef('email')}
         placeholder="Enter your email address"
         error={errors.email}
         inputProps={{
@@ -100,6 +112,7 @@ export function ContactUsScreen() {
         caption="Message"
         value={message}
         onChangeText={edit('message', setMessage)}
+        inputRef={inputRef('message')}
         placeholder="Write your message here..."
         error={errors.message}
         multiline
@@ -125,6 +138,7 @@ type FieldProps = {
   onChangeText: (text: string) => void;
   placeholder: string;
   error: string | undefined;
+  inputRef: (input: ComponentRef<typeof TextInput> | null) => void;
   multiline?: boolean;
   inputProps?: Pick<
     ComponentProps<typeof FormTextField>,
@@ -139,28 +153,34 @@ type FieldProps = {
   >;
 };
 
-function FormField({ caption, value, onChangeText, placeholder, error, multiline = false, inputProps }: FieldProps) {
+function FormField({
+  caption,
+  value,
+  onChangeText,
+  placeholder,
+  error,
+  inputRef,
+  multiline = false,
+  inputProps,
+}: FieldProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.field}>
       <Text style={[styles.caption, { color: theme.tokens.schemeText }]}>{caption}</Text>
       <FormTextField
+        ref={inputRef}
         roomy
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
         accessibilityLabel={caption}
-        error={error !== undefined}
+        errorText={error}
+        errorTextStyle={styles.error}
         multiline={multiline}
         style={multiline ? styles.multiline : null}
         contentStyle={multiline ? styles.multilineContent : null}
         {...inputProps}
       />
-      {error !== undefined ? (
-        <HelperText type="error" visible style={styles.error}>
-          {error}
-        </HelperText>
-      ) : null}
     </View>
   );
 }
