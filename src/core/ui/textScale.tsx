@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-const PROBE_SIZE = 10;
+// The size of the fields' and most texts' words, so that a minimum font size counts as much as it grows them.
+const PROBE_SIZE = 16;
 // Above any minimum font size a browser offers, so that a minimum leaves it as the app asked.
 const REFERENCE_SIZE = 100;
 const PROBE_TEXT = '00000';
