@@ -92,16 +92,19 @@ describe('a refused form, as a screen reader meets it', () => {
         await page.getByLabel('Mobile number').fill('5876543210');
       },
     ],
-  ])('marks and focuses the field of the sheet that %s refuses, and keeps the mark while typing', async (_, label, fill) => {
-    const page = await journey.open('/booking/confirmation');
-    await page.getByRole('button', { name: 'Book Now · Pay ₹99' }).click();
-    await page.getByText('Your details').waitFor();
-    await fill(page);
-    await page.getByRole('button', { name: 'Send OTP' }).click();
-    await expect(focusLandsOn(page, label)).resolves.toBe(label);
-    await page.keyboard.type('9');
-    await expect(readOut(page.getByLabel(label))).resolves.toMatchObject({ invalid: 'true' });
-  });
+  ])(
+    'marks and focuses the field of the sheet that %s refuses, and keeps the mark while typing',
+    async (_, label, fill) => {
+      const page = await journey.open('/booking/confirmation');
+      await page.getByRole('button', { name: 'Book Now · Pay ₹99' }).click();
+      await page.getByText('Your details').waitFor();
+      await fill(page);
+      await page.getByRole('button', { name: 'Send OTP' }).click();
+      await expect(focusLandsOn(page, label)).resolves.toBe(label);
+      await page.keyboard.type('9');
+      await expect(readOut(page.getByLabel(label))).resolves.toMatchObject({ invalid: 'true' });
+    },
+  );
 
   it.each([
     ['/booking/payment', 'Enter UPI ID', 'Pay ₹99', async () => {}],
@@ -140,7 +143,8 @@ describe('a right code whose number the device cannot store', () => {
       const setItem = Storage.prototype.setItem;
       let failures = 1;
       Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'customer_phone' && failures-- > 0) throw new DOMException('QuotaExceededError', 'QuotaExceededError');
+        if (key === 'customer_phone' && failures-- > 0)
+          throw new DOMException('QuotaExceededError', 'QuotaExceededError');
         return setItem.call(this, key, value);
       };
     });
