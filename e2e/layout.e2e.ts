@@ -130,6 +130,67 @@ const scenes: Scene[] = [
     },
     picture: 'booking-payment-card',
   },
+  {
+    name: 'the address screen with its fields typed in',
+    path: '/booking/location',
+    open: async (page) => {
+      await page.getByLabel('House / Flat / Building Number').fill('Flat 204, Green Residency');
+      await page.getByLabel('City').fill('Pune');
+      await page.getByLabel('City').scrollIntoViewIfNeeded();
+    },
+    picture: 'booking-location-typed',
+  },
+  {
+    name: 'the address screen refused',
+    path: '/booking/location',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByText('Please enter your city').waitFor();
+    },
+    picture: 'booking-location-refused',
+  },
+  {
+    name: 'the code screen with a code typed in',
+    path: '/booking/otp',
+    open: async (page) => {
+      await page.getByLabel('OTP').fill('123456');
+    },
+    picture: 'booking-otp-typed',
+  },
+  {
+    name: 'the final payment with a UPI ID typed in',
+    path: '/booking/final-payment',
+    open: async (page) => {
+      await page.getByLabel('UPI ID').fill('asha@okbank');
+      await page.getByLabel('UPI ID').scrollIntoViewIfNeeded();
+    },
+    picture: 'booking-final-payment-upi',
+  },
+  {
+    name: 'the fee screen with the card fields empty',
+    path: '/booking/payment',
+    open: async (page) => {
+      await page.getByRole('radio', { name: /^Credit \/ Debit Card/ }).click();
+      await page.getByLabel('Card number').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'the helper form with the focus in its first field',
+    path: '/helper-registration',
+    open: async (page) => {
+      await page.getByLabel('Full name', { exact: true }).focus();
+    },
+    picture: 'helper-registration-focused',
+  },
+  {
+    name: 'the contact form refused',
+    path: '/contact-us',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.getByText('Please enter your name').waitFor();
+    },
+    picture: 'contact-us-refused',
+  },
   ...helperFormParts.map((part) => ({
     name: `the helper form filled in, at ${part}`,
     path: '/helper-registration' as const,

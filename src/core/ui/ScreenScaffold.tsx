@@ -24,6 +24,8 @@ type Props = {
   /** Fixed content under the body, such as a pay button. */
   footer?: ReactNode;
   onBack?: () => void;
+  /** What accessibility services call the screen's content where the bar has no title: its visible heading. */
+  regionLabel?: string;
 };
 
 /** A pushed screen: top bar with a back arrow, then the body. */
@@ -37,12 +39,15 @@ export function ScreenScaffold({
   actions,
   footer,
   onBack,
+  regionLabel,
 }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const page = backgroundColor ?? theme.tokens.page;
   const reportFooterHeight = useMessageInset();
   const hasFooter = Boolean(footer);
+  // The content is the screen's main region, named as the screen is seen; the document keeps its title.
+  const region = { role: 'main' as const, accessibilityLabel: (regionLabel ?? title) || undefined };
   useEffect(() => {
     if (!hasFooter) reportFooterHeight(0);
   }, [hasFooter, reportFooterHeight]);
@@ -67,6 +72,7 @@ export function ScreenScaffold({
       </Appbar.Header>
       {scroll ? (
         <ScrollView
+          {...region}
           style={styles.body}
           contentContainerStyle={[{ paddingBottom: footer ? 16 : insets.bottom + 24 }, contentStyle]}
           keyboardShouldPersistTaps="handled"
@@ -74,7 +80,9 @@ export function ScreenScaffold({
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.body, contentStyle]}>{children}</View>
+        <View {...region} style={[styles.body, contentStyle]}>
+          {children}
+        </View>
       )}
       {footer ? (
         <View

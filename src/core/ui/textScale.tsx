@@ -16,7 +16,7 @@ const PROBE_TEXT = '00000';
 export function useTextScale(): [number, ReactNode] {
   const { fontScale } = useWindowDimensions();
   const [measured, setMeasured] = useState(1);
-  const [boxes, setBoxes] = useState<{ line?: number; small?: number; large?: number }>({});
+  const [, setBoxes] = useState<{ line?: number; small?: number; large?: number }>({});
   if (Platform.OS !== 'web') return [fontScale, null];
   const measure = (key: 'line' | 'small' | 'large', value: number) => {
     setBoxes((current) => {

@@ -98,9 +98,6 @@ function VerificationSheet({
 }) {
   const theme = useAppTheme();
   const inputs = useRef<Partial<Record<DetailsField, ComponentRef<typeof TextInput> | null>>>({});
-  const inputRef = (field: DetailsField) => (input: ComponentRef<typeof TextInput> | null) => {
-    inputs.current[field] = input;
-  };
   const {
     name,
     setName,
@@ -135,7 +132,9 @@ function VerificationSheet({
             {`We sent a 6-digit OTP to ${email.trim()}`}
           </Text>
           <FormTextField
-            ref={inputRef('otp')}
+            ref={(input: ComponentRef<typeof TextInput> | null) => {
+              inputs.current.otp = input;
+            }}
             style={styles.field}
             value={otp}
             onChangeText={(text) => {
@@ -161,7 +160,9 @@ function VerificationSheet({
       ) : (
         <Fragment key="details-step">
           <FormTextField
-            ref={inputRef('name')}
+            ref={(input: ComponentRef<typeof TextInput> | null) => {
+              inputs.current.name = input;
+            }}
             style={styles.field}
             value={name}
             onChangeText={(text) => {
@@ -177,7 +178,9 @@ function VerificationSheet({
             left={fieldIcon('account-outline')}
           />
           <FormTextField
-            ref={inputRef('mobile')}
+            ref={(input: ComponentRef<typeof TextInput> | null) => {
+              inputs.current.mobile = input;
+            }}
             style={styles.field}
             value={mobile}
             onChangeText={(text) => {
@@ -199,7 +202,9 @@ function VerificationSheet({
             ))}
           />
           <FormTextField
-            ref={inputRef('email')}
+            ref={(input: ComponentRef<typeof TextInput> | null) => {
+              inputs.current.email = input;
+            }}
             style={styles.field}
             value={email}
             onChangeText={(text) => {

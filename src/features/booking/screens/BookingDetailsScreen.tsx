@@ -54,7 +54,13 @@ export function BookingDetailsScreen() {
 
   return (
     <ThemeProvider theme={screenTheme}>
-      <ScreenScaffold title="" backgroundColor={tokens.backdrop} barColor={tokens.page} scroll>
+      <ScreenScaffold
+        title=""
+        regionLabel="Booking Status"
+        backgroundColor={tokens.backdrop}
+        barColor={tokens.page}
+        scroll
+      >
         <View style={styles.content}>
           <Card style={styles.card}>
             <Text style={styles.greyLabel}>Booking ID</Text>
@@ -79,7 +85,10 @@ export function BookingDetailsScreen() {
             ) : (
               <>
                 <Icon name={'check-circle'} size={56} color={tokens.brand} />
-                <Text style={styles.statusText}>{statusSteps[currentStep]}</Text>
+                {/* Advancing the status changes no focus: the new one is spoken as it shows. */}
+                <Text style={styles.statusText} accessibilityLiveRegion="polite">
+                  {statusSteps[currentStep]}
+                </Text>
                 <View style={styles.progressBox}>
                   <ProgressBar
                     progress={progress}

@@ -135,7 +135,13 @@ export function BookingFinalPaymentScreen() {
 
   return (
     <ThemeProvider theme={screenTheme}>
-      <ScreenScaffold title="" backgroundColor={tokens.backdrop} barColor={tokens.page} scroll>
+      <ScreenScaffold
+        title=""
+        regionLabel="Service completed?"
+        backgroundColor={tokens.backdrop}
+        barColor={tokens.page}
+        scroll
+      >
         <View style={styles.content}>
           <View style={styles.intro}>
             <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>

@@ -227,7 +227,13 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
   );
 
   return (
-    <ScreenScaffold title="" scroll contentStyle={styles.content} footer={_buildContinueButton()}>
+    <ScreenScaffold
+      title=""
+      regionLabel={serviceName}
+      scroll
+      contentStyle={styles.content}
+      footer={_buildContinueButton()}
+    >
       {_buildServiceCard()}
       {_buildCurrentLocationButton()}
       <View style={styles.separator}>

@@ -38,7 +38,13 @@ export function BookingOtpScreen() {
 
   return (
     <ThemeProvider theme={screenTheme}>
-      <ScreenScaffold title="" backgroundColor={tokens.backdrop} barColor={tokens.page} scroll>
+      <ScreenScaffold
+        title=""
+        regionLabel="Verify your mobile number"
+        backgroundColor={tokens.backdrop}
+        barColor={tokens.page}
+        scroll
+      >
         <View style={styles.content}>
           <View style={styles.iconTile}>
             <Icon name={'message-text-outline'} size={40} color={tokens.brand} />

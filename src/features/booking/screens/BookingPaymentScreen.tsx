@@ -36,9 +36,6 @@ export function BookingPaymentScreen() {
   // The fields the last press refused; kept while the customer types, as the next press decides again.
   const [refused, setRefused] = useState<readonly PaymentField[]>([]);
   const inputs = useRef<Partial<Record<PaymentField, ComponentRef<typeof TextInput> | null>>>({});
-  const inputRef = (field: PaymentField) => (input: ComponentRef<typeof TextInput> | null) => {
-    inputs.current[field] = input;
-  };
 
   function refuse(fields: readonly PaymentField[], message: string) {
     setRefused(fields);
@@ -108,6 +105,7 @@ export function BookingPaymentScreen() {
   return (
     <ScreenScaffold
       title=""
+      regionLabel="Complete your booking"
       scroll
       contentStyle={styles.content}
       footer={
@@ -149,7 +147,9 @@ export function BookingPaymentScreen() {
         <View style={styles.fields}>
           <Text style={[styles.fieldLabel, labelColour]}>Enter UPI ID</Text>
           <FormTextField
-            ref={inputRef('upi')}
+            ref={(input: ComponentRef<typeof TextInput> | null) => {
+              inputs.current.upi = input;
+            }}
             error={refused.includes('upi')}
             value={upiId}
             onChangeText={setUpiId}
@@ -166,7 +166,9 @@ export function BookingPaymentScreen() {
         <View style={styles.fields}>
           <Text style={[styles.fieldLabel, labelColour]}>Card number</Text>
           <FormTextField
-            ref={inputRef('cardNumber')}
+            ref={(input: ComponentRef<typeof TextInput> | null) => {
+              inputs.current.cardNumber = input;
+            }}
             error={refused.includes('cardNumber')}
             value={cardNumber}
             onChangeText={setCardNumber}
@@ -197,7 +199,9 @@ export function BookingPaymentScreen() {
             <View style={cardRow.sideBySide ? styles.cardColumn : styles.cardStacked}>
               <Text style={[styles.fieldLabel, labelColour]}>Expiry date</Text>
               <FormTextField
-                ref={inputRef('expiry')}
+                ref={(input: ComponentRef<typeof TextInput> | null) => {
+                  inputs.current.expiry = input;
+                }}
                 error={refused.includes('expiry')}
                 value={expiryDate}
                 onChangeText={setExpiryDate}
@@ -212,7 +216,9 @@ export function BookingPaymentScreen() {
             <View style={cardRow.sideBySide ? styles.cardColumn : styles.cardStacked}>
               <Text style={[styles.fieldLabel, labelColour]}>CVV</Text>
               <FormTextField
-                ref={inputRef('cvv')}
+                ref={(input: ComponentRef<typeof TextInput> | null) => {
+                  inputs.current.cvv = input;
+                }}
                 error={refused.includes('cvv')}
                 value={cvv}
                 onChangeText={setCvv}

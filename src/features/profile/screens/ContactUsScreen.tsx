@@ -31,9 +31,6 @@ export function ContactUsScreen() {
   const [selectedTopic, setSelectedTopic] = useState<string>(DEFAULT_TOPIC);
   const [errors, setErrors] = useState<FieldErrors>({});
   const inputs = useRef<Partial<Record<ContactField, ComponentRef<typeof TextInput> | null>>>({});
-  const inputRef = (field: ContactField) => (input: ComponentRef<typeof TextInput> | null) => {
-    inputs.current[field] = input;
-  };
   const sending = useAsyncAction((_whileShown, request: ContactArgs) => ApiService.submitContact(request));
   const isSubmitting = sending.isBusy;
 
@@ -79,7 +76,9 @@ export function ContactUsScreen() {
         caption="Name"
         value={name}
         onChangeText={edit('name', setName)}
-        inputRef={inputRef('name')}
+        inputRef={(input) => {
+          inputs.current.name = input;
+        }}
         placeholder="Enter your name"
         error={errors.name}
         inputProps={{
@@ -93,7 +92,9 @@ export function ContactUsScreen() {
         caption="Email"
         value={email}
         onChangeText={edit('email', setEmail)}
-        inputRef={inputRef('email')}
+        inputRef={(input) => {
+          inputs.current.email = input;
+        }}
         placeholder="Enter your email address"
         error={errors.email}
         inputProps={{
@@ -112,7 +113,9 @@ export function ContactUsScreen() {
         caption="Message"
         value={message}
         onChangeText={edit('message', setMessage)}
-        inputRef={inputRef('message')}
+        inputRef={(input) => {
+          inputs.current.message = input;
+        }}
         placeholder="Write your message here..."
         error={errors.message}
         multiline
