@@ -1,4 +1,4 @@
-import { useId, type ComponentProps, type ComponentRef, type Ref } from 'react';
+import { useId, useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
 import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { textInputStyle, useAppTheme } from '../theme/appTheme';
@@ -43,6 +43,9 @@ export function FormTextField({
   const messageId = useId();
   const [textScale, textScaleProbe] = useTextScale();
   const invalid = Boolean(error) || errorText !== undefined;
+  // A floating label stands where the hint would until the field is focused; only then the hint shows.
+  const [focused, setFocused] = useState(false);
+  const { onFocus, onBlur, placeholder } = props;
   const oneLine = !props.multiline;
   const look = theme.styledControls
     ? {
@@ -67,6 +70,15 @@ export function FormTextField({
         render={props.multiline ? undefined : renderWithWrappingHint}
         {...look}
         {...props}
+        placeholder={props.label && !focused ? undefined : placeholder}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         error={invalid}
         aria-invalid={invalid}
         aria-describedby={errorText !== undefined ? messageId : undefined}
