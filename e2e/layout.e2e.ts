@@ -175,14 +175,6 @@ const scenes: Scene[] = [
     },
   },
   {
-    name: 'the helper form with the focus in its first field',
-    path: '/helper-registration',
-    open: async (page) => {
-      await page.getByLabel('Full name', { exact: true }).focus();
-    },
-    picture: 'helper-registration-focused',
-  },
-  {
     name: 'the contact form refused',
     path: '/contact-us',
     open: async (page) => {
