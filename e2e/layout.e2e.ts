@@ -175,6 +175,24 @@ const scenes: Scene[] = [
     },
   },
   {
+    name: 'the helper form with the focus in its first field',
+    path: '/helper-registration',
+    open: async (page) => {
+      await page.getByLabel('Full name', { exact: true }).focus();
+    },
+    picture: 'helper-registration-focused',
+  },
+  {
+    name: "the contact form's topic menu",
+    path: '/contact-us',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^Topic: / }).click();
+      await page.getByRole('menuitem', { name: 'Helper Registration' }).waitFor();
+    },
+    layer: '[role="menu"]',
+    picture: 'contact-us-topics',
+  },
+  {
     name: 'the contact form refused',
     path: '/contact-us',
     open: async (page) => {

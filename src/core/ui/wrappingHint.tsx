@@ -2,6 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 import type { TextInputProps as PaperTextInputProps } from 'react-native-paper';
 
+const HINT_CLEARANCE = 12;
+
+function cleared(padding: TextStyle['paddingTop']): TextStyle['paddingTop'] {
+  return typeof padding === 'number' || padding === undefined ? Math.max(padding ?? 0, HINT_CLEARANCE) : padding;
+}
+
 type RenderProps = Parameters<NonNullable<PaperTextInputProps['render']>>[0];
 
 /**
@@ -26,8 +32,9 @@ function WrappingHintInput({ ref, style, placeholder, placeholderTextColor, ...p
     letterSpacing: flat.letterSpacing,
     textAlign: flat.textAlign === 'center' ? 'center' : 'left',
     color: placeholderTextColor,
-    paddingTop: flat.paddingTop ?? flat.paddingVertical ?? flat.padding,
-    paddingBottom: flat.paddingBottom ?? flat.paddingVertical ?? flat.padding,
+    // A hint of several lines keeps clear of the outline, and of a label floated onto it.
+    paddingTop: cleared(flat.paddingTop ?? flat.paddingVertical ?? flat.padding),
+    paddingBottom: cleared(flat.paddingBottom ?? flat.paddingVertical ?? flat.padding),
     paddingLeft: flat.paddingLeft ?? flat.paddingHorizontal ?? flat.padding,
     paddingRight: flat.paddingRight ?? flat.paddingHorizontal ?? flat.padding,
     marginLeft: flat.marginLeft ?? flat.marginHorizontal ?? flat.margin,
