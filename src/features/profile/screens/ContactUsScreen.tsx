@@ -1,5 +1,5 @@
 import { useRef, useState, type ComponentProps, type ComponentRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TouchableRipple, type TextInput } from 'react-native-paper';
 import { Icon } from '../../../core/ui/icons';
 import { ApiService, type ContactArgs } from '../../../core/network/apiService';
@@ -234,6 +234,7 @@ function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (to
               }}
               style={styles.menuItem}
               contentStyle={styles.menuItemContent}
+              titleStyle={menuItemTitle}
             />
           ))}
         </View>
@@ -241,6 +242,10 @@ function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (to
     </View>
   );
 }
+
+// Large text wraps a topic onto more lines rather than end it in an ellipsis; the toolkit holds the
+// title to one line, which on the web only its white-space setting undoes.
+const menuItemTitle = (Platform.OS === 'web' ? { whiteSpace: 'normal' } : null) as StyleProp<TextStyle>;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8 },
@@ -262,7 +267,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   dropDownText: { ...inter(400), flex: 1, fontSize: 17, lineHeight: 24 },
-  menuItem: { maxWidth: '100%', height: 'auto', minHeight: 48 },
-  menuItemContent: { maxWidth: '100%' },
+  menuItem: { maxWidth: '100%', height: 'auto', minHeight: 48, paddingVertical: 8 },
+  menuItemContent: { maxWidth: '100%', flexShrink: 1 },
   submit: { marginTop: 28 },
 });
