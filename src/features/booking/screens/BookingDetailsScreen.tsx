@@ -11,7 +11,7 @@ import { TextButton } from '../../../core/ui/TextButton';
 import { AvatarIcon, Icon, type IconName } from '../../../core/ui/icons';
 import { useDialog, type DialogOptions } from '../../../core/ui/dialogs';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
-import { wholeTimes } from '../../../core/ui/wrapping';
+import { keptWhole, wholeTimes } from '../../../core/ui/wrapping';
 import { headingLevel } from '../../../core/ui/headings';
 
 const statusSteps = ['Booking Confirmed', 'Helper Assigned', 'On the Way', 'Working'] as const;
@@ -64,7 +64,7 @@ export function BookingDetailsScreen() {
         <View style={styles.content}>
           <Card style={styles.card}>
             <Text style={styles.greyLabel}>Booking ID</Text>
-            <Text style={styles.bookingId}>KV-10001</Text>
+            <Text style={[styles.bookingId, keptWhole]}>KV-10001</Text>
             <Divider style={styles.divider} />
             <Text style={styles.serviceName}>Elderly Care</Text>
             {_detailRow('calendar-month-outline', 'Today')}

@@ -1,5 +1,5 @@
-import { useRef, useState, type ComponentRef } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
 import { Dialog, Divider, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter } from '../../../core/theme/appTheme';
@@ -26,7 +26,7 @@ const serviceDurationMinutes = 90;
 const finalAmount = finalAmountInRupees(helperHourlyRate, serviceDurationMinutes);
 
 const starNumbers = [1, 2, 3, 4, 5] as const;
-const DIALOG_MARGIN = 24;
+const DIALOG_MARGIN = 12;
 
 // The screen keeps its own light colours when the device is in dark mode.
 const screenTheme = AppTheme.lightTheme;
@@ -105,16 +105,20 @@ export function BookingFinalPaymentScreen() {
         <Dialog.Title style={styles.dialogTitle} {...headingLevel(2)}>
           Service Completed!
         </Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>
-            {[
-              'Thank you for choosing Kovira.',
-              '',
-              `Demo final amount: ${rupees(finalAmount)}`,
-              `Your rating: ${rating}/5 stars`,
-              '',
-              'No real payment was processed.',
-            ].join('\n')}
+        <Dialog.Content style={styles.dialogContent}>
+          {/* The empty lines take half a line each, so that at large text the last line stays in view. */}
+          <Text style={[styles.dialogText, styles.dialogGap]}>
+            {_dialogLines(
+              [
+                'Thank you for choosing Kovira.',
+                '',
+                `Demo final amount: ${rupees(finalAmount)}`,
+                `Your rating: ${rating}/5 stars`,
+                '',
+                'No real payment was processed.',
+              ],
+              styles.dialogText,
+            )}
           </Text>
         </Dialog.Content>
       </ScrollView>
@@ -231,6 +235,18 @@ export function BookingFinalPaymentScreen() {
   );
 }
 
+/** The lines of a text, each in its own line height, joined as one text; an empty line takes the parent's. */
+function _dialogLines(lines: readonly string[], lineStyle: StyleProp<TextStyle>): ReactNode[] {
+  return lines.flatMap((line, index) => [
+    index > 0 ? '\n' : null,
+    line ? (
+      <Text key={index} style={lineStyle}>
+        {line}
+      </Text>
+    ) : null,
+  ]);
+}
+
 function _summaryCard() {
   return (
     <Card style={styles.card}>
@@ -305,10 +321,13 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 24, maxWidth: 560, width: '90%', alignSelf: 'center', backgroundColor: tokens.raised },
   dialogBody: { flexShrink: 1 },
   dialogScroll: { flexShrink: 1 },
-  dialogIcon: { alignItems: 'center', paddingTop: 8 },
+  dialogIcon: { alignItems: 'center' },
   dialogTitle: { ...inter(700), fontSize: 22, textAlign: 'center', color: tokens.text },
   dialogText: { ...inter(400), fontSize: 16, lineHeight: 24, textAlign: 'center', color: tokens.text },
-  dialogActions: { justifyContent: 'center' },
-  dialogButtonContent: { minHeight: 48, paddingHorizontal: 16 },
+  dialogGap: { lineHeight: 12 },
+  dialogContent: { paddingBottom: 8 },
+  dialogActions: { justifyContent: 'center', paddingBottom: 16 },
+  // The label keeps to one line at large text, rather than wrap inside padding it does not need.
+  dialogButtonContent: { minHeight: 48 },
   dialogButtonLabel: { ...inter(700), fontSize: 16 },
 });
