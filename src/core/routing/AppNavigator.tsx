@@ -115,7 +115,8 @@ const tabTitle: NonNullable<BarProps['getLabelText']> = ({ route }) => route.tit
 function TabLabel({ title, color }: { title: string; color: string }) {
   const theme = useTheme();
   return (
-    <FitText fitHeight maxFontSizeMultiplier={1} style={[theme.fonts.labelMedium, styles.tabLabel, { color }]}>
+    // The tab's own name says it; Paper draws the label twice (for its colour change), which would read twice.
+    <FitText fitHeight hidden maxFontSizeMultiplier={1} style={[theme.fonts.labelMedium, styles.tabLabel, { color }]}>
       {title}
     </FitText>
   );

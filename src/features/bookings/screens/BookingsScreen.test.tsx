@@ -1,4 +1,5 @@
 import { isValidElement } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { KoviraApp } from '../../../app';
@@ -200,5 +201,22 @@ describe('inside the app', () => {
     expect(appRouter.currentPath()).toBe('/bookings');
     expect(chip('Completed')).toBeChecked();
     expect(shownIds()).toEqual(['KV-09987']);
+  });
+});
+
+describe('a filter that narrows the bookings', () => {
+  it('has Android say how many bookings it shows, and says nothing as the list first shows', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    renderScreen(<BookingsScreen />);
+    await act(async () => {});
+    expect(announce).not.toHaveBeenCalled();
+    fireEvent.press(chip('Upcoming'));
+    await act(async () => {});
+    expect(announce).toHaveBeenLastCalledWith('1 booking shown');
+    fireEvent.press(chip('All'));
+    await act(async () => {});
+    expect(announce).toHaveBeenLastCalledWith('4 bookings shown');
+    announce.mockRestore();
   });
 });
