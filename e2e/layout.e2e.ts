@@ -130,6 +130,77 @@ const scenes: Scene[] = [
     },
     picture: 'booking-payment-card',
   },
+  {
+    name: 'the address screen with its fields typed in',
+    path: '/booking/location',
+    open: async (page) => {
+      await page.getByLabel('House / Flat / Building Number').fill('Flat 204, Green Residency');
+      await page.getByLabel('City').fill('Pune');
+      await page.getByLabel('City').scrollIntoViewIfNeeded();
+    },
+    picture: 'booking-location-typed',
+  },
+  {
+    name: 'the address screen refused',
+    path: '/booking/location',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByText('Please enter your city').waitFor();
+    },
+    picture: 'booking-location-refused',
+  },
+  {
+    name: 'the code screen with a code typed in',
+    path: '/booking/otp',
+    open: async (page) => {
+      await page.getByLabel('OTP').fill('123456');
+    },
+    picture: 'booking-otp-typed',
+  },
+  {
+    name: 'the final payment with a UPI ID typed in',
+    path: '/booking/final-payment',
+    open: async (page) => {
+      await page.getByLabel('UPI ID').fill('asha@okbank');
+      await page.getByLabel('UPI ID').scrollIntoViewIfNeeded();
+    },
+    picture: 'booking-final-payment-upi',
+  },
+  {
+    name: 'the fee screen with the card fields empty',
+    path: '/booking/payment',
+    open: async (page) => {
+      await page.getByRole('radio', { name: /^Credit \/ Debit Card/ }).click();
+      await page.getByLabel('Card number').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'the helper form with the focus in its first field',
+    path: '/helper-registration',
+    open: async (page) => {
+      await page.getByLabel('Full name', { exact: true }).focus();
+    },
+    picture: 'helper-registration-focused',
+  },
+  {
+    name: "the contact form's topic menu",
+    path: '/contact-us',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^Topic: / }).click();
+      await page.getByRole('menuitem', { name: 'Helper Registration' }).waitFor();
+    },
+    layer: '[role="menu"]',
+    picture: 'contact-us-topics',
+  },
+  {
+    name: 'the contact form refused',
+    path: '/contact-us',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.getByText('Please enter your name').waitFor();
+    },
+    picture: 'contact-us-refused',
+  },
   ...helperFormParts.map((part) => ({
     name: `the helper form filled in, at ${part}`,
     path: '/helper-registration' as const,
@@ -240,6 +311,11 @@ const faultsOnTheirOwn: [string, string, string][] = [
     '<div style="width:60px;overflow-wrap:anywhere">Welcome</div>',
     'is broken inside a word',
   ],
+  [
+    'a booking id broken after its hyphen',
+    '<div style="width:40px">KV-10001</div>',
+    '"KV-|10001" is broken inside a word',
+  ],
   ['a time parted from its AM', '<div style="width:3.2em">10:00 AM</div>', 'is split over two lines'],
   [
     'texts drawn over each other',
@@ -287,15 +363,37 @@ describe('the layout checks', () => {
     expect((await check(html)).join('\n')).toContain(expected);
   });
 
-  it('see nothing in whole words, kept times, an address wrapping after its @, a fitting hint and fields in line', async () => {
+  it('see nothing in whole words, kept times, an address wrapping after its @, a text wrapping after a dash, a fitting hint and fields in line', async () => {
     const html =
       '<div style="width:120px">Welcome to Kovira</div>' +
       '<div style="width:90px">8:00\u00A0AM - 10:00\u00A0AM</div>' +
       '<div style="width:140px">asha.raghunathan@\u200Bexample.com</div>' +
-      '<div style="width:60px">KV-10001</div>' +
+      '<div style="width:40px">Mon-Fri</div>' +
       '<input style="width:200px;height:48px" placeholder="City">' +
       '<div style="display:flex;gap:12px;align-items:flex-end"><div>Expiry date<input aria-label="Expiry date" style="display:block;width:100px;height:48px"></div>' +
       '<div>CVV<input aria-label="CVV" value="123" style="display:block;width:100px;height:48px;font-size:16px;line-height:24px"></div></div>';
     expect(await check(html)).toEqual([]);
+  });
+});
+
+describe('the completion dialog at twice the text size on a small phone', () => {
+  it('shows its last line without scrolling', async () => {
+    const page = pages.get(settings.find((setting) => setting.scale === 2 && setting.viewport.width === 360)!)!;
+    await show(
+      page,
+      scenes.find((scene) => scene.name === 'the completion dialog')!,
+    );
+    const line = page.getByText(/No real payment was processed\./);
+    // How far the line's bottom lies below what its scrolling frame shows, if a frame scrolls it at all.
+    const below = await line.evaluate((text) => {
+      const box = text.getBoundingClientRect();
+      for (let frame = text.parentElement; frame; frame = frame.parentElement) {
+        const scrolls = frame.scrollHeight > frame.clientHeight + 1 && getComputedStyle(frame).overflowY !== 'visible';
+        if (scrolls) return Math.round(box.bottom - frame.getBoundingClientRect().bottom);
+      }
+      return 0;
+    });
+    await screenshot(page, 'layout-360-completion-dialog-2x');
+    expect(below).toBeLessThanOrEqual(0);
   });
 });

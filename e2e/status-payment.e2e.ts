@@ -34,7 +34,8 @@ it('walks a booking to Working, pays in cash with 3 stars and lands on the Home 
   await page.getByRole('button', { name: 'Pay ₹299 & Complete' }).click();
 
   await page.getByText('Service Completed!').waitFor();
-  const text = await page.getByText('Thank you for choosing Kovira.').innerText();
+  // Each line of the text is drawn in a span of its own; the text is their parent's.
+  const text = await page.getByText('Thank you for choosing Kovira.').locator('..').innerText();
   expect(text.split('\n')).toEqual([
     'Thank you for choosing Kovira.',
     '',

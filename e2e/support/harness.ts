@@ -233,7 +233,7 @@ export async function withStoredPhone(context: BrowserContext, phone: string) {
   }, phone);
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

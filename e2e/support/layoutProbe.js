@@ -10,6 +10,8 @@
 
   // A line may end after these without breaking a word ("KV-" / "10001", "24/" / "7").
   const BREAK_AFTER = '-\u2010\u2013\u2014/';
+  // A code such as a booking id is one word, hyphen and all: "KV-" / "10001" breaks it.
+  const CODE = /^[A-Z]{2,}-\d+$/;
   // Where a text offers a line break of its own without a space (an e-mail address after its "@").
   const SPACE = /[\s\u200B]/;
   // A time and its AM or PM belong on one line.
@@ -161,7 +163,8 @@
         const rect = rects.length ? rects[rects.length - 1] : null;
         if (rect && rect.width > 0) {
           if (previous && rect.top >= previous.rect.bottom - previous.rect.height * 0.5) {
-            if (BREAK_AFTER.indexOf(previous.character) === -1) found.push(wordAround(text, index));
+            const word = wordAround(text, index);
+            if (BREAK_AFTER.indexOf(previous.character) === -1 || CODE.test(word.replace('|', ''))) found.push(word);
           }
           previous = { rect: rect, character: character };
         }

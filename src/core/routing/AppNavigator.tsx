@@ -23,6 +23,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { NotFoundScreen } from '../ui/RouteFallbacks';
 import { FitText } from '../ui/FitText';
 import { ScreenMessageProvider } from '../ui/messages';
+import { ScreenRegion } from '../ui/screenRegion';
 import type { IconName } from '../ui/icons';
 import { useAppTheme } from '../theme/appTheme';
 
@@ -43,11 +44,11 @@ function RouteScreen<P extends RoutePath>({ path }: { path: P }): ReactElement {
   return (
     <ScreenMessageProvider>
       {/* The screen's content is the page's main landmark; the tab bar beside it the navigation one. */}
-      <View ref={screen} style={styles.route} role="main" testID={ROUTE_SCREEN_ID}>
+      <ScreenRegion ref={screen} testID={ROUTE_SCREEN_ID}>
         <ErrorBoundary>
           <Suspense fallback={<ScreenLoading />}>{routeBuilders[path](payload)}</Suspense>
         </ErrorBoundary>
-      </View>
+      </ScreenRegion>
     </ScreenMessageProvider>
   );
 }
@@ -63,9 +64,9 @@ function ScreenLoading() {
 
 function NotFoundRoute() {
   return (
-    <View style={styles.route} role="main">
+    <ScreenRegion>
       <NotFoundScreen />
-    </View>
+    </ScreenRegion>
   );
 }
 
@@ -124,7 +125,8 @@ const tabTitle: NonNullable<BarProps['getLabelText']> = ({ route }) => route.tit
 function TabLabel({ title, color }: { title: string; color: string }) {
   const theme = useTheme();
   return (
-    <FitText fitHeight maxFontSizeMultiplier={1} style={[theme.fonts.labelMedium, styles.tabLabel, { color }]}>
+    // The tab's own name says it; Paper draws the label twice (for its colour change), which would read twice.
+    <FitText fitHeight hidden maxFontSizeMultiplier={1} style={[theme.fonts.labelMedium, styles.tabLabel, { color }]}>
       {title}
     </FitText>
   );
@@ -233,7 +235,6 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  route: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { textAlign: 'center' },
 });

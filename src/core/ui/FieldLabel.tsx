@@ -48,7 +48,8 @@ function WebFieldLabel({ children, backdrop }: { children: string; backdrop?: st
     return () => observer.disconnect();
   }, []);
   return (
-    <Text ref={words} style={backdrop ? [styles.backdrop, { backgroundColor: backdrop }] : null}>
+    // The field's own name says it; Paper draws the label twice (for its colour change), which would read twice.
+    <Text ref={words} aria-hidden style={backdrop ? [styles.backdrop, { backgroundColor: backdrop }] : null}>
       {children}
     </Text>
   );

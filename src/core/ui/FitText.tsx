@@ -11,7 +11,19 @@ type Props = {
   /** On Android, how far the text follows the phone's text scale before it is fitted. */
   maxFontSizeMultiplier?: number;
   accessibilityLabel?: string;
+  /** Kept from screen readers, for words that a control around them already names. */
+  hidden?: boolean;
 };
+
+function hiddenProps(hidden: boolean | undefined) {
+  return hidden
+    ? {
+        'aria-hidden': true,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      }
+    : {};
+}
 
 /**
  * One line of text that shrinks to fit the box it is given (the style brings its own font), for the few places whose look is one line
@@ -25,6 +37,7 @@ export function FitText({
   fitHeight = false,
   maxFontSizeMultiplier,
   accessibilityLabel,
+  hidden,
 }: Props) {
   if (Platform.OS !== 'web') {
     return (
@@ -35,13 +48,20 @@ export function FitText({
         minimumFontScale={minimumScale}
         maxFontSizeMultiplier={maxFontSizeMultiplier}
         accessibilityLabel={accessibilityLabel}
+        {...hiddenProps(hidden)}
       >
         {children}
       </Text>
     );
   }
   return (
-    <WebFitText style={style} minimumScale={minimumScale} fitHeight={fitHeight} accessibilityLabel={accessibilityLabel}>
+    <WebFitText
+      style={style}
+      minimumScale={minimumScale}
+      fitHeight={fitHeight}
+      accessibilityLabel={accessibilityLabel}
+      hidden={hidden}
+    >
       {children}
     </WebFitText>
   );
@@ -58,6 +78,7 @@ function WebFitText({
   minimumScale,
   fitHeight,
   accessibilityLabel,
+  hidden,
 }: Props & { minimumScale: number; fitHeight: boolean }) {
   const centred = StyleSheet.flatten(style)?.textAlign === 'center';
   const outer = useRef<Text>(null);
@@ -105,7 +126,7 @@ function WebFitText({
     return () => observer.disconnect();
   }, [centred, minimumScale, fitHeight]);
   return (
-    <Text ref={outer} style={[style, styles.webLine]} accessibilityLabel={accessibilityLabel}>
+    <Text ref={outer} style={[style, styles.webLine]} accessibilityLabel={accessibilityLabel} {...hiddenProps(hidden)}>
       <Text ref={inner}>{children}</Text>
     </Text>
   );

@@ -7,6 +7,7 @@ import { inter, useAppTheme } from '../theme/appTheme';
 import { BarTitle, growingBar } from './BarTitle';
 import { AppbarAction } from './icons';
 import { useMessageInset } from './messages';
+import { useScreenRegionName } from './screenRegion';
 import { longestWordOnWeb } from './wrapping';
 
 type Props = {
@@ -24,6 +25,8 @@ type Props = {
   /** Fixed content under the body, such as a pay button. */
   footer?: ReactNode;
   onBack?: () => void;
+  /** What accessibility services call the screen's content where the bar has no title: its visible heading. */
+  regionLabel?: string;
 };
 
 /** A pushed screen: top bar with a back arrow, then the body. */
@@ -37,12 +40,15 @@ export function ScreenScaffold({
   actions,
   footer,
   onBack,
+  regionLabel,
 }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const page = backgroundColor ?? theme.tokens.page;
   const reportFooterHeight = useMessageInset();
   const hasFooter = Boolean(footer);
+  // The route's main region is named as the screen is seen; the document keeps its title.
+  useScreenRegionName((regionLabel ?? title) || undefined);
   useEffect(() => {
     if (!hasFooter) reportFooterHeight(0);
   }, [hasFooter, reportFooterHeight]);

@@ -1,4 +1,4 @@
-import { PixelRatio, Platform, type ViewStyle } from 'react-native';
+import { PixelRatio, Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 // Inter's widest common letters and digits run to about this share of the font size.
 const WIDE_LETTER = 0.64;
@@ -55,3 +55,9 @@ export function breakableEmail(email: string): string {
 export function wholeTimes(text: string): string {
   return text.replace(/(\d{1,2}:\d{2}) (AM|PM)\b/g, '$1\u00A0$2');
 }
+
+/**
+ * Keeps a short code on one line, such as a booking id, which the browser would otherwise break after
+ * its hyphen ("KV-" / "10001"). For a nested text inside a longer one, which still wraps around it.
+ */
+export const keptWhole = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;

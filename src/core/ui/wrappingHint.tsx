@@ -1,5 +1,12 @@
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 import type { TextInputProps as PaperTextInputProps } from 'react-native-paper';
+
+const HINT_CLEARANCE = 12;
+
+function cleared(padding: TextStyle['paddingTop']): TextStyle['paddingTop'] {
+  return typeof padding === 'number' || padding === undefined ? Math.max(padding ?? 0, HINT_CLEARANCE) : padding;
+}
 
 type RenderProps = Parameters<NonNullable<PaperTextInputProps['render']>>[0];
 
@@ -15,6 +22,8 @@ export const renderWithWrappingHint: NonNullable<PaperTextInputProps['render']> 
 function WrappingHintInput({ ref, style, placeholder, placeholderTextColor, ...props }: RenderProps & TextInputProps) {
   const showHint = Boolean(placeholder) && !props.value && !props.multiline;
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+  const fieldHeight = typeof flat.height === 'number' ? flat.height : 0;
+  const [hintHeight, setHintHeight] = useState(0);
   const hintStyle: TextStyle = {
     fontFamily: flat.fontFamily,
     fontSize: flat.fontSize,
@@ -23,8 +32,9 @@ function WrappingHintInput({ ref, style, placeholder, placeholderTextColor, ...p
     letterSpacing: flat.letterSpacing,
     textAlign: flat.textAlign === 'center' ? 'center' : 'left',
     color: placeholderTextColor,
-    paddingTop: flat.paddingTop ?? flat.paddingVertical ?? flat.padding,
-    paddingBottom: flat.paddingBottom ?? flat.paddingVertical ?? flat.padding,
+    // A hint of several lines keeps clear of the outline, and of a label floated onto it.
+    paddingTop: cleared(flat.paddingTop ?? flat.paddingVertical ?? flat.padding),
+    paddingBottom: cleared(flat.paddingBottom ?? flat.paddingVertical ?? flat.padding),
     paddingLeft: flat.paddingLeft ?? flat.paddingHorizontal ?? flat.padding,
     paddingRight: flat.paddingRight ?? flat.paddingHorizontal ?? flat.padding,
     marginLeft: flat.marginLeft ?? flat.marginHorizontal ?? flat.margin,
@@ -32,9 +42,16 @@ function WrappingHintInput({ ref, style, placeholder, placeholderTextColor, ...p
   };
   return (
     // The same elements in both states, so the first letter typed does not remount the field and lose its focus.
-    <View style={[styles.frame, { minHeight: typeof flat.height === 'number' ? flat.height : undefined }]}>
+    // Once typing starts the field keeps the height its hint gave it, rather than shrink under the finger.
+    <View style={[styles.frame, { minHeight: Math.max(fieldHeight, hintHeight) }]}>
       {showHint ? (
-        <Text style={hintStyle} aria-hidden importantForAccessibility="no" pointerEvents="none">
+        <Text
+          onLayout={(event) => setHintHeight(event.nativeEvent.layout.height)}
+          style={hintStyle}
+          aria-hidden
+          importantForAccessibility="no"
+          pointerEvents="none"
+        >
           {placeholder}
         </Text>
       ) : null}
@@ -44,7 +61,12 @@ function WrappingHintInput({ ref, style, placeholder, placeholderTextColor, ...p
         placeholder={placeholder}
         // The field still names its hint to screen readers; the wrapped copy above is only for the eye.
         placeholderTextColor={showHint ? 'transparent' : placeholderTextColor}
-        style={[style, showHint ? styles.overHint : null]}
+        style={[
+          style,
+          showHint
+            ? [styles.overHint, fieldHeight > 0 ? { height: Math.max(fieldHeight, hintHeight) } : styles.fill]
+            : null,
+        ]}
       />
     </View>
   );
@@ -52,5 +74,6 @@ function WrappingHintInput({ ref, style, placeholder, placeholderTextColor, ...p
 
 const styles = StyleSheet.create({
   frame: { flexGrow: 1, justifyContent: 'center' },
-  overHint: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, height: 'auto' },
+  overHint: { position: 'absolute', top: 0, right: 0, left: 0 },
+  fill: { bottom: 0, height: 'auto' },
 });

@@ -470,6 +470,53 @@ describe('the verification sheet', () => {
     expect(ApiService.createBooking).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the next press stores it without checking the used code again', () => Promise.resolve(), 1],
+    [
+      '"Change details" and a new code check the new code',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Change details' }));
+        await sendOtp();
+        fireEvent.changeText(screen.getByLabelText('6-digit OTP'), '123456');
+      },
+      2,
+    ],
+  ])('after a right code whose phone could not be stored, %s', async (_, between, checks) => {
+    jest
+      .mocked(LocalStorageService.saveCustomerPhone)
+      .mockRejectedValueOnce(new Error('QuotaExceededError'))
+      .mockResolvedValue();
+    show(booking);
+    await openSheet();
+    fillDetails();
+    await sendOtp();
+    await enterCode();
+    // The failure keeps its text form.
+    expect(await screen.findByText('OTP verification failed: Error: QuotaExceededError')).toBeOnTheScreen();
+    await between();
+    await press('Verify & Continue');
+    await waitFor(() => expect(ApiService.createBooking).toHaveBeenCalled());
+    expect(ApiService.verifyOtp).toHaveBeenCalledTimes(checks);
+    expect(LocalStorageService.saveCustomerPhone).toHaveBeenCalledTimes(2);
+  });
+
+  it('forgets the accepted code when the sheet closes: the next opening checks its own', async () => {
+    jest
+      .mocked(LocalStorageService.saveCustomerPhone)
+      .mockRejectedValueOnce(new Error('QuotaExceededError'))
+      .mockResolvedValue();
+    show(booking);
+    await openSheet();
+    fillDetails();
+    await sendOtp();
+    await enterCode();
+    await screen.findByText('OTP verification failed: Error: QuotaExceededError');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(async () => {});
+    await verifyCustomer();
+    expect(ApiService.verifyOtp).toHaveBeenCalledTimes(2);
+  });
+
   it('goes back to the details with the texts kept on "Change details", and a new code replaces the challenge', async () => {
     jest
       .mocked(ApiService.sendOtp)

@@ -1,6 +1,6 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider, Text, type TextInput } from 'react-native-paper';
 import { bookingFee, helperHourlyRate, rupees } from '../../../core/money';
 import { useRoutePayload } from '../../../core/routing/appRouter';
 import { BottomSheet, useSheetResult } from '../../../core/ui/BottomSheet';
@@ -20,7 +20,7 @@ import { useVerification } from '../hooks/useVerification';
 import { readBookingData } from '../models/bookingData';
 import type { VerifiedCustomer } from '../models/bookingRequest';
 import { bookingReview } from '../models/bookingReview';
-import { MOBILE_FIELD_MAX_LENGTH, keptMobile } from '../models/customerDetails';
+import { MOBILE_FIELD_MAX_LENGTH, keptMobile, type DetailsField } from '../models/customerDetails';
 import { headingLevel } from '../../../core/ui/headings';
 
 // The cards keep their light colours on either page.
@@ -97,6 +97,7 @@ function VerificationSheet({
   onVerified: (customer: VerifiedCustomer) => void;
 }) {
   const theme = useAppTheme();
+  const inputs = useRef<Partial<Record<DetailsField, ComponentRef<typeof TextInput> | null>>>({});
   const {
     name,
     setName,
@@ -109,11 +110,10 @@ function VerificationSheet({
     otpSent,
     isSubmitting,
     invalidField,
-    setInvalidField,
     sendOtp,
     verifyOtp,
     changeDetails,
-  } = useVerification({ isShowing, onVerified });
+  } = useVerification({ isShowing, onVerified, focusField: (field) => inputs.current[field]?.focus() });
 
   return (
     <View>
@@ -132,11 +132,13 @@ function VerificationSheet({
             {`We sent a 6-digit OTP to ${email.trim()}`}
           </Text>
           <FormTextField
+            ref={(input: ComponentRef<typeof TextInput> | null) => {
+              inputs.current.otp = input;
+            }}
             style={styles.field}
             value={otp}
             onChangeText={(text) => {
               setOtp(text);
-              if (invalidField === 'otp') setInvalidField(null);
             }}
             placeholder="Enter 6-digit OTP"
             accessibilityLabel="6-digit OTP"
@@ -158,11 +160,13 @@ function VerificationSheet({
       ) : (
         <Fragment key="details-step">
           <FormTextField
+            ref={(input: ComponentRef<typeof TextInput> | null) => {
+              inputs.current.name = input;
+            }}
             style={styles.field}
             value={name}
             onChangeText={(text) => {
               setName(text);
-              if (invalidField === 'name') setInvalidField(null);
             }}
             placeholder="Enter your full name"
             accessibilityLabel="Full name"
@@ -174,11 +178,13 @@ function VerificationSheet({
             left={fieldIcon('account-outline')}
           />
           <FormTextField
+            ref={(input: ComponentRef<typeof TextInput> | null) => {
+              inputs.current.mobile = input;
+            }}
             style={styles.field}
             value={mobile}
             onChangeText={(text) => {
               setMobile(keptMobile(text));
-              if (invalidField === 'mobile') setInvalidField(null);
             }}
             placeholder="Enter mobile number"
             accessibilityLabel="Mobile number"
@@ -196,11 +202,13 @@ function VerificationSheet({
             ))}
           />
           <FormTextField
+            ref={(input: ComponentRef<typeof TextInput> | null) => {
+              inputs.current.email = input;
+            }}
             style={styles.field}
             value={email}
             onChangeText={(text) => {
               setEmail(text);
-              if (invalidField === 'email') setInvalidField(null);
             }}
             placeholder="Enter email address"
             accessibilityLabel="Email address"

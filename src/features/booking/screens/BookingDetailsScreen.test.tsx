@@ -136,3 +136,11 @@ describe('cancelling', () => {
     expect(shownState().status).toEqual(['On the Way']);
   });
 });
+
+describe('the demo status, for a screen reader', () => {
+  it('is a live region, so Android speaks the status it advances to', async () => {
+    renderScreen(<BookingDetailsScreen />);
+    advance();
+    expect((await screen.findByText('On the Way')).props.accessibilityLiveRegion).toBe('polite');
+  });
+});

@@ -11,7 +11,7 @@ import { TextButton } from '../../../core/ui/TextButton';
 import { AvatarIcon, Icon, type IconName } from '../../../core/ui/icons';
 import { useDialog, type DialogOptions } from '../../../core/ui/dialogs';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';
-import { wholeTimes } from '../../../core/ui/wrapping';
+import { keptWhole, wholeTimes } from '../../../core/ui/wrapping';
 import { headingLevel } from '../../../core/ui/headings';
 
 const statusSteps = ['Booking Confirmed', 'Helper Assigned', 'On the Way', 'Working'] as const;
@@ -54,11 +54,17 @@ export function BookingDetailsScreen() {
 
   return (
     <ThemeProvider theme={screenTheme}>
-      <ScreenScaffold title="" backgroundColor={tokens.backdrop} barColor={tokens.page} scroll>
+      <ScreenScaffold
+        title=""
+        regionLabel="Booking Status"
+        backgroundColor={tokens.backdrop}
+        barColor={tokens.page}
+        scroll
+      >
         <View style={styles.content}>
           <Card style={styles.card}>
             <Text style={styles.greyLabel}>Booking ID</Text>
-            <Text style={styles.bookingId}>KV-10001</Text>
+            <Text style={[styles.bookingId, keptWhole]}>KV-10001</Text>
             <Divider style={styles.divider} />
             <Text style={styles.serviceName}>Elderly Care</Text>
             {_detailRow('calendar-month-outline', 'Today')}
@@ -79,7 +85,10 @@ export function BookingDetailsScreen() {
             ) : (
               <>
                 <Icon name={'check-circle'} size={56} color={tokens.brand} />
-                <Text style={styles.statusText}>{statusSteps[currentStep]}</Text>
+                {/* Advancing the status changes no focus: the new one is spoken as it shows. */}
+                <Text style={styles.statusText} accessibilityLiveRegion="polite">
+                  {statusSteps[currentStep]}
+                </Text>
                 <View style={styles.progressBox}>
                   <ProgressBar
                     progress={progress}

@@ -1,10 +1,12 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
 import { Dialog, Divider, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { finalAmountInRupees, helperHourlyRate, rupees } from '../../../core/money';
 import { Card } from '../../../core/ui/Card';
+import { FieldLabel } from '../../../core/ui/FieldLabel';
+import { FormTextField } from '../../../core/ui/FormTextField';
 import { Button } from '../../../core/ui/Button';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
@@ -24,10 +26,12 @@ const serviceDurationMinutes = 90;
 const finalAmount = finalAmountInRupees(helperHourlyRate, serviceDurationMinutes);
 
 const starNumbers = [1, 2, 3, 4, 5] as const;
-const DIALOG_MARGIN = 24;
+const DIALOG_MARGIN = 12;
 
 // The screen keeps its own light colours when the device is in dark mode.
 const screenTheme = AppTheme.lightTheme;
+/** The UPI field's height at the normal text size, as a labelled outlined field of the toolkit. */
+const UPI_FIELD_HEIGHT = 56;
 const { tokens } = screenTheme;
 
 /** The closing bill of a service, its payment method and the helper's rating; nothing is charged or saved. */
@@ -38,13 +42,19 @@ export function BookingFinalPaymentScreen() {
   const [rating, setRating] = useState(0);
   const [upiId, setUpiId] = useState('');
   const [feedback, setFeedback] = useState('');
+  // Set by a refused press and kept while typing: the next press decides again.
+  const [upiRefused, setUpiRefused] = useState(false);
+  const upiInput = useRef<ComponentRef<typeof TextInput> | null>(null);
   const [isCompletionDialogOpen, setIsCompletionDialogOpen] = useState(false);
 
   const _completePayment = () => {
     if (selectedMethod === FinalPaymentMethod.upi && upiId.trim() === '') {
+      setUpiRefused(true);
+      upiInput.current?.focus();
       showMessage('Please enter your UPI ID.', 'error');
       return;
     }
+    setUpiRefused(false);
     if (rating === 0) {
       showMessage('Please select a rating for your helper.', 'error');
       return;
@@ -95,16 +105,20 @@ export function BookingFinalPaymentScreen() {
         <Dialog.Title style={styles.dialogTitle} {...headingLevel(2)}>
           Service Completed!
         </Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>
-            {[
-              'Thank you for choosing Kovira.',
-              '',
-              `Demo final amount: ${rupees(finalAmount)}`,
-              `Your rating: ${rating}/5 stars`,
-              '',
-              'No real payment was processed.',
-            ].join('\n')}
+        <Dialog.Content style={styles.dialogContent}>
+          {/* The empty lines take half a line each, so that at large text the last line stays in view. */}
+          <Text style={[styles.dialogText, styles.dialogGap]}>
+            {_dialogLines(
+              [
+                'Thank you for choosing Kovira.',
+                '',
+                `Demo final amount: ${rupees(finalAmount)}`,
+                `Your rating: ${rating}/5 stars`,
+                '',
+                'No real payment was processed.',
+              ],
+              styles.dialogText,
+            )}
           </Text>
         </Dialog.Content>
       </ScrollView>
@@ -125,7 +139,13 @@ export function BookingFinalPaymentScreen() {
 
   return (
     <ThemeProvider theme={screenTheme}>
-      <ScreenScaffold title="" backgroundColor={tokens.backdrop} barColor={tokens.page} scroll>
+      <ScreenScaffold
+        title=""
+        regionLabel="Service completed?"
+        backgroundColor={tokens.backdrop}
+        barColor={tokens.page}
+        scroll
+      >
         <View style={styles.content}>
           <View style={styles.intro}>
             <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
@@ -142,12 +162,16 @@ export function BookingFinalPaymentScreen() {
           <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="Choose Payment Method">
             {_paymentOption(FinalPaymentMethod.upi, 'UPI Payment', 'wallet-outline')}
             {selectedMethod === FinalPaymentMethod.upi ? (
-              <TextInput
-                mode="outlined"
-                label="UPI ID"
+              <FormTextField
+                ref={(input: ComponentRef<typeof TextInput> | null) => {
+                  upiInput.current = input;
+                }}
+                label={<FieldLabel backdrop={tokens.card}>UPI ID</FieldLabel>}
                 placeholder="example@upi"
                 value={upiId}
                 onChangeText={setUpiId}
+                error={upiRefused}
+                normalHeight={UPI_FIELD_HEIGHT}
                 accessibilityLabel="UPI ID"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -209,6 +233,18 @@ export function BookingFinalPaymentScreen() {
       </ScreenScaffold>
     </ThemeProvider>
   );
+}
+
+/** The lines of a text, each in its own line height, joined as one text; an empty line takes the parent's. */
+function _dialogLines(lines: readonly string[], lineStyle: StyleProp<TextStyle>): ReactNode[] {
+  return lines.flatMap((line, index) => [
+    index > 0 ? '\n' : null,
+    line ? (
+      <Text key={index} style={lineStyle}>
+        {line}
+      </Text>
+    ) : null,
+  ]);
 }
 
 function _summaryCard() {
@@ -285,10 +321,13 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 24, maxWidth: 560, width: '90%', alignSelf: 'center', backgroundColor: tokens.raised },
   dialogBody: { flexShrink: 1 },
   dialogScroll: { flexShrink: 1 },
-  dialogIcon: { alignItems: 'center', paddingTop: 8 },
+  dialogIcon: { alignItems: 'center' },
   dialogTitle: { ...inter(700), fontSize: 22, textAlign: 'center', color: tokens.text },
   dialogText: { ...inter(400), fontSize: 16, lineHeight: 24, textAlign: 'center', color: tokens.text },
-  dialogActions: { justifyContent: 'center' },
-  dialogButtonContent: { minHeight: 48, paddingHorizontal: 16 },
+  dialogGap: { lineHeight: 12 },
+  dialogContent: { paddingBottom: 8 },
+  dialogActions: { justifyContent: 'center', paddingBottom: 16 },
+  // The label keeps to one line at large text, rather than wrap inside padding it does not need.
+  dialogButtonContent: { minHeight: 48 },
   dialogButtonLabel: { ...inter(700), fontSize: 16 },
 });

@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
-import { HelperText, Text } from 'react-native-paper';
+import { Text, type TextInput } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { logger } from '../../../core/logger';
 import { LocationTimeoutError, locationService, type Placemark } from '../../../core/services/locationService';
@@ -82,6 +82,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
   const showMessage = useMessage();
   const [values, setValues] = useState<AddressValues>(EMPTY_ADDRESS);
   const [errors, setErrors] = useState<AddressErrors>({});
+  const inputs = useRef<Partial<Record<AddressField, ComponentRef<typeof TextInput> | null>>>({});
 
   const _showLocationMessage = (text: string, kind: MessageKind = 'default') => showMessage(text, kind);
 
@@ -139,7 +140,12 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
   const _continueToDateTime = () => {
     const failures = validateAddress(values);
     setErrors(failures);
-    if (Object.keys(failures).length > 0) return;
+    // Focusing it scrolls it into view, and a screen reader reads its message with it.
+    const firstFailing = fields.find((field) => failures[field.name] !== undefined);
+    if (firstFailing) {
+      inputs.current[firstFailing.name]?.focus();
+      return;
+    }
 
     const address = joinAddress(values);
     void appRouter.push('/booking/datetime', { serviceId, serviceName, address });
@@ -190,12 +196,15 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
       <View key={field.name} style={styles.field}>
         {_buildFieldLabel(field.caption)}
         <FormTextField
+          ref={(input: ComponentRef<typeof TextInput> | null) => {
+            inputs.current[field.name] = input;
+          }}
           accessibilityLabel={field.caption}
           value={values[field.name]}
           onChangeText={(text) => setValues((current) => ({ ...current, [field.name]: text }))}
           placeholder={field.hint}
           left={fieldIcon(field.icon, error ? tokens.error : undefined)}
-          error={error !== undefined}
+          errorText={error}
           maxLength={ADDRESS_LIMITS[field.name]}
           autoCapitalize="words"
           autoCorrect={false}
@@ -205,11 +214,6 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
           keyboardType="default"
           returnKeyType="next"
         />
-        {error ? (
-          <HelperText type="error" visible style={styles.fieldError}>
-            {error}
-          </HelperText>
-        ) : null}
       </View>
     );
   };
@@ -223,7 +227,13 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
   );
 
   return (
-    <ScreenScaffold title="" scroll contentStyle={styles.content} footer={_buildContinueButton()}>
+    <ScreenScaffold
+      title=""
+      regionLabel={serviceName}
+      scroll
+      contentStyle={styles.content}
+      footer={_buildContinueButton()}
+    >
       {_buildServiceCard()}
       {_buildCurrentLocationButton()}
       <View style={styles.separator}>
@@ -281,6 +291,5 @@ const styles = StyleSheet.create({
   separatorText: { ...inter(600), fontSize: 13, letterSpacing: 0.5 },
   field: { marginBottom: 18 },
   fieldLabel: { ...inter(700), fontSize: 16, marginBottom: 8 },
-  fieldError: { paddingHorizontal: 4 },
   bottomBar: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

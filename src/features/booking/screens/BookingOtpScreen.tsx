@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput, ThemeProvider } from 'react-native-paper';
+import { Text, ThemeProvider } from 'react-native-paper';
+import { FormTextField } from '../../../core/ui/FormTextField';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
@@ -37,7 +38,13 @@ export function BookingOtpScreen() {
 
   return (
     <ThemeProvider theme={screenTheme}>
-      <ScreenScaffold title="" backgroundColor={tokens.backdrop} barColor={tokens.page} scroll>
+      <ScreenScaffold
+        title=""
+        regionLabel="Verify your mobile number"
+        backgroundColor={tokens.backdrop}
+        barColor={tokens.page}
+        scroll
+      >
         <View style={styles.content}>
           <View style={styles.iconTile}>
             <Icon name={'message-text-outline'} size={40} color={tokens.brand} />
@@ -48,8 +55,8 @@ export function BookingOtpScreen() {
           <Text style={styles.subtitle}>Enter the 6-digit OTP sent to your registered mobile number.</Text>
           <Text style={styles.maskedNumber}>******1234</Text>
 
-          <TextInput
-            mode="outlined"
+          <FormTextField
+            normalHeight={FIELD_HEIGHT}
             value={otp}
             onChangeText={setOtp}
             placeholder="000000"
@@ -88,6 +95,9 @@ function isSixDigitCode(code: string): boolean {
   return code.length === otpLength && /^[0-9]+$/.test(code);
 }
 
+/** The code field's height at the normal text size; it grows with the text from there. */
+const FIELD_HEIGHT = 64;
+
 const styles = StyleSheet.create({
   content: { paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center', gap: 16 },
   iconTile: {
@@ -110,7 +120,6 @@ const styles = StyleSheet.create({
     fontSize: 28,
     letterSpacing: 12,
     textAlign: 'center',
-    minHeight: 64,
     paddingHorizontal: 4,
   },
   resendContent: { paddingHorizontal: 8 },

@@ -1,6 +1,6 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useRef, useState, type ComponentRef } from 'react';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text, type TextInput } from 'react-native-paper';
 import { bookingFee, rupees } from '../../../core/money';
 import { FormTextField } from '../../../core/ui/FormTextField';
 import { Icon, fieldIcon, type IconName } from '../../../core/ui/icons';
@@ -20,6 +20,8 @@ enum BookingPaymentMethod {
   cash,
 }
 
+type PaymentField = 'upi' | 'cardNumber' | 'expiry' | 'cvv';
+
 /** The booking fee: choose a method, fill in its fields, pay. A demonstration; nothing is charged. */
 export function BookingPaymentScreen() {
   const theme = useAppTheme();
@@ -31,19 +33,37 @@ export function BookingPaymentScreen() {
   const [cardNumber, setCardNumber] = useState('');
   const [expiryDate, setExpiryDate] = useState('');
   const [cvv, setCvv] = useState('');
+  // The fields the last press refused; kept while the customer types, as the next press decides again.
+  const [refused, setRefused] = useState<readonly PaymentField[]>([]);
+  const inputs = useRef<Partial<Record<PaymentField, ComponentRef<typeof TextInput> | null>>>({});
+
+  function refuse(fields: readonly PaymentField[], message: string) {
+    setRefused(fields);
+    inputs.current[fields[0]]?.focus();
+    showMessage(message, 'error');
+  }
 
   function payBookingFee() {
     if (selectedMethod === BookingPaymentMethod.upi && upiId.trim() === '') {
-      showMessage('Please enter your UPI ID.', 'error');
+      refuse(['upi'], 'Please enter your UPI ID.');
       return;
     }
-    if (
-      selectedMethod === BookingPaymentMethod.card &&
-      (cardNumber.replaceAll(' ', '').length < 12 || expiryDate.trim() === '' || cvv.trim().length < 3)
-    ) {
-      showMessage('Please enter valid card details.', 'error');
-      return;
+    if (selectedMethod === BookingPaymentMethod.card) {
+      const failing = (
+        [
+          ['cardNumber', cardNumber.replaceAll(' ', '').length < 12],
+          ['expiry', expiryDate.trim() === ''],
+          ['cvv', cvv.trim().length < 3],
+        ] as const
+      )
+        .filter(([, fails]) => fails)
+        .map(([field]) => field);
+      if (failing.length > 0) {
+        refuse(failing, 'Please enter valid card details.');
+        return;
+      }
     }
+    setRefused([]);
     showMessage('Demo payment successful! No real payment was processed.', 'success');
   }
 
@@ -85,6 +105,7 @@ export function BookingPaymentScreen() {
   return (
     <ScreenScaffold
       title=""
+      regionLabel="Complete your booking"
       scroll
       contentStyle={styles.content}
       footer={
@@ -126,6 +147,10 @@ export function BookingPaymentScreen() {
         <View style={styles.fields}>
           <Text style={[styles.fieldLabel, labelColour]}>Enter UPI ID</Text>
           <FormTextField
+            ref={(input: ComponentRef<typeof TextInput> | null) => {
+              inputs.current.upi = input;
+            }}
+            error={refused.includes('upi')}
             value={upiId}
             onChangeText={setUpiId}
             placeholder="example@upi"
@@ -141,6 +166,10 @@ export function BookingPaymentScreen() {
         <View style={styles.fields}>
           <Text style={[styles.fieldLabel, labelColour]}>Card number</Text>
           <FormTextField
+            ref={(input: ComponentRef<typeof TextInput> | null) => {
+              inputs.current.cardNumber = input;
+            }}
+            error={refused.includes('cardNumber')}
             value={cardNumber}
             onChangeText={setCardNumber}
             placeholder="Enter card number"
@@ -170,18 +199,27 @@ export function BookingPaymentScreen() {
             <View style={cardRow.sideBySide ? styles.cardColumn : styles.cardStacked}>
               <Text style={[styles.fieldLabel, labelColour]}>Expiry date</Text>
               <FormTextField
+                ref={(input: ComponentRef<typeof TextInput> | null) => {
+                  inputs.current.expiry = input;
+                }}
+                error={refused.includes('expiry')}
                 value={expiryDate}
                 onChangeText={setExpiryDate}
                 placeholder="MM/YY"
                 accessibilityLabel="Expiry date"
-                // No keyboard kind of the platform offers digits and "/" together.
+                // Android offers no keyboard of digits and "/" alone; the browser's nearest is the phone pad.
                 keyboardType="numbers-and-punctuation"
+                inputMode={Platform.OS === 'web' ? 'tel' : undefined}
                 autoComplete="off"
               />
             </View>
             <View style={cardRow.sideBySide ? styles.cardColumn : styles.cardStacked}>
               <Text style={[styles.fieldLabel, labelColour]}>CVV</Text>
               <FormTextField
+                ref={(input: ComponentRef<typeof TextInput> | null) => {
+                  inputs.current.cvv = input;
+                }}
+                error={refused.includes('cvv')}
                 value={cvv}
                 onChangeText={setCvv}
                 placeholder="CVV"

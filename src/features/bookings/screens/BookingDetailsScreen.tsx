@@ -7,7 +7,7 @@ import { Icon, type IconName } from '../../../core/ui/icons';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
 import { useMessage } from '../../../core/ui/messages';
-import { wholeTimes, wordsFitColumn } from '../../../core/ui/wrapping';
+import { keptWhole, wholeTimes, wordsFitColumn } from '../../../core/ui/wrapping';
 import { statusLabelColors } from '../models/bookingStatus';
 
 type Props = {
@@ -43,7 +43,9 @@ export function BookingDetailsScreen({ booking }: Props) {
       >
         <Card style={styles.headerCard}>
           <Text style={styles.service}>{service}</Text>
-          <Text style={styles.bookingId}>{`Booking ID: ${id}`}</Text>
+          <Text style={styles.bookingId}>
+            Booking ID: <Text style={keptWhole}>{id}</Text>
+          </Text>
           <View style={[styles.statusLabel, { backgroundColor: statusColors.background }]} testID="status-label">
             <Text style={[styles.statusText, { color: statusColors.text }]}>{status}</Text>
           </View>

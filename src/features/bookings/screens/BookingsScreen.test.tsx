@@ -1,3 +1,5 @@
+import { isValidElement } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { KoviraApp } from '../../../app';
@@ -12,8 +14,15 @@ jest.mock('../../splash/screens/SplashScreen', () => {
 
 const allIds = ['KV-10001', 'KV-10002', 'KV-09987', 'KV-09965'];
 
+/** A text's words, with those of the texts nested in it (the id is kept whole in one of its own). */
+function textOf(children: unknown): string {
+  if (Array.isArray(children)) return children.map(textOf).join('');
+  if (isValidElement<{ children?: unknown }>(children)) return textOf(children.props.children);
+  return typeof children === 'string' || typeof children === 'number' ? String(children) : '';
+}
+
 function shownIds(): string[] {
-  return screen.queryAllByText(/^Booking ID: /).map((node) => String(node.props.children).replace('Booking ID: ', ''));
+  return screen.queryAllByText(/^Booking ID: /).map((node) => textOf(node.props.children).replace('Booking ID: ', ''));
 }
 
 function chip(name: string) {
@@ -192,5 +201,22 @@ describe('inside the app', () => {
     expect(appRouter.currentPath()).toBe('/bookings');
     expect(chip('Completed')).toBeChecked();
     expect(shownIds()).toEqual(['KV-09987']);
+  });
+});
+
+describe('a filter that narrows the bookings', () => {
+  it('has Android say how many bookings it shows, and says nothing as the list first shows', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    renderScreen(<BookingsScreen />);
+    await act(async () => {});
+    expect(announce).not.toHaveBeenCalled();
+    fireEvent.press(chip('Upcoming'));
+    await act(async () => {});
+    expect(announce).toHaveBeenLastCalledWith('1 booking shown');
+    fireEvent.press(chip('All'));
+    await act(async () => {});
+    expect(announce).toHaveBeenLastCalledWith('4 bookings shown');
+    announce.mockRestore();
   });
 });

@@ -8,8 +8,9 @@ import { Card } from '../../../core/ui/Card';
 import { Icon, type IconName } from '../../../core/ui/icons';
 import { TextButton } from '../../../core/ui/TextButton';
 import { BarTitle, growingBar } from '../../../core/ui/BarTitle';
-import { wholeTimes, wordsFitColumn } from '../../../core/ui/wrapping';
+import { keptWhole, wholeTimes, wordsFitColumn } from '../../../core/ui/wrapping';
 import { statusLabelColors } from '../models/bookingStatus';
+import { Announcement } from '../../../core/ui/announce';
 import type { BookingRecord } from '../models/bookingRecord';
 import { headingLevel } from '../../../core/ui/headings';
 
@@ -61,6 +62,7 @@ export function BookingsScreen({ initialBookings }: Props = {}) {
             ))}
           </ScrollView>
         </View>
+        <Announcement text={shown.length === 1 ? '1 booking shown' : `${shown.length} bookings shown`} />
         {shown.length > 0 ? (
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
             {shown.map((booking, index) => (
@@ -192,7 +194,9 @@ function _BookingCard({ booking, onViewDetails }: { booking: BookingRecord; onVi
           ]}
         >
           <Text style={styles.serviceName}>{booking.service}</Text>
-          <Text style={styles.bookingId}>{`Booking ID: ${booking.id}`}</Text>
+          <Text style={styles.bookingId}>
+            Booking ID: <Text style={keptWhole}>{booking.id}</Text>
+          </Text>
         </View>
         <_StatusLabel status={booking.status} />
       </View>

@@ -5,7 +5,10 @@ import { AppTheme } from '../../../core/theme/appTheme';
 
 // The phone's text size, as the screen reads it; 1 unless a test sets it.
 const textSize = { scale: 1 };
-jest.mock('../../../core/ui/textScale', () => ({ useTextScale: () => [textSize.scale, null] }));
+jest.mock('../../../core/ui/textScale', () => ({
+  ...jest.requireActual('../../../core/ui/textScale'),
+  useTextScale: () => [textSize.scale, null],
+}));
 
 type Form = {
   'Full name': string;

@@ -1,6 +1,7 @@
 import { useRef, useState, type ComponentRef } from 'react';
-import { Platform, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { HelperText, Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Text, TextInput, ThemeProvider, TouchableRipple } from 'react-native-paper';
+import { FormTextField } from '../../../core/ui/FormTextField';
 import { Icon } from '../../../core/ui/icons';
 import { AppTheme, inter, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
@@ -8,7 +9,6 @@ import { FieldLabel } from '../../../core/ui/FieldLabel';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { TextButton } from '../../../core/ui/TextButton';
-import { useTextScale } from '../../../core/ui/textScale';
 import { useDialog } from '../../../core/ui/dialogs';
 import { wordsFitColumn } from '../../../core/ui/wrapping';
 import { useMessage } from '../../../core/ui/messages';
@@ -76,17 +76,8 @@ const uploadTiles = [
 const lightTheme = AppTheme.lightTheme;
 const { tokens } = lightTheme;
 
-/** A one-line field's height at the normal text size, and what it keeps around its value's line. */
+/** A one-line field's height at the normal text size; it grows with the text from there. */
 const FIELD_HEIGHT = 48;
-const VALUE_LINE_HEIGHT = 24;
-// Paper holds its fields' text to 1.5 times on Android; the web has no such cap.
-const FIELD_TEXT_SCALE_CAP = Platform.OS === 'web' ? Infinity : 1.5;
-
-/** A one-line field tall enough for its value at the text size it is drawn at. */
-function fieldHeight(textScale: number): number {
-  const scale = Math.min(Math.max(textScale, 1), FIELD_TEXT_SCALE_CAP);
-  return Math.ceil(FIELD_HEIGHT + VALUE_LINE_HEIGHT * (scale - 1));
-}
 
 export function HelperRegistrationScreen() {
   const showMessage = useMessage();
@@ -100,7 +91,6 @@ export function HelperRegistrationScreen() {
   const [focusedField, setFocusedField] = useState<HelperFieldKey | null>(null);
   const inputs = useRef<Partial<Record<HelperFieldKey, ComponentRef<typeof TextInput> | null>>>({});
   const page = useAppTheme();
-  const [textScale, textScaleProbe] = useTextScale();
 
   const submitApplication = async () => {
     const fieldErrors = validateHelperForm(values);
@@ -129,7 +119,6 @@ export function HelperRegistrationScreen() {
         value={values[key]}
         error={errors[key]}
         focused={focusedField === key}
-        textScale={textScale}
         errorColor={page.tokens.danger}
         onFocusChange={(focused) => setFocusedField((current) => (focused ? key : current === key ? null : current))}
         onChange={(text) => setValues((current) => ({ ...current, [key]: text }))}
@@ -150,7 +139,6 @@ export function HelperRegistrationScreen() {
         scroll
         contentStyle={styles.content}
       >
-        {textScaleProbe}
         <View style={styles.intro}>
           <Icon name="hand-heart" size={44} color={tokens.onBrand} />
           <View
@@ -276,8 +264,6 @@ type InputFieldProps = {
   value: string;
   error?: string;
   focused: boolean;
-  /** The text size the screen is drawn at; a one-line field grows with it. */
-  textScale: number;
   /** Messages under a field stand on the page, in its colour for errors. */
   errorColor: string;
   onFocusChange: (focused: boolean) => void;
@@ -291,7 +277,6 @@ function _InputField({
   value,
   error,
   focused,
-  textScale,
   errorColor,
   onFocusChange,
   onChange,
@@ -302,9 +287,8 @@ function _InputField({
   const multiline = maxLines > 1;
   return (
     <View style={styles.field}>
-      <TextInput
+      <FormTextField
         ref={inputRef}
-        mode="outlined"
         label={<FieldLabel backdrop={tokens.card}>{field.label}</FieldLabel>}
         placeholder={field.hint}
         accessibilityLabel={field.label}
@@ -323,20 +307,16 @@ function _InputField({
         onFocus={() => onFocusChange(true)}
         onBlur={() => onFocusChange(false)}
         error={error !== undefined}
+        errorText={error}
+        errorTextStyle={{ color: errorColor }}
         outlineColor={tokens.border}
         activeOutlineColor={tokens.brand}
         textColor={tokens.text}
         // Error outlines keep the toolkit's own width and colour.
         outlineStyle={[styles.outline, error === undefined && { borderWidth: focused ? 1.5 : 1 }]}
-        style={[styles.input, multiline ? null : { height: fieldHeight(textScale) }]}
-        // Paper would pad a field of a given height as if its text kept the normal size.
-        contentStyle={multiline ? undefined : styles.oneLine}
+        normalHeight={FIELD_HEIGHT}
+        style={styles.input}
       />
-      {error !== undefined ? (
-        <HelperText type="error" visible style={[styles.error, { color: errorColor }]}>
-          {error}
-        </HelperText>
-      ) : null}
     </View>
   );
 }
@@ -425,9 +405,7 @@ const styles = StyleSheet.create({
   sectionSubtitle: { ...inter(400), fontSize: 14, lineHeight: 20 },
   field: { marginBottom: 12 },
   input: { backgroundColor: tokens.card, fontSize: 16 },
-  oneLine: { paddingTop: 0, paddingBottom: 0 },
   outline: { borderRadius: 14 },
-  error: { paddingHorizontal: 4 },
   chipCard: {
     flexDirection: 'row',
     flexWrap: 'wrap',

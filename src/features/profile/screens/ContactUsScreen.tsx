@@ -1,6 +1,6 @@
-import { useState, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TouchableRipple } from 'react-native-paper';
+import { useRef, useState, type ComponentProps, type ComponentRef } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, TouchableRipple, type TextInput } from 'react-native-paper';
 import { Icon } from '../../../core/ui/icons';
 import { ApiService, type ContactArgs } from '../../../core/network/apiService';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
@@ -16,6 +16,7 @@ import { headingLevel } from '../../../core/ui/headings';
 
 const _topics = CONTACT_TOPICS;
 const DEFAULT_TOPIC = _topics[0];
+const fieldOrder: readonly ContactField[] = ['name', 'email', 'message'];
 
 // The contact form refuses longer values; stopping the typing here beats a refused send.
 
@@ -29,13 +30,19 @@ export function ContactUsScreen() {
   const [message, setMessage] = useState('');
   const [selectedTopic, setSelectedTopic] = useState<string>(DEFAULT_TOPIC);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const inputs = useRef<Partial<Record<ContactField, ComponentRef<typeof TextInput> | null>>>({});
   const sending = useAsyncAction((_whileShown, request: ContactArgs) => ApiService.submitContact(request));
   const isSubmitting = sending.isBusy;
 
   const _submitForm = async () => {
     const found = validateContactForm({ name, email, message });
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    const firstFailing = fieldOrder.find((field) => found[field] !== undefined);
+    if (firstFailing) {
+      // Focusing it scrolls it into view, and a screen reader reads its message with it.
+      inputs.current[firstFailing]?.focus();
+      return;
+    }
 
     const accepted = await sending.run(contactRequest({ name, email, message }, selectedTopic));
     if (accepted) {
@@ -69,6 +76,9 @@ export function ContactUsScreen() {
         caption="Name"
         value={name}
         onChangeText={edit('name', setName)}
+        inputRef={(input) => {
+          inputs.current.name = input;
+        }}
         placeholder="Enter your name"
         error={errors.name}
         inputProps={{
@@ -82,6 +92,9 @@ export function ContactUsScreen() {
         caption="Email"
         value={email}
         onChangeText={edit('email', setEmail)}
+        inputRef={(input) => {
+          inputs.current.email = input;
+        }}
         placeholder="Enter your email address"
         error={errors.email}
         inputProps={{
@@ -100,6 +113,9 @@ export function ContactUsScreen() {
         caption="Message"
         value={message}
         onChangeText={edit('message', setMessage)}
+        inputRef={(input) => {
+          inputs.current.message = input;
+        }}
         placeholder="Write your message here..."
         error={errors.message}
         multiline
@@ -125,6 +141,7 @@ type FieldProps = {
   onChangeText: (text: string) => void;
   placeholder: string;
   error: string | undefined;
+  inputRef: (input: ComponentRef<typeof TextInput> | null) => void;
   multiline?: boolean;
   inputProps?: Pick<
     ComponentProps<typeof FormTextField>,
@@ -139,28 +156,34 @@ type FieldProps = {
   >;
 };
 
-function FormField({ caption, value, onChangeText, placeholder, error, multiline = false, inputProps }: FieldProps) {
+function FormField({
+  caption,
+  value,
+  onChangeText,
+  placeholder,
+  error,
+  inputRef,
+  multiline = false,
+  inputProps,
+}: FieldProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.field}>
       <Text style={[styles.caption, { color: theme.tokens.schemeText }]}>{caption}</Text>
       <FormTextField
+        ref={inputRef}
         roomy
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
         accessibilityLabel={caption}
-        error={error !== undefined}
+        errorText={error}
+        errorTextStyle={styles.error}
         multiline={multiline}
         style={multiline ? styles.multiline : null}
         contentStyle={multiline ? styles.multilineContent : null}
         {...inputProps}
       />
-      {error !== undefined ? (
-        <HelperText type="error" visible style={styles.error}>
-          {error}
-        </HelperText>
-      ) : null}
     </View>
   );
 }
@@ -211,12 +234,17 @@ function TopicDropDown({ selected, onSelect }: { selected: string; onSelect: (to
             }}
             style={styles.menuItem}
             contentStyle={styles.menuItemContent}
+            titleStyle={menuItemTitle}
           />
         ))}
       </DropdownMenu>
     </View>
   );
 }
+
+// Large text wraps a topic onto more lines rather than end it in an ellipsis; the toolkit holds the
+// title to one line, which on the web only its white-space setting undoes.
+const menuItemTitle = (Platform.OS === 'web' ? { whiteSpace: 'normal' } : null) as StyleProp<TextStyle>;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8 },
@@ -238,7 +266,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   dropDownText: { ...inter(400), flex: 1, fontSize: 17, lineHeight: 24 },
-  menuItem: { maxWidth: '100%', height: 'auto', minHeight: 48 },
-  menuItemContent: { maxWidth: '100%' },
+  menuItem: { maxWidth: '100%', height: 'auto', minHeight: 48, paddingVertical: 8 },
+  menuItemContent: { maxWidth: '100%', flexShrink: 1 },
   submit: { marginTop: 28 },
 });

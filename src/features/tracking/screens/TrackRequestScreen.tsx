@@ -1,4 +1,5 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { keptWhole } from '../../../core/ui/wrapping';
 import { Appbar, Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, inter } from '../../../core/theme/appTheme';
@@ -43,7 +44,9 @@ export function TrackRequestScreen() {
               </View>
             </View>
             <Text style={styles.serviceName}>Elderly Care</Text>
-            <Text style={styles.bookingId}>Booking ID: KV-10001</Text>
+            <Text style={styles.bookingId}>
+              Booking ID: <Text style={keptWhole}>KV-10001</Text>
+            </Text>
             <View style={styles.stateBox}>
               <Icon name="check-circle" size={24} color={tokens.done} />
               <View style={styles.stateTexts}>
