@@ -260,6 +260,7 @@ export async function buildServer(options: ServerOptions) {
       db,
       now,
       limiter: limiters.contact,
+      isAllowedOrigin,
     });
     if (outbox && options.devOutboxHttp) await scope.register(devRoutes, { outbox });
   });

@@ -57,7 +57,12 @@ function refuse(request: FastifyRequest, reply: FastifyReply, status: number, me
 /** The product web site's contact form: a browser posts it and is sent back to the form. */
 export async function contactRoutes(
   fastify: FastifyInstance,
-  { db, now, limiter }: { db: Db; now: () => number; limiter: RateLimiter },
+  {
+    db,
+    now,
+    limiter,
+    isAllowedOrigin,
+  }: { db: Db; now: () => number; limiter: RateLimiter; isAllowedOrigin: (origin: string) => boolean },
 ) {
   const app = fastify.withTypeProvider<ProtocolTypeProvider>();
   app.removeContentTypeParser('text/plain');
@@ -79,6 +84,24 @@ export async function contactRoutes(
     if (retryAfterSeconds !== undefined) reply.header('retry-after', String(retryAfterSeconds));
     else if (status >= 500) console.error(error);
     return refuse(request, reply, status, message);
+  });
+
+  // The page holds a form another site could show inside its own, or be mistaken for a script.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('x-frame-options', 'DENY')
+      .header('content-security-policy', "frame-ancestors 'none'");
+    return payload;
+  });
+
+  // A page elsewhere could post this form from its visitors' browsers and spend their allowances.
+  // The app on Android sends no Origin; a browser always does.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (request.method !== 'POST' || origin === undefined) return;
+    if (origin === `${request.protocol}://${request.headers.host}` || isAllowedOrigin(origin)) return;
+    return refuse(request, reply, 403, 'Messages are taken only from the Kovira contact form.');
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/contact', async (request, reply) => {
