@@ -22,6 +22,7 @@ export const DEFAULT_RATE_LIMITS = Object.freeze({
   otpPerEmail: 5,
   otpPerEmailTotal: 20,
   otpPerAddress: 20,
+  otpKeptPerEmail: 3,
   profilePerAddress: 60,
   contactPerAddress: 10,
 });
@@ -51,8 +52,11 @@ export type ServerOptions = {
   maxOtpAttempts?: number;
   /** how long a verified code may still be turned into a booking */
   verificationTtlMs?: number;
-  /** `perEmail` counts one e-mail from one client address, `perEmailTotal` from all of them */
-  otpRateLimit?: { perEmail?: Limit; perEmailTotal?: Limit; perAddress?: Limit };
+  /**
+   * `perEmail` counts one e-mail from one client address, `perEmailTotal` from all of them;
+   * `keptPerEmail` of each address's own codes for an e-mail are never refused by `perEmailTotal`
+   */
+  otpRateLimit?: { perEmail?: Limit; perEmailTotal?: Limit; perAddress?: Limit; keptPerEmail?: number };
   /** profile lookups per client address */
   profileRateLimit?: Limit;
   /** stored contact messages per client address */
@@ -253,6 +257,7 @@ export async function buildServer(options: ServerOptions) {
       verificationTtlMs: options.verificationTtlMs ?? 30 * MINUTE,
       emailLimiter: limiters.otpPerEmail,
       emailTotalLimiter: limiters.otpPerEmailTotal,
+      keptPerEmail: limits.keptPerEmail ?? DEFAULT_RATE_LIMITS.otpKeptPerEmail,
       addressLimiter: limiters.otpPerAddress,
       lookupLimiter: limiters.profile,
     });

@@ -53,6 +53,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { port: number; host: s
       perEmail: perTenMinutes('KOVIRA_OTP_LIMIT_PER_EMAIL', DEFAULT_RATE_LIMITS.otpPerEmail),
       perEmailTotal: perTenMinutes('KOVIRA_OTP_LIMIT_PER_EMAIL_TOTAL', DEFAULT_RATE_LIMITS.otpPerEmailTotal),
       perAddress: perTenMinutes('KOVIRA_OTP_LIMIT_PER_ADDRESS', DEFAULT_RATE_LIMITS.otpPerAddress),
+      keptPerEmail: wholeNumber(
+        env.KOVIRA_OTP_KEPT_PER_EMAIL,
+        DEFAULT_RATE_LIMITS.otpKeptPerEmail,
+        'KOVIRA_OTP_KEPT_PER_EMAIL',
+      ),
     },
     profileRateLimit: perTenMinutes('KOVIRA_PROFILE_LIMIT_PER_ADDRESS', DEFAULT_RATE_LIMITS.profilePerAddress),
     contactRateLimit: perTenMinutes('KOVIRA_CONTACT_LIMIT_PER_ADDRESS', DEFAULT_RATE_LIMITS.contactPerAddress),

@@ -73,10 +73,11 @@ export type ApiOptions = {
   emailLimiter: RateLimiter;
   /**
    * codes per e-mail from all clients together: bounds what one inbox receives. It refuses
-   * only addresses that already had a code for the e-mail in the window, so however many
-   * other clients fill it, the owner's first request still gets a code.
+   * only addresses that already had `keptPerEmail` codes for the e-mail in the window, so
+   * however many other clients fill it, the owner still gets a code and a resend or two.
    */
   emailTotalLimiter: RateLimiter;
+  keptPerEmail: number;
   addressLimiter: RateLimiter;
   lookupLimiter: RateLimiter;
 };
@@ -202,12 +203,12 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
       [options.emailLimiter, emailFromHere],
       [options.emailTotalLimiter, email],
     ];
-    const firstFromHere = options.emailLimiter.count(emailFromHere) === 0;
+    const keptLeft = options.emailLimiter.count(emailFromHere) < options.keptPerEmail;
     const refusals = counted
       .map(([limiter, key]) => {
         const verdict = limiter.check(key);
-        // Room kept for an address that has not asked for this e-mail yet (see ApiOptions).
-        return limiter === options.emailTotalLimiter && firstFromHere && !verdict.full
+        // Room each address keeps of its own for this e-mail (see ApiOptions).
+        return limiter === options.emailTotalLimiter && keptLeft && !verdict.full
           ? { ...verdict, allowed: true }
           : verdict;
       })

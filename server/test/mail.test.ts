@@ -217,6 +217,8 @@ test('settings come from the environment with the documented defaults', () => {
   assert.deepEqual(defaults.options.otpRateLimit?.perEmail, { max: 5, windowMs: 600_000 });
   assert.deepEqual(defaults.options.otpRateLimit?.perAddress, { max: 20, windowMs: 600_000 });
   assert.deepEqual(defaults.options.otpRateLimit?.perEmailTotal, { max: 20, windowMs: 600_000 });
+  assert.equal(defaults.options.otpRateLimit?.keptPerEmail, 3);
+  assert.equal(settingsFromEnv({ KOVIRA_OTP_KEPT_PER_EMAIL: '1' }).options.otpRateLimit?.keptPerEmail, 1);
   assert.deepEqual(defaults.options.profileRateLimit, { max: 60, windowMs: 600_000 });
   assert.deepEqual(defaults.options.contactRateLimit, { max: 10, windowMs: 600_000 });
 

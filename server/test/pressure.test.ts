@@ -152,7 +152,8 @@ describe('a lock held by another process', () => {
 
 describe('other clients cannot keep the owner of an e-mail from a code', () => {
   test('eight addresses sending all they may for one e-mail still leave its owner a code', async () => {
-    const server = await startServer();
+    // One code kept per address: the owner's first request is what this test is about.
+    const server = await startServer({ otpRateLimit: { keptPerEmail: 1 } });
     try {
       const owner = newCustomer();
       const send = (localAddress: string) =>
@@ -184,6 +185,31 @@ describe('other clients cannot keep the owner of an e-mail from a code', () => {
       });
       assert.equal(verified.status, 200);
       assert.equal((await send('127.0.0.2')).status, 429, 'the others stay refused');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("the owner keeps three codes of their own however many others fill the e-mail's ceiling", async () => {
+    const server = await startServer();
+    try {
+      const owner = newCustomer();
+      const send = (localAddress: string) => server.call(`${API}/otp/send`, { body: owner, localAddress });
+      const others = Array.from({ length: 8 }, (_, i) => `127.0.1.${i + 2}`);
+      let othersSent = 0;
+      for (const address of others) {
+        for (let i = 0; i < 6; i += 1) if ((await send(address)).status === 200) othersSent += 1;
+      }
+      // The ceiling, plus what each later address keeps of its own.
+      assert.equal(othersSent, 20 + 4 * 3);
+      assert.equal((await send(others[0])).status, 429, 'the ceiling holds for the others');
+
+      const ownerAddress = '127.0.1.100';
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await send(ownerAddress)).status);
+      assert.deepEqual(statuses, [200, 200, 200, 429], 'a first code and two resends');
+      const refused = await send(ownerAddress);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
     } finally {
       await server.close();
     }
