@@ -11,9 +11,9 @@ import { createBookingRequest, sendOtpRequest, verifyOtpRequest } from '../../sr
 import { BOOKABLE_DAYS_AHEAD } from '../../src/protocol/forms.ts';
 import { whileBusy, type BookingRow, type ChallengeRow, type CustomerRow, type Db, type ServiceRow } from '../db.ts';
 import { BUSY_MESSAGE } from '../errors.ts';
-import { OTP_SUBJECT, otpText, type Mailer } from '../mail.ts';
+import { MailOutcomeUnknown, OTP_SUBJECT, otpText, type Mailer } from '../mail.ts';
 import { generateCode, newChallengeId, hashCode, codeMatches, keyIdOf } from '../otp.ts';
-import { retryAfterSeconds, spend, type RateLimiter, type Verdict } from '../rateLimit.ts';
+import { keepSpent, retryAfterSeconds, spend, type RateLimiter, type Verdict } from '../rateLimit.ts';
 import {
   PHONE_PATTERN,
   OTP_PATTERN,
@@ -237,6 +237,9 @@ export async function apiRoutes(fastify: FastifyInstance, options: ApiOptions) {
     } catch (error) {
       // Its code went nowhere, so a challenge left behind by a lock cannot be used either.
       await whileBusy(() => sql.deleteChallenge.run(id)).catch(() => {});
+      // The code may still arrive; giving the hits back would let a slow mail server turn
+      // retries into unlimited mail to one inbox.
+      if (error instanceof MailOutcomeUnknown) keepSpent(request);
       // Said without the logger too: an SMTP setting that does not work must not go unnoticed.
       console.error(`[mail] sending the OTP email failed: ${error instanceof Error ? error.message : String(error)}`);
       return fail(reply, 503, MESSAGES.mailFailed);
