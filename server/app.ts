@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type http from 'node:http';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
@@ -73,6 +74,8 @@ export type ServerOptions = {
   keepAliveTimeoutMs?: number;
   /** open connections from one client address; 256 by default */
   maxConnectionsPerAddress?: number;
+  /** how long a new connection may stay without sending a whole request head; 3 s by default */
+  firstRequestTimeoutMs?: number;
   /** open connections in all; 1024 by default */
   maxConnections?: number;
   /** keys each in-memory limit table holds at most; 100,000 by default */
@@ -145,6 +148,7 @@ export async function buildServer(options: ServerOptions) {
   const isRefusedConnection = limitConnections(app.server, {
     perAddress: options.maxConnectionsPerAddress ?? 256,
     total: options.maxConnections ?? 1024,
+    firstRequestMs: options.firstRequestTimeoutMs ?? 3000,
   });
 
   app.decorate('outbox', outbox);
@@ -291,32 +295,72 @@ function deleteOldChallenges(db: Db, before: number) {
   }
 }
 
+type Tracked = { address: string; inFlight: number };
+
 /**
- * Idle connections cost a file descriptor each. One over the caps is answered 503 to its
- * first request (see the first hook) and closed soon in any case; it is not counted.
+ * Idle connections cost a file descriptor each. One over the per-address cap is answered 503
+ * to its first request (see the first hook) and closed soon in any case; it is not counted.
+ * At the total cap a newcomer takes the place of an idle connection (no request in flight),
+ * the oldest of the address that holds the most, so a few addresses holding idle or
+ * trickling sockets cannot shut everyone else out; only when every connection is busy is
+ * the newcomer refused. A connection that sends no request within `firstRequestMs` is closed.
  */
 function limitConnections(
-  server: { on(event: 'connection', listener: (socket: Socket) => void): unknown },
-  caps: { perAddress: number; total: number },
+  server: http.Server,
+  caps: { perAddress: number; total: number; firstRequestMs: number },
 ): (socket: Socket) => boolean {
-  const open = new Map<string, number>();
+  // Sets keep insertion order, so each address's first entry is its oldest connection.
+  const byAddress = new Map<string, Set<Socket>>();
+  const tracked = new WeakMap<Socket, Tracked>();
   const refused = new WeakSet<Socket>();
+  const hasAsked = new WeakSet<Socket>();
   let total = 0;
-  server.on('connection', (socket) => {
+
+  const evictIdle = (): boolean => {
+    const addresses = [...byAddress.values()].sort((a, b) => b.size - a.size);
+    for (const sockets of addresses) {
+      for (const socket of sockets) {
+        if (tracked.get(socket)?.inFlight) continue;
+        socket.destroy();
+        return true;
+      }
+    }
+    return false;
+  };
+
+  server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const fromAddress = (open.get(address) ?? 0) + 1;
-    if (fromAddress > caps.perAddress || total + 1 > caps.total) {
+    const sockets = byAddress.get(address);
+    if ((sockets?.size ?? 0) + 1 > caps.perAddress || (total + 1 > caps.total && !evictIdle())) {
       refused.add(socket);
       setTimeout(() => socket.destroy(), REFUSED_CONNECTION_MS).unref();
       return;
     }
-    open.set(address, fromAddress);
+    const mine = sockets ?? new Set<Socket>();
+    if (!sockets) byAddress.set(address, mine);
+    mine.add(socket);
+    tracked.set(socket, { address, inFlight: 0 });
     total += 1;
+    const silent = setTimeout(() => {
+      if (!hasAsked.has(socket)) socket.destroy();
+    }, caps.firstRequestMs);
+    silent.unref();
     socket.once('close', () => {
+      clearTimeout(silent);
       total -= 1;
-      const left = (open.get(address) ?? 1) - 1;
-      if (left) open.set(address, left);
-      else open.delete(address);
+      mine.delete(socket);
+      if (!mine.size && byAddress.get(address) === mine) byAddress.delete(address);
+    });
+  });
+  server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+    const socket = request.socket;
+    hasAsked.add(socket);
+    const entry = tracked.get(socket);
+    if (!entry) return;
+    if (response.writableEnded) return;
+    entry.inFlight += 1;
+    response.once('close', () => {
+      entry.inFlight -= 1;
     });
   });
   return (socket) => refused.has(socket);

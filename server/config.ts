@@ -62,6 +62,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { port: number; host: s
     profileRateLimit: perTenMinutes('KOVIRA_PROFILE_LIMIT_PER_ADDRESS', DEFAULT_RATE_LIMITS.profilePerAddress),
     contactRateLimit: perTenMinutes('KOVIRA_CONTACT_LIMIT_PER_ADDRESS', DEFAULT_RATE_LIMITS.contactPerAddress),
     keepAliveTimeoutMs: atLeastOne(env.KOVIRA_KEEP_ALIVE_MS, 5000, 'KOVIRA_KEEP_ALIVE_MS'),
+    firstRequestTimeoutMs: atLeastOne(env.KOVIRA_FIRST_REQUEST_MS, 3000, 'KOVIRA_FIRST_REQUEST_MS'),
     maxConnectionsPerAddress: atLeastOne(env.KOVIRA_CONNECTIONS_PER_ADDRESS, 256, 'KOVIRA_CONNECTIONS_PER_ADDRESS'),
     maxConnections: atLeastOne(env.KOVIRA_CONNECTIONS_TOTAL, 1024, 'KOVIRA_CONNECTIONS_TOTAL'),
     limitTableSize: atLeastOne(env.KOVIRA_LIMIT_TABLE_SIZE, 100_000, 'KOVIRA_LIMIT_TABLE_SIZE'),
