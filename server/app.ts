@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import type http from 'node:http';
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
@@ -132,6 +133,7 @@ export async function buildServer(options: ServerOptions) {
       connectionsCheckingInterval: Math.min(1000, Math.ceil(Math.min(headersTimeoutMs, requestTimeoutMs) / 4)),
     },
     requestTimeout: requestTimeoutMs,
+    clientErrorHandler: answerClientError,
     keepAliveTimeout: options.keepAliveTimeoutMs ?? 5000,
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? 16 * 1024,
@@ -183,6 +185,14 @@ export async function buildServer(options: ServerOptions) {
 
   // Next, so a page on a rebound DNS name gets nothing from any route.
   app.addHook('onRequest', async (request, reply) => {
+    // Node keeps only the first of several Host headers; a proxy in front may have read another.
+    const hosts = request.raw.rawHeaders.filter((name, index) => index % 2 === 0 && name.toLowerCase() === 'host');
+    if (hosts.length > 1) {
+      return reply
+        .code(400)
+        .header('connection', 'close')
+        .send({ success: false, message: 'A request must carry exactly one Host header.' });
+    }
     if (isAllowedHost(request.headers.host)) return;
     return reply.code(421).send({
       success: false,
@@ -293,6 +303,25 @@ function deleteOldChallenges(db: Db, before: number) {
     // A lock held elsewhere: the next sweep tries again.
     if (!/^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown }).code))) throw error;
   }
+}
+
+/** What the HTTP parser refuses before any route sees it, in the API's own shape. */
+function answerClientError(error: Error & { code?: string }, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request headers are too large.']
+        : [400, 'Bad request.'];
+  const body = JSON.stringify({ success: false, message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 type Tracked = { address: string; inFlight: number };

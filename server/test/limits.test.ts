@@ -141,3 +141,47 @@ describe('every request takes the framework route', () => {
     }
   });
 });
+
+describe('requests the HTTP parser refuses', () => {
+  let server: TestServer;
+  let port: number;
+  before(async () => {
+    server = await startServer({ headersTimeoutMs: 300, requestTimeoutMs: 600 });
+    port = Number(new URL(server.origin).port);
+  });
+  after(() => server.close());
+
+  const host = () => `Host: 127.0.0.1:${port}\r\n`;
+  const cases: [string, () => string, number, string][] = [
+    [
+      'a Content-Length beside a Transfer-Encoding',
+      () =>
+        `POST ${API}/otp/send HTTP/1.1\r\n${host()}Content-Type: application/json\r\n` +
+        'Content-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+      'Bad request.',
+    ],
+    ['an unknown method', () => `FETCH ${API}/services HTTP/1.1\r\n${host()}\r\n`, 400, 'Bad request.'],
+    [
+      'headers that never end',
+      () => `GET ${API}/services HTTP/1.1\r\n${host()}X-Slow: `,
+      408,
+      'The request took too long to arrive.',
+    ],
+    [
+      'two Host headers',
+      () => `GET ${API}/services HTTP/1.1\r\n${host()}Host: rebound.example\r\n\r\n`,
+      400,
+      'A request must carry exactly one Host header.',
+    ],
+  ];
+  for (const [label, raw, status, message] of cases) {
+    test(`${label} is answered ${status} with a JSON message`, async () => {
+      const { received } = await partialRequest(port, raw());
+      const [head, body] = received.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.match(head, /content-type: application\/json/i);
+      assert.deepEqual(JSON.parse(body), { success: false, message });
+    });
+  }
+});
