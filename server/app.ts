@@ -5,12 +5,12 @@ import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import type { ServicesAnswer } from '../src/protocol/answers.ts';
-import { openDatabase, type Db, type ServiceRow } from './db.ts';
+import { checkpoint, openDatabase, type Db, type ServiceRow } from './db.ts';
 import { createOriginCheck } from './cors.ts';
 import { createHostCheck } from './hosts.ts';
 import { createDevOutbox, createSmtpMailer, type DevOutbox, type Mailer, type MailTimeouts } from './mail.ts';
 import { createRateLimiter, giveBackSpent, type Limit, type RateLimiter } from './rateLimit.ts';
-import { BUSY_MESSAGE, describeError } from './errors.ts';
+import { BUSY_MESSAGE, createDiskFullLog, describeError, isDiskFull } from './errors.ts';
 import { apiRoutes } from './routes/api.ts';
 import { contactRoutes } from './routes/contact.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -158,7 +158,9 @@ export async function buildServer(options: ServerOptions) {
   // Every request schema is one of the protocol's; Fastify's own JSON-schema compiler is not used.
   app.setValidatorCompiler(protocolValidator);
 
+  const diskFull = createDiskFullLog(options.dbPath);
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDiskFull(error)) diskFull.failed();
     const { status, message, retryAfterSeconds } = describeError(error);
     if (retryAfterSeconds !== undefined) reply.header('retry-after', String(retryAfterSeconds));
     if (status >= 500 && retryAfterSeconds === undefined) {
@@ -203,6 +205,7 @@ export async function buildServer(options: ServerOptions) {
   // Before the answer goes out, so a client's immediate retry already finds the hits given back.
   app.addHook('onSend', async (request, reply, payload) => {
     if (reply.statusCode >= 500) giveBackSpent(request);
+    else if (request.method === 'POST' && reply.statusCode < 400) diskFull.wrote();
     return payload;
   });
 
@@ -239,6 +242,7 @@ export async function buildServer(options: ServerOptions) {
   const sweep = () => {
     for (const limiter of Object.values(limiters)) limiter.sweep();
     deleteOldChallenges(db, now() - CHALLENGE_KEPT_MS);
+    checkpoint(db);
   };
   sweep();
   const sweeper = setInterval(sweep, options.sweepIntervalMs ?? MINUTE);
@@ -280,6 +284,7 @@ export async function buildServer(options: ServerOptions) {
       now,
       limiter: limiters.contact,
       isAllowedOrigin,
+      diskFull,
     });
     if (outbox && options.devOutboxHttp) await scope.register(devRoutes, { outbox });
   });
@@ -300,8 +305,8 @@ function deleteOldChallenges(db: Db, before: number) {
        AND NOT EXISTS (SELECT 1 FROM bookings WHERE bookings.challenge_id = otp_challenges.id)`,
     ).run(before);
   } catch (error) {
-    // A lock held elsewhere: the next sweep tries again.
-    if (!/^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown }).code))) throw error;
+    // A lock held elsewhere, or a full disk: the next sweep tries again.
+    if (!/^SQLITE_(BUSY|LOCKED|FULL)/.test(String((error as { code?: unknown }).code))) throw error;
   }
 }
 

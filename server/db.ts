@@ -135,6 +135,7 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
  */
 export const BUSY_WAIT_MS = 500;
 
+const isFull = (error: unknown) => String((error as { code?: unknown })?.code) === 'SQLITE_FULL';
 const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown })?.code));
 
 /**
@@ -154,6 +155,23 @@ export async function whileBusy<T>(write: () => T, maxWaitMs = BUSY_WAIT_MS): Pr
   }
 }
 
+/** Bytes a WAL is cut back to after a checkpoint; `checkpoint` empties it when it can. */
+export const WAL_SIZE_LIMIT = 64 * 1024 * 1024;
+
+/**
+ * Copies the WAL into the database and empties it, when no reader holds an old snapshot
+ * (otherwise it tries again next time). Without it, a WAL that grew behind a long reader
+ * keeps its size until enough writes come along, and reads through it stay slow.
+ */
+export function checkpoint(db: Db) {
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } catch (error) {
+    // Busy or out of space: the next sweep tries again.
+    if (!isBusy(error) && !isFull(error)) throw error;
+  }
+}
+
 /** Opens (creating when missing) the database file and brings its schema up to date. */
 export function openDatabase(file: string): Db {
   fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -163,6 +181,8 @@ export function openDatabase(file: string): Db {
   // machine, not only of this process.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // A WAL that grew behind a long reader is cut back to this size once it is reset.
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
   // Nothing is being served yet, so starting up may wait for a lock as SQLite does.
   db.pragma('busy_timeout = 5000');
   migrate(db);

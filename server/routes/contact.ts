@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contactRequest } from '../../src/protocol/requests.ts';
 import { whileBusy, type Db } from '../db.ts';
-import { BUSY_MESSAGE, describeError } from '../errors.ts';
+import { BUSY_MESSAGE, describeError, isDiskFull, type DiskFullLog } from '../errors.ts';
 import { retryAfterSeconds, spend, type RateLimiter } from '../rateLimit.ts';
 import { CONTACT_LIMITS, CONTACT_TOPICS, isContactEmail } from '../../src/protocol/forms.ts';
 import { visibleText, type ProtocolTypeProvider } from '../validation.ts';
@@ -62,7 +62,14 @@ export async function contactRoutes(
     now,
     limiter,
     isAllowedOrigin,
-  }: { db: Db; now: () => number; limiter: RateLimiter; isAllowedOrigin: (origin: string) => boolean },
+    diskFull,
+  }: {
+    db: Db;
+    now: () => number;
+    limiter: RateLimiter;
+    isAllowedOrigin: (origin: string) => boolean;
+    diskFull: DiskFullLog;
+  },
 ) {
   const app = fastify.withTypeProvider<ProtocolTypeProvider>();
   app.removeContentTypeParser('text/plain');
@@ -80,6 +87,7 @@ export async function contactRoutes(
   );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDiskFull(error)) diskFull.failed();
     const { status, message, retryAfterSeconds } = describeError(error);
     if (retryAfterSeconds !== undefined) reply.header('retry-after', String(retryAfterSeconds));
     else if (status >= 500) console.error(error);
