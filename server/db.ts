@@ -172,28 +172,70 @@ export function checkpoint(db: Db) {
   }
 }
 
-/** Opens (creating when missing) the database file and brings its schema up to date. */
+/** A database file the server cannot use; its message is the one line an operator needs. */
+export class DatabaseOpenError extends Error {
+  constructor(
+    readonly file: string,
+    cause: string,
+  ) {
+    super(`Cannot open the database ${file}: ${cause}.`);
+  }
+}
+
+/** Says why a file could not be opened, in words, with SQLite's own code where it gave one. */
+function causeOf(file: string, error: unknown): string {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const sqlite = typeof code === 'string' && code.startsWith('SQLITE_') ? ` (${code})` : '';
+  if (fs.statSync(file, { throwIfNoEntry: false })?.isDirectory()) return 'it is a directory';
+  if (code === 'SQLITE_FULL') return `the disk is full${sqlite}`;
+  if (code === 'SQLITE_CORRUPT') return `the file is damaged${sqlite}`;
+  if (code === 'SQLITE_NOTADB') return `the file is not a database${sqlite}`;
+  if (code === 'SQLITE_CANTOPEN' || code === 'SQLITE_READONLY') {
+    const existing = fs.existsSync(file) ? file : path.dirname(path.resolve(file));
+    try {
+      fs.accessSync(existing, fs.constants.W_OK);
+    } catch {
+      return `the file or its folder is read-only${sqlite}`;
+    }
+  }
+  return `${String(message)}${sqlite}`;
+}
+
+/**
+ * Opens (creating when missing) the database file, checks it and brings its schema up to
+ * date. Whatever stops that is thrown as a `DatabaseOpenError`.
+ */
 export function openDatabase(file: string): Db {
-  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  // FULL fsyncs the WAL on every commit, so an answered booking survives a crash of the
-  // machine, not only of this process.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  // A WAL that grew behind a long reader is cut back to this size once it is reset.
-  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
-  // Nothing is being served yet, so starting up may wait for a lock as SQLite does.
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  db.pragma('busy_timeout = 0');
-  return db;
+  let db: Db | undefined;
+  try {
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    // FULL fsyncs the WAL on every commit, so an answered booking survives a crash of the
+    // machine, not only of this process.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    // A WAL that grew behind a long reader is cut back to this size once it is reset.
+    db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
+    // Nothing is being served yet, so starting up may wait for a lock as SQLite does.
+    db.pragma('busy_timeout = 5000');
+    // Damaged pages would otherwise surface later as failures of some requests only.
+    const check = String(db.pragma('quick_check(1)', { simple: true }));
+    if (check !== 'ok') throw new DatabaseOpenError(file, `the file is damaged (${check.split('\n')[0]})`);
+    migrate(db);
+    db.pragma('busy_timeout = 0');
+    return db;
+  } catch (error) {
+    db?.close();
+    if (error instanceof DatabaseOpenError) throw error;
+    throw new DatabaseOpenError(file, causeOf(file, error));
+  }
 }
 
 function migrate(db: Db) {
   const current = Number(db.pragma('user_version', { simple: true }));
   if (current > MIGRATIONS.length) {
-    throw new Error(`Database schema version ${current} is newer than this server (${MIGRATIONS.length}).`);
+    throw new Error(`its schema version ${current} is newer than this server's (${MIGRATIONS.length})`);
   }
   for (let version = current; version < MIGRATIONS.length; version += 1) {
     db.transaction(() => {
