@@ -108,10 +108,10 @@ export function createSmtpMailer(smtpUrl: string, from: string, timeouts: Partia
       let timer: NodeJS.Timeout | undefined;
       const overdue = new Promise<never>((_resolve, reject) => {
         timer = setTimeout(() => {
+          reject(new MailOutcomeUnknown(`no answer from the mail server in ${limits.totalMs} ms`));
           // Closes the session now: left running, a slow server would still deliver the code of
           // a send already answered 503, and the customer would ask again.
           session.abort();
-          reject(new MailOutcomeUnknown(`no answer from the mail server in ${limits.totalMs} ms`));
         }, limits.totalMs);
       });
       try {
