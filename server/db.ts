@@ -39,24 +39,11 @@ export type ContactMessageRow = {
   created_at: string;
 };
 
-/** The catalogue the app is seeded with, in the order the Home grid shows it. */
-export const SERVICE_CATALOGUE: readonly (readonly [name: string, description: string])[] = Object.freeze([
-  ['Elderly Care', 'Companionship and daily care for elderly family members at home.'],
-  ['Medical Assistance', 'Help with medicines, health check-ups and care after treatment.'],
-  ['Personal Assistance', 'Everyday help with chores, appointments and personal errands.'],
-  ['Parent and Child', 'A caring hand with children and support for busy parents.'],
-  ['24/7 Women Safety', 'A trusted companion for women, by day or by night.'],
-  ['Errands and Pickup', 'Shopping, bill payments, deliveries and pickups done for you.'],
-  ['Hospital Assistance', 'A helper at your side for hospital visits, admission and discharge.'],
-  ['Travel Assistance', 'A companion for journeys, stations and airports.'],
-  ['Pregnancy Care', 'Support for expecting mothers at home and at appointments.'],
-]);
-
 /**
  * Each entry moves the schema one version up; `user_version` records how far a file has got.
  * Append only: never edit an entry that has shipped.
  */
-const MIGRATIONS: readonly ((db: Db) => void)[] = [
+export const MIGRATIONS: readonly ((db: Db) => void)[] = [
   (db) => {
     db.exec(`
       CREATE TABLE services (
@@ -112,11 +99,22 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
       );
     `);
   },
+  // The first catalogue, in the order the Home grid shows it. These rows are this version's
+  // own: a later change of the catalogue is a migration of its own (an INSERT, an UPDATE),
+  // so databases made before it get it too.
   (db) => {
-    const insert = db.prepare<[string, string, number]>(
-      'INSERT INTO services (name, description, sort_order) VALUES (?, ?, ?)',
-    );
-    SERVICE_CATALOGUE.forEach(([name, description], index) => insert.run(name, description, index + 1));
+    db.exec(`
+      INSERT INTO services (name, description, sort_order) VALUES
+        ('Elderly Care', 'Companionship and daily care for elderly family members at home.', 1),
+        ('Medical Assistance', 'Help with medicines, health check-ups and care after treatment.', 2),
+        ('Personal Assistance', 'Everyday help with chores, appointments and personal errands.', 3),
+        ('Parent and Child', 'A caring hand with children and support for busy parents.', 4),
+        ('24/7 Women Safety', 'A trusted companion for women, by day or by night.', 5),
+        ('Errands and Pickup', 'Shopping, bill payments, deliveries and pickups done for you.', 6),
+        ('Hospital Assistance', 'A helper at your side for hospital visits, admission and discharge.', 7),
+        ('Travel Assistance', 'A companion for journeys, stations and airports.', 8),
+        ('Pregnancy Care', 'Support for expecting mothers at home and at appointments.', 9);
+    `);
   },
   (db) => {
     db.exec(`
