@@ -31,6 +31,26 @@ function outsideLock(dbPath: string) {
   };
 }
 
+/**
+ * Resolves `arrived(n)` once n requests reached the server with their whole body read and one
+ * more turn of the event loop has passed, so their handlers have made their first try.
+ */
+function requestsArrived(server: TestServer) {
+  let count = 0;
+  const waiting: { n: number; resolve: () => void }[] = [];
+  server.app.server.on('request', (request: http.IncomingMessage) => {
+    request.once('end', () => {
+      count += 1;
+      for (const waiter of waiting.filter((w) => w.n <= count)) setImmediate(waiter.resolve);
+    });
+  });
+  return (n: number) =>
+    new Promise<void>((resolve) => {
+      if (count >= n) setImmediate(resolve);
+      else waiting.push({ n, resolve });
+    });
+}
+
 describe('a request the server fails spends no allowance', () => {
   test('code sends refused 503 while the database is locked leave the five per e-mail intact', async () => {
     const server = await startServer();
@@ -109,12 +129,14 @@ describe('a lock held by another process', () => {
     const lock = outsideLock(server.dbPath);
     try {
       const answered: string[] = [];
+      const arrived = requestsArrived(server);
       const writes = Array.from({ length: 30 }, async () => {
         const answer = await server.call(`${API}/otp/send`, { body: newCustomer() });
         answered.push('write');
         return answer;
       });
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // Every write is in, read whole and waiting for the lock, before the list is asked for.
+      await arrived(30);
       const started = Date.now();
       const freshClient = new http.Agent({ keepAlive: false });
       const list = await server.call(`${API}/services`, { agent: freshClient });
@@ -141,8 +163,15 @@ describe('a lock held by another process', () => {
       const customer = newCustomer();
       const challengeId = await verifiedChallenge(server, customer);
       const lock = outsideLock(server.dbPath);
-      setTimeout(() => lock.release(), 150);
-      const booked = await server.call(`${API}/bookings`, { body: bookingBody(customer, challengeId) });
+      const arrived = requestsArrived(server);
+      let answered = false;
+      const booking = server.call(`${API}/bookings`, { body: bookingBody(customer, challengeId) }).finally(() => {
+        answered = true;
+      });
+      await arrived(1);
+      assert.equal(answered, false, 'the booking waits while the lock is held');
+      lock.release();
+      const booked = await booking;
       assert.equal(booked.status, 201, booked.text);
     } finally {
       await server.close();

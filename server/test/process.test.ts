@@ -88,22 +88,33 @@ test('every booking answered 201 survives a SIGKILL during 500 concurrent bookin
     const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
     const confirmed: { id: number; challengeId: string; phone: string }[] = [];
     let killed = false;
-    const outcomes = await Promise.allSettled(
-      customers.map(async (customer, index) => {
-        const answer = await request(server.origin, `${API}/bookings`, {
-          body: bookingBody(customer, challengeIds[index], { serviceId: 1 + (index % 6) }),
-          agent,
-        });
-        if (answer.status === 201) {
-          confirmed.push({ id: answer.json.booking.id, challengeId: challengeIds[index], phone: customer.phone });
-          if (confirmed.length === 50 && !killed) {
-            killed = true;
-            server.child.kill('SIGKILL');
+    // Fifty lanes that each send the next booking once their last one is answered: however fast
+    // the server, most bookings are still to come when the fiftieth is confirmed and the kill lands.
+    const outcomes: PromiseSettledResult<number>[] = [];
+    let next = 0;
+    const lane = async () => {
+      while (next < customers.length) {
+        const index = next++;
+        const customer = customers[index];
+        try {
+          const answer = await request(server.origin, `${API}/bookings`, {
+            body: bookingBody(customer, challengeIds[index], { serviceId: 1 + (index % 6) }),
+            agent,
+          });
+          if (answer.status === 201) {
+            confirmed.push({ id: answer.json.booking.id, challengeId: challengeIds[index], phone: customer.phone });
+            if (confirmed.length === 50 && !killed) {
+              killed = true;
+              server.child.kill('SIGKILL');
+            }
           }
+          outcomes.push({ status: 'fulfilled', value: answer.status });
+        } catch (reason) {
+          outcomes.push({ status: 'rejected', reason });
         }
-        return answer.status;
-      }),
-    );
+      }
+    };
+    await Promise.all(Array.from({ length: 50 }, lane));
     const exit = await server.exited;
     assert.equal(exit.signal, 'SIGKILL');
     const cutOff = outcomes.filter((o) => o.status === 'rejected').length;
