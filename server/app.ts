@@ -4,14 +4,17 @@ import type { Duplex } from 'node:stream';
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
-import type { ServicesAnswer } from '../src/protocol/answers.ts';
-import { checkpoint, openDatabase, type Db, type ServiceRow } from './db.ts';
+import { checkpoint, openDatabase } from './db.ts';
+import { createRepository, type Repository } from './repository.ts';
 import { createOriginCheck } from './cors.ts';
 import { createHostCheck } from './hosts.ts';
 import { createDevOutbox, createSmtpMailer, type DevOutbox, type Mailer, type MailTimeouts } from './mail.ts';
 import { createRateLimiter, giveBackSpent, type Limit, type RateLimiter } from './rateLimit.ts';
-import { BUSY_MESSAGE, createDiskFullLog, describeError, isDiskFull } from './errors.ts';
-import { apiRoutes } from './routes/api.ts';
+import { BUSY_MESSAGE, createDiskFullLog, describeError, isDiskFull, type DiskFullLog } from './errors.ts';
+import { bookingRoutes } from './routes/bookings.ts';
+import { codeRoutes } from './routes/codes.ts';
+import { customerRoutes } from './routes/customers.ts';
+import { serviceRoutes } from './routes/services.ts';
 import { contactRoutes } from './routes/contact.ts';
 import { devRoutes } from './routes/dev.ts';
 import { protocolValidator } from './validation.ts';
@@ -98,34 +101,91 @@ export async function buildServer(options: ServerOptions) {
   const base = (options.basePath ?? DEFAULT_BASE_PATH).replace(/\/+$/, '');
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath);
+  const repository = createRepository(db);
+  const { mailer, outbox } = chooseMailer(options, now);
+  const app = createFastify(options);
 
-  let outbox: DevOutbox | null = null;
-  let mailer: Mailer;
-  if (options.mailer) {
-    mailer = options.mailer;
-  } else if (options.smtpUrl) {
-    mailer = createSmtpMailer(options.smtpUrl, options.mailFrom ?? 'Kovira <no-reply@localhost>', options.mailTimeouts);
-  } else {
-    outbox = createDevOutbox({ print: options.outboxPrint, now });
-    mailer = outbox;
-  }
+  app.decorate('outbox', outbox);
+  app.decorate('db', db);
+  // Every request schema is one of the protocol's; Fastify's own JSON-schema compiler is not used.
+  app.setValidatorCompiler(protocolValidator);
+  const diskFull = createDiskFullLog(options.dbPath);
+  addAnswersAndGuards(app, options, diskFull);
+
+  const limiters = createLimiters(options, now);
+  app.decorate('rateLimiters', limiters);
+
+  // Without traffic nothing else would shrink the tables or the old challenges.
+  const sweep = () => {
+    for (const limiter of Object.values(limiters)) limiter.sweep();
+    deleteOldChallenges(repository, now() - CHALLENGE_KEPT_MS);
+    checkpoint(db);
+  };
+  sweep();
+  const sweeper = setInterval(sweep, options.sweepIntervalMs ?? MINUTE);
+  sweeper.unref();
+
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    mailer.close();
+    db.close();
+  });
 
   const isAllowedOrigin = createOriginCheck(options.corsOrigins ?? []);
-  const isAllowedHost = createHostCheck(options.allowedHosts ?? []);
+  const secret = options.otpSecret ? options.otpSecret : crypto.randomBytes(32);
+  await app.register(async (scope) => {
+    await scope.register(cors, {
+      origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin)),
+      methods: ['GET', 'HEAD', 'POST'],
+      strictPreflight: false,
+      maxAge: 600,
+    });
+    await scope.register(serviceRoutes, { base, repository });
+    await scope.register(async (api) => {
+      // JSON only: a text body would otherwise reach validation and get a misleading message.
+      api.removeContentTypeParser('text/plain');
+      await api.register(customerRoutes, { base, repository, lookupLimiter: limiters.profile });
+      await api.register(codeRoutes, {
+        base,
+        repository,
+        mailer,
+        now,
+        secret,
+        otpTtlMs: options.otpTtlMs ?? 10 * MINUTE,
+        maxOtpAttempts: options.maxOtpAttempts ?? 5,
+        emailLimiter: limiters.otpPerEmail,
+        emailTotalLimiter: limiters.otpPerEmailTotal,
+        keptPerEmail: options.otpRateLimit?.keptPerEmail ?? DEFAULT_RATE_LIMITS.otpKeptPerEmail,
+        addressLimiter: limiters.otpPerAddress,
+      });
+      await api.register(bookingRoutes, {
+        base,
+        repository,
+        now,
+        verificationTtlMs: options.verificationTtlMs ?? 30 * MINUTE,
+      });
+    });
+    await scope.register(contactRoutes, { repository, now, limiter: limiters.contact, isAllowedOrigin, diskFull });
+    if (outbox && options.devOutboxHttp) await scope.register(devRoutes, { outbox });
+  });
 
-  // The catalogue does not change while the server runs, so its answer is serialised once.
-  const servicesPath = `${base}/api/v1/services`;
-  const services = db
-    .prepare<[], Pick<ServiceRow, 'id' | 'name' | 'description'>>(
-      'SELECT id, name, description FROM services ORDER BY sort_order, id',
-    )
-    .all();
-  const servicesBody = Buffer.from(JSON.stringify({ success: true, services } satisfies ServicesAnswer));
+  return app;
+}
 
+function chooseMailer(options: ServerOptions, now: () => number): { mailer: Mailer; outbox: DevOutbox | null } {
+  if (options.mailer) return { mailer: options.mailer, outbox: null };
+  if (options.smtpUrl) {
+    const from = options.mailFrom ?? 'Kovira <no-reply@localhost>';
+    return { mailer: createSmtpMailer(options.smtpUrl, from, options.mailTimeouts), outbox: null };
+  }
+  const outbox = createDevOutbox({ print: options.outboxPrint, now });
+  return { mailer: outbox, outbox };
+}
+
+function createFastify(options: ServerOptions) {
   const headersTimeoutMs = options.headersTimeoutMs ?? 10_000;
   const requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
-
-  const app = Fastify({
+  return Fastify({
     http: {
       headersTimeout: headersTimeoutMs,
       // Node looks for overdue requests only this often; its default of 30 s would let a
@@ -146,19 +206,19 @@ export async function buildServer(options: ServerOptions) {
         .send({ success: false, message: error.code === 'FST_ERR_BAD_URL' ? 'Invalid URL.' : 'Bad request.' });
     },
   });
+}
 
+type App = ReturnType<typeof createFastify>;
+
+/** The error and not-found answers, and the hooks every request passes before any route. */
+function addAnswersAndGuards(app: App, options: ServerOptions, diskFull: DiskFullLog) {
   const isRefusedConnection = limitConnections(app.server, {
     perAddress: options.maxConnectionsPerAddress ?? 256,
     total: options.maxConnections ?? 1024,
     firstRequestMs: options.firstRequestTimeoutMs ?? 3000,
   });
+  const isAllowedHost = createHostCheck(options.allowedHosts ?? []);
 
-  app.decorate('outbox', outbox);
-  app.decorate('db', db);
-  // Every request schema is one of the protocol's; Fastify's own JSON-schema compiler is not used.
-  app.setValidatorCompiler(protocolValidator);
-
-  const diskFull = createDiskFullLog(options.dbPath);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isDiskFull(error)) diskFull.failed();
     const { status, message, retryAfterSeconds } = describeError(error);
@@ -208,88 +268,20 @@ export async function buildServer(options: ServerOptions) {
     else if (request.method === 'POST' && reply.statusCode < 400) diskFull.wrote();
     return payload;
   });
+}
 
-  const secret = options.otpSecret ? options.otpSecret : crypto.randomBytes(32);
+function createLimiters(options: ServerOptions, now: () => number): RateLimiters {
   const limits = options.otpRateLimit ?? {};
-  const perTenMinutes = (max: number): Limit => ({ max, windowMs: 10 * MINUTE });
   const tableSize = { maxKeys: options.limitTableSize ?? 100_000 };
-  const limiters = {
-    otpPerEmail: createRateLimiter(limits.perEmail ?? perTenMinutes(DEFAULT_RATE_LIMITS.otpPerEmail), now, tableSize),
-    otpPerEmailTotal: createRateLimiter(
-      limits.perEmailTotal ?? perTenMinutes(DEFAULT_RATE_LIMITS.otpPerEmailTotal),
-      now,
-      tableSize,
-    ),
-    otpPerAddress: createRateLimiter(
-      limits.perAddress ?? perTenMinutes(DEFAULT_RATE_LIMITS.otpPerAddress),
-      now,
-      tableSize,
-    ),
-    profile: createRateLimiter(
-      options.profileRateLimit ?? perTenMinutes(DEFAULT_RATE_LIMITS.profilePerAddress),
-      now,
-      tableSize,
-    ),
-    contact: createRateLimiter(
-      options.contactRateLimit ?? perTenMinutes(DEFAULT_RATE_LIMITS.contactPerAddress),
-      now,
-      tableSize,
-    ),
+  const limiter = (limit: Limit | undefined, fallback: number) =>
+    createRateLimiter(limit ?? { max: fallback, windowMs: 10 * MINUTE }, now, tableSize);
+  return {
+    otpPerEmail: limiter(limits.perEmail, DEFAULT_RATE_LIMITS.otpPerEmail),
+    otpPerEmailTotal: limiter(limits.perEmailTotal, DEFAULT_RATE_LIMITS.otpPerEmailTotal),
+    otpPerAddress: limiter(limits.perAddress, DEFAULT_RATE_LIMITS.otpPerAddress),
+    profile: limiter(options.profileRateLimit, DEFAULT_RATE_LIMITS.profilePerAddress),
+    contact: limiter(options.contactRateLimit, DEFAULT_RATE_LIMITS.contactPerAddress),
   };
-  app.decorate('rateLimiters', limiters);
-
-  // Without traffic nothing else would shrink the tables or the old challenges.
-  const sweep = () => {
-    for (const limiter of Object.values(limiters)) limiter.sweep();
-    deleteOldChallenges(db, now() - CHALLENGE_KEPT_MS);
-    checkpoint(db);
-  };
-  sweep();
-  const sweeper = setInterval(sweep, options.sweepIntervalMs ?? MINUTE);
-  sweeper.unref();
-
-  app.addHook('onClose', async () => {
-    clearInterval(sweeper);
-    mailer.close();
-    db.close();
-  });
-
-  await app.register(async (scope) => {
-    await scope.register(cors, {
-      origin: (origin, callback) => callback(null, origin === undefined || isAllowedOrigin(origin)),
-      methods: ['GET', 'HEAD', 'POST'],
-      strictPreflight: false,
-      maxAge: 600,
-    });
-    scope.get(servicesPath, (_request, reply) => {
-      reply.type('application/json; charset=utf-8').send(servicesBody);
-    });
-    await scope.register(apiRoutes, {
-      base,
-      db,
-      mailer,
-      now,
-      secret,
-      otpTtlMs: options.otpTtlMs ?? 10 * MINUTE,
-      maxOtpAttempts: options.maxOtpAttempts ?? 5,
-      verificationTtlMs: options.verificationTtlMs ?? 30 * MINUTE,
-      emailLimiter: limiters.otpPerEmail,
-      emailTotalLimiter: limiters.otpPerEmailTotal,
-      keptPerEmail: limits.keptPerEmail ?? DEFAULT_RATE_LIMITS.otpKeptPerEmail,
-      addressLimiter: limiters.otpPerAddress,
-      lookupLimiter: limiters.profile,
-    });
-    await scope.register(contactRoutes, {
-      db,
-      now,
-      limiter: limiters.contact,
-      isAllowedOrigin,
-      diskFull,
-    });
-    if (outbox && options.devOutboxHttp) await scope.register(devRoutes, { outbox });
-  });
-
-  return app;
 }
 
 export type RateLimiters = Record<
@@ -298,12 +290,9 @@ export type RateLimiters = Record<
 >;
 
 /** Deletes challenges that expired before `before` and that no booking refers to. */
-function deleteOldChallenges(db: Db, before: number) {
+function deleteOldChallenges(repository: Repository, before: number) {
   try {
-    db.prepare<[number]>(
-      `DELETE FROM otp_challenges WHERE expires_at < ?
-       AND NOT EXISTS (SELECT 1 FROM bookings WHERE bookings.challenge_id = otp_challenges.id)`,
-    ).run(before);
+    repository.challenges.deleteExpired(before);
   } catch (error) {
     // A lock held elsewhere, or a full disk: the next sweep tries again.
     if (!/^SQLITE_(BUSY|LOCKED|FULL)/.test(String((error as { code?: unknown }).code))) throw error;

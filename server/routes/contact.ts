@@ -1,7 +1,8 @@
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contactRequest } from '../../src/protocol/requests.ts';
-import { whileBusy, type Db } from '../db.ts';
+import { whileBusy } from '../db.ts';
+import type { Repository } from '../repository.ts';
 import { BUSY_MESSAGE, describeError, isDiskFull, type DiskFullLog } from '../errors.ts';
 import { retryAfterSeconds, spend, type RateLimiter } from '../rateLimit.ts';
 import { CONTACT_LIMITS, CONTACT_TOPICS, isContactEmail } from '../../src/protocol/forms.ts';
@@ -58,13 +59,13 @@ function refuse(request: FastifyRequest, reply: FastifyReply, status: number, me
 export async function contactRoutes(
   fastify: FastifyInstance,
   {
-    db,
+    repository,
     now,
     limiter,
     isAllowedOrigin,
     diskFull,
   }: {
-    db: Db;
+    repository: Repository;
     now: () => number;
     limiter: RateLimiter;
     isAllowedOrigin: (origin: string) => boolean;
@@ -74,18 +75,6 @@ export async function contactRoutes(
   const app = fastify.withTypeProvider<ProtocolTypeProvider>();
   app.removeContentTypeParser('text/plain');
   await app.register(formbody);
-  const insert = db.prepare<{
-    name: string;
-    email: string;
-    topic: string;
-    message: string;
-    clientAddress: string;
-    createdAt: string;
-  }>(
-    `INSERT INTO contact_messages (name, email, topic, message, client_address, created_at)
-     VALUES (@name, @email, @topic, @message, @clientAddress, @createdAt)`,
-  );
-
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isDiskFull(error)) diskFull.failed();
     const { status, message, retryAfterSeconds } = describeError(error);
@@ -143,7 +132,9 @@ export async function contactRoutes(
     }
     if (verdict.giveBack) spend(request, verdict.giveBack);
     const createdAt = new Date(now()).toISOString();
-    await whileBusy(() => insert.run({ name, email, topic, message, clientAddress: request.ip, createdAt }));
+    await whileBusy(() =>
+      repository.contactMessages.insert({ name, email, topic, message, clientAddress: request.ip, createdAt }),
+    );
     return reply.redirect('/contact?sent=1', 303);
   });
 }
