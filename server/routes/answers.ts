@@ -40,3 +40,41 @@ export function refuse(reply: FastifyReply, refusals: Verdict[], tooMany: string
   reply.header('retry-after', retryAfterSeconds(Math.max(...refusals.map((verdict) => verdict.retryAfterMs))));
   return refusals.some((verdict) => verdict.full) ? fail(reply, 503, BUSY_MESSAGE) : fail(reply, 429, tooMany);
 }
+
+// What each operation answers on success, as JSON schemas: Fastify compiles them into a
+// serialiser that writes these fields and nothing else. The shapes are those of
+// src/protocol/answers.ts.
+const text = { type: 'string' } as const;
+const textOrNull = { type: ['string', 'null'] } as const;
+const always = (properties: Record<string, object>) =>
+  ({ type: 'object', required: Object.keys(properties), properties }) as const;
+
+export const ANSWER_SCHEMAS = Object.freeze({
+  customer: always({ success: { type: 'boolean' }, customer: always({ name: text, phone: text, email: text }) }),
+  codeSent: always({
+    success: { type: 'boolean' },
+    challengeId: text,
+    expiresInSeconds: { type: 'integer' },
+    message: text,
+  }),
+  codeVerified: always({ success: { type: 'boolean' }, emailVerified: { type: 'boolean' }, message: text }),
+  booking: always({
+    success: { type: 'boolean' },
+    message: text,
+    booking: always({
+      id: { type: 'integer' },
+      status: text,
+      serviceId: { type: 'integer' },
+      serviceName: text,
+      phone: text,
+      email: text,
+      location: text,
+      landmark: textOrNull,
+      date: text,
+      time: text,
+      duration: textOrNull,
+      notes: textOrNull,
+      createdAt: text,
+    }),
+  }),
+});

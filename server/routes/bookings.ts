@@ -11,7 +11,7 @@ import {
   visibleText,
   type ProtocolTypeProvider,
 } from '../validation.ts';
-import { MESSAGES, fail } from './answers.ts';
+import { ANSWER_SCHEMAS, MESSAGES, fail } from './answers.ts';
 
 export const BOOKING_STATUS = 'Upcoming';
 
@@ -95,49 +95,54 @@ export async function bookingRoutes(fastify: FastifyInstance, options: BookingOp
     return reply.code(200).send(createdAnswer(storedBooking(made), service?.name ?? ''));
   }
 
-  app.post(`${base}/api/v1/bookings`, { schema: { body: createBookingRequest } }, async (request, reply) => {
-    const body = request.body;
-    const phone = body.phone.trim();
-    const email = body.email.trim().toLowerCase();
-    const challengeId = body.challengeId.trim();
-    const location = visibleText(body.location);
-    const date = body.date.trim();
-    const time = visibleText(body.time);
-    if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, MESSAGES.phoneInvalid);
-    if (!isValidEmail(email)) return fail(reply, 400, MESSAGES.emailInvalid);
-    if (!location) return fail(reply, 400, MESSAGES.locationRequired);
-    if (!isCalendarDate(date)) return fail(reply, 400, MESSAGES.dateInvalid);
-    if (!isBookableDate(date, now())) return fail(reply, 400, MESSAGES.dateOutsideWindow);
-    if (!time) return fail(reply, 400, MESSAGES.timeRequired);
+  app.post(
+    `${base}/api/v1/bookings`,
+    { schema: { body: createBookingRequest, response: { 200: ANSWER_SCHEMAS.booking, 201: ANSWER_SCHEMAS.booking } } },
+    async (request, reply) => {
+      const body = request.body;
+      const phone = body.phone.trim();
+      const email = body.email.trim().toLowerCase();
+      const challengeId = body.challengeId.trim();
+      const location = visibleText(body.location);
+      const date = body.date.trim();
+      const time = visibleText(body.time);
+      if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, MESSAGES.phoneInvalid);
+      if (!isValidEmail(email)) return fail(reply, 400, MESSAGES.emailInvalid);
+      if (!location) return fail(reply, 400, MESSAGES.locationRequired);
+      if (!isCalendarDate(date)) return fail(reply, 400, MESSAGES.dateInvalid);
+      if (!isBookableDate(date, now())) return fail(reply, 400, MESSAGES.dateOutsideWindow);
+      if (!time) return fail(reply, 400, MESSAGES.timeRequired);
 
-    const service = repository.services.get(body.serviceId);
-    if (!service) return fail(reply, 400, MESSAGES.serviceUnknown);
+      const service = repository.services.get(body.serviceId);
+      if (!service) return fail(reply, 400, MESSAGES.serviceUnknown);
 
-    const challenge = repository.challenges.get(challengeId);
-    if (!challenge) return fail(reply, 400, MESSAGES.verificationMissing);
-    if (challenge.phone !== phone || challenge.email !== email) return fail(reply, 403, MESSAGES.verificationMismatch);
-    if (challenge.verified_at === null) return fail(reply, 403, MESSAGES.notVerified);
+      const challenge = repository.challenges.get(challengeId);
+      if (!challenge) return fail(reply, 400, MESSAGES.verificationMissing);
+      if (challenge.phone !== phone || challenge.email !== email)
+        return fail(reply, 403, MESSAGES.verificationMismatch);
+      if (challenge.verified_at === null) return fail(reply, 403, MESSAGES.notVerified);
 
-    const booking: BookingToStore = {
-      serviceId: service.id,
-      challengeId,
-      phone,
-      email,
-      location,
-      landmark: blankToNull(body.landmark),
-      date,
-      time,
-      duration: blankToNull(body.duration),
-      notes: blankToNull(body.notes),
-      status: BOOKING_STATUS,
-      createdAt: new Date(now()).toISOString(),
-    };
-    if (challenge.used_at !== null) return answerRetry(reply, booking);
-    if (challenge.verified_at <= now() - verificationTtlMs) return fail(reply, 403, MESSAGES.verificationExpired);
+      const booking: BookingToStore = {
+        serviceId: service.id,
+        challengeId,
+        phone,
+        email,
+        location,
+        landmark: blankToNull(body.landmark),
+        date,
+        time,
+        duration: blankToNull(body.duration),
+        notes: blankToNull(body.notes),
+        status: BOOKING_STATUS,
+        createdAt: new Date(now()).toISOString(),
+      };
+      if (challenge.used_at !== null) return answerRetry(reply, booking);
+      if (challenge.verified_at <= now() - verificationTtlMs) return fail(reply, 403, MESSAGES.verificationExpired);
 
-    const id = await whileBusy(() => repository.bookings.claimAndBook(booking, now(), now() - verificationTtlMs));
-    if (id === null) return answerRetry(reply, booking);
-    reply.code(201);
-    return createdAnswer({ ...booking, id }, service.name);
-  });
+      const id = await whileBusy(() => repository.bookings.claimAndBook(booking, now(), now() - verificationTtlMs));
+      if (id === null) return answerRetry(reply, booking);
+      reply.code(201);
+      return createdAnswer({ ...booking, id }, service.name);
+    },
+  );
 }

@@ -7,7 +7,7 @@ import { generateCode, newChallengeId, hashCode, codeMatches, keyIdOf } from '..
 import { keepSpent, spend, type RateLimiter, type Verdict } from '../rateLimit.ts';
 import type { Repository } from '../repository.ts';
 import { PHONE_PATTERN, OTP_PATTERN, isValidEmail, visibleText, type ProtocolTypeProvider } from '../validation.ts';
-import { MESSAGES, fail, refuse } from './answers.ts';
+import { ANSWER_SCHEMAS, MESSAGES, fail, refuse } from './answers.ts';
 
 export type CodeOptions = {
   base: string;
@@ -58,80 +58,93 @@ export async function codeRoutes(fastify: FastifyInstance, options: CodeOptions)
   const { base, repository, mailer, now, secret, otpTtlMs, maxOtpAttempts } = options;
   const keyId = keyIdOf(secret);
 
-  app.post(`${base}/api/v1/otp/send`, { schema: { body: sendOtpRequest } }, async (request, reply) => {
-    const body = request.body;
-    const name = visibleText(body.name);
-    const phone = body.phone.trim();
-    const email = body.email.trim().toLowerCase();
-    if (!name) return fail(reply, 400, MESSAGES.nameRequired);
-    if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, MESSAGES.phoneInvalid);
-    if (!isValidEmail(email)) return fail(reply, 400, MESSAGES.emailInvalid);
+  app.post(
+    `${base}/api/v1/otp/send`,
+    { schema: { body: sendOtpRequest, response: { 200: ANSWER_SCHEMAS.codeSent } } },
+    async (request, reply) => {
+      const body = request.body;
+      const name = visibleText(body.name);
+      const phone = body.phone.trim();
+      const email = body.email.trim().toLowerCase();
+      if (!name) return fail(reply, 400, MESSAGES.nameRequired);
+      if (!PHONE_PATTERN.test(phone)) return fail(reply, 400, MESSAGES.phoneInvalid);
+      if (!isValidEmail(email)) return fail(reply, 400, MESSAGES.emailInvalid);
 
-    // A send the server fails gives its hits back (see the onSend hook).
-    const limits = sendLimits(options, request, email);
-    if (limits.refusals.length) return refuse(reply, limits.refusals, MESSAGES.tooManyRequests);
-    limits.record();
+      // A send the server fails gives its hits back (see the onSend hook).
+      const limits = sendLimits(options, request, email);
+      if (limits.refusals.length) return refuse(reply, limits.refusals, MESSAGES.tooManyRequests);
+      limits.record();
 
-    const id = newChallengeId();
-    const code = generateCode();
-    const createdAt = now();
-    await whileBusy(() =>
-      repository.challenges.insert({
-        id,
-        name,
-        phone,
-        email,
-        codeHash: hashCode(secret, id, code),
-        clientAddress: request.ip,
-        createdAt,
-        expiresAt: createdAt + otpTtlMs,
-        keyId,
-      }),
-    );
-    try {
-      await mailer.send({ to: email, subject: OTP_SUBJECT, text: otpText(code, Math.round(otpTtlMs / 60_000)), code });
-    } catch (error) {
-      // Its code went nowhere, so a challenge left behind by a lock cannot be used either.
-      await whileBusy(() => repository.challenges.delete(id)).catch(() => {});
-      // The code may still arrive; giving the hits back would let a slow mail server turn
-      // retries into unlimited mail to one inbox.
-      if (error instanceof MailOutcomeUnknown) keepSpent(request);
-      // Said without the logger too: an SMTP setting that does not work must not go unnoticed.
-      console.error(`[mail] sending the OTP email failed: ${error instanceof Error ? error.message : String(error)}`);
-      return fail(reply, 503, MESSAGES.mailFailed);
-    }
-    return {
-      success: true,
-      challengeId: id,
-      expiresInSeconds: Math.round(otpTtlMs / 1000),
-      message: 'OTP sent to your email.',
-    } satisfies SendOtpAnswer;
-  });
+      const id = newChallengeId();
+      const code = generateCode();
+      const createdAt = now();
+      await whileBusy(() =>
+        repository.challenges.insert({
+          id,
+          name,
+          phone,
+          email,
+          codeHash: hashCode(secret, id, code),
+          clientAddress: request.ip,
+          createdAt,
+          expiresAt: createdAt + otpTtlMs,
+          keyId,
+        }),
+      );
+      try {
+        await mailer.send({
+          to: email,
+          subject: OTP_SUBJECT,
+          text: otpText(code, Math.round(otpTtlMs / 60_000)),
+          code,
+        });
+      } catch (error) {
+        // Its code went nowhere, so a challenge left behind by a lock cannot be used either.
+        await whileBusy(() => repository.challenges.delete(id)).catch(() => {});
+        // The code may still arrive; giving the hits back would let a slow mail server turn
+        // retries into unlimited mail to one inbox.
+        if (error instanceof MailOutcomeUnknown) keepSpent(request);
+        // Said without the logger too: an SMTP setting that does not work must not go unnoticed.
+        console.error(`[mail] sending the OTP email failed: ${error instanceof Error ? error.message : String(error)}`);
+        return fail(reply, 503, MESSAGES.mailFailed);
+      }
+      return {
+        success: true,
+        challengeId: id,
+        expiresInSeconds: Math.round(otpTtlMs / 1000),
+        message: 'OTP sent to your email.',
+      } satisfies SendOtpAnswer;
+    },
+  );
 
-  app.post(`${base}/api/v1/otp/verify`, { schema: { body: verifyOtpRequest } }, async (request, reply) => {
-    const body = request.body;
-    const otp = body.otp.trim();
-    if (!OTP_PATTERN.test(otp)) return fail(reply, 400, MESSAGES.otpFormat);
+  app.post(
+    `${base}/api/v1/otp/verify`,
+    { schema: { body: verifyOtpRequest, response: { 200: ANSWER_SCHEMAS.codeVerified } } },
+    async (request, reply) => {
+      const body = request.body;
+      const otp = body.otp.trim();
+      if (!OTP_PATTERN.test(otp)) return fail(reply, 400, MESSAGES.otpFormat);
 
-    const challenge = repository.challenges.get(body.challengeId.trim());
-    if (!challenge) return fail(reply, 400, MESSAGES.challengeUnknown);
-    if (challenge.phone !== body.phone.trim() || challenge.email !== body.email.trim().toLowerCase()) {
-      return fail(reply, 400, MESSAGES.challengeMismatch);
-    }
-    if (challenge.verified_at !== null) return fail(reply, 409, MESSAGES.otpUsed);
-    if (challenge.attempts >= maxOtpAttempts) return fail(reply, 429, MESSAGES.otpLocked);
-    if (now() >= challenge.expires_at) return fail(reply, 400, MESSAGES.otpExpired);
-    // Hashed under another key (this server restarted without a fixed one): no code can match
-    // it, so trying costs nothing.
-    if (challenge.key_id !== null && challenge.key_id !== keyId) return fail(reply, 400, MESSAGES.otpKeyChanged);
+      const challenge = repository.challenges.get(body.challengeId.trim());
+      if (!challenge) return fail(reply, 400, MESSAGES.challengeUnknown);
+      if (challenge.phone !== body.phone.trim() || challenge.email !== body.email.trim().toLowerCase()) {
+        return fail(reply, 400, MESSAGES.challengeMismatch);
+      }
+      if (challenge.verified_at !== null) return fail(reply, 409, MESSAGES.otpUsed);
+      if (challenge.attempts >= maxOtpAttempts) return fail(reply, 429, MESSAGES.otpLocked);
+      if (now() >= challenge.expires_at) return fail(reply, 400, MESSAGES.otpExpired);
+      // Hashed under another key (this server restarted without a fixed one): no code can match
+      // it, so trying costs nothing.
+      if (challenge.key_id !== null && challenge.key_id !== keyId) return fail(reply, 400, MESSAGES.otpKeyChanged);
 
-    if (!codeMatches(secret, challenge.id, otp, challenge.code_hash)) {
-      const counted = await whileBusy(() => repository.challenges.countWrongCode(challenge.id, maxOtpAttempts));
-      if (counted && counted.attempts >= maxOtpAttempts) return fail(reply, 429, MESSAGES.otpLocked);
-      return fail(reply, 400, MESSAGES.otpInvalid);
-    }
-    const verified = await whileBusy(() => repository.challenges.verifyAndRemember(challenge, now(), maxOtpAttempts));
-    if (!verified) return fail(reply, 409, MESSAGES.otpUsed);
-    return { success: true, emailVerified: true, message: 'Email verified.' } satisfies VerifyOtpAnswer;
-  });
+      if (!codeMatches(secret, challenge.id, otp, challenge.code_hash)) {
+        const counted = await whileBusy(() => repository.challenges.countWrongCode(challenge.id, maxOtpAttempts));
+        if (counted && counted.attempts >= maxOtpAttempts) return fail(reply, 429, MESSAGES.otpLocked);
+        return fail(reply, 400, MESSAGES.otpInvalid);
+      }
+      const verified = await whileBusy(() => repository.challenges.verifyAndRemember(challenge, now(), maxOtpAttempts));
+      if (!verified) return fail(reply, 409, MESSAGES.otpUsed);
+      return { success: true, emailVerified: true, message: 'Email verified.' } satisfies VerifyOtpAnswer;
+    },
+  );
 }
