@@ -226,7 +226,10 @@ function overwrite(file: string, at: number, bytes: Buffer) {
   fs.closeSync(fd);
 }
 
-const canMount = spawnSync('unshare', ['-rm', 'true']).status === 0;
+// Mounting a small or read-only file system needs a mount namespace of our own.
+const canMount =
+  spawnSync('unshare', ['-rm', 'sh', '-c', 'd=$(mktemp -d) && mount -t tmpfs tmpfs "$d" && umount "$d" && rmdir "$d"'])
+    .status === 0;
 
 describe('a database the server cannot use', () => {
   // Each builds the fault at `file` (in `dir`), and may run the server inside a wrapper.
