@@ -39,24 +39,11 @@ export type ContactMessageRow = {
   created_at: string;
 };
 
-/** The catalogue the app is seeded with, in the order the Home grid shows it. */
-export const SERVICE_CATALOGUE: readonly (readonly [name: string, description: string])[] = Object.freeze([
-  ['Elderly Care', 'Companionship and daily care for elderly family members at home.'],
-  ['Medical Assistance', 'Help with medicines, health check-ups and care after treatment.'],
-  ['Personal Assistance', 'Everyday help with chores, appointments and personal errands.'],
-  ['Parent and Child', 'A caring hand with children and support for busy parents.'],
-  ['24/7 Women Safety', 'A trusted companion for women, by day or by night.'],
-  ['Errands and Pickup', 'Shopping, bill payments, deliveries and pickups done for you.'],
-  ['Hospital Assistance', 'A helper at your side for hospital visits, admission and discharge.'],
-  ['Travel Assistance', 'A companion for journeys, stations and airports.'],
-  ['Pregnancy Care', 'Support for expecting mothers at home and at appointments.'],
-]);
-
 /**
  * Each entry moves the schema one version up; `user_version` records how far a file has got.
  * Append only: never edit an entry that has shipped.
  */
-const MIGRATIONS: readonly ((db: Db) => void)[] = [
+export const MIGRATIONS: readonly ((db: Db) => void)[] = [
   (db) => {
     db.exec(`
       CREATE TABLE services (
@@ -112,11 +99,22 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
       );
     `);
   },
+  // The first catalogue, in the order the Home grid shows it. These rows are this version's
+  // own: a later change of the catalogue is a migration of its own (an INSERT, an UPDATE),
+  // so databases made before it get it too.
   (db) => {
-    const insert = db.prepare<[string, string, number]>(
-      'INSERT INTO services (name, description, sort_order) VALUES (?, ?, ?)',
-    );
-    SERVICE_CATALOGUE.forEach(([name, description], index) => insert.run(name, description, index + 1));
+    db.exec(`
+      INSERT INTO services (name, description, sort_order) VALUES
+        ('Elderly Care', 'Companionship and daily care for elderly family members at home.', 1),
+        ('Medical Assistance', 'Help with medicines, health check-ups and care after treatment.', 2),
+        ('Personal Assistance', 'Everyday help with chores, appointments and personal errands.', 3),
+        ('Parent and Child', 'A caring hand with children and support for busy parents.', 4),
+        ('24/7 Women Safety', 'A trusted companion for women, by day or by night.', 5),
+        ('Errands and Pickup', 'Shopping, bill payments, deliveries and pickups done for you.', 6),
+        ('Hospital Assistance', 'A helper at your side for hospital visits, admission and discharge.', 7),
+        ('Travel Assistance', 'A companion for journeys, stations and airports.', 8),
+        ('Pregnancy Care', 'Support for expecting mothers at home and at appointments.', 9);
+    `);
   },
   (db) => {
     db.exec(`
@@ -135,6 +133,7 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
  */
 export const BUSY_WAIT_MS = 500;
 
+const isFull = (error: unknown) => String((error as { code?: unknown })?.code) === 'SQLITE_FULL';
 const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown })?.code));
 
 /**
@@ -154,26 +153,87 @@ export async function whileBusy<T>(write: () => T, maxWaitMs = BUSY_WAIT_MS): Pr
   }
 }
 
-/** Opens (creating when missing) the database file and brings its schema up to date. */
+/** Bytes a WAL is cut back to after a checkpoint; `checkpoint` empties it when it can. */
+export const WAL_SIZE_LIMIT = 64 * 1024 * 1024;
+
+/**
+ * Copies the WAL into the database and empties it, when no reader holds an old snapshot
+ * (otherwise it tries again next time). Without it, a WAL that grew behind a long reader
+ * keeps its size until enough writes come along, and reads through it stay slow.
+ */
+export function checkpoint(db: Db) {
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } catch (error) {
+    // Busy or out of space: the next sweep tries again.
+    if (!isBusy(error) && !isFull(error)) throw error;
+  }
+}
+
+/** A database file the server cannot use; its message is the one line an operator needs. */
+export class DatabaseOpenError extends Error {
+  constructor(
+    readonly file: string,
+    cause: string,
+  ) {
+    super(`Cannot open the database ${file}: ${cause}.`);
+  }
+}
+
+/** Says why a file could not be opened, in words, with SQLite's own code where it gave one. */
+function causeOf(file: string, error: unknown): string {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const sqlite = typeof code === 'string' && code.startsWith('SQLITE_') ? ` (${code})` : '';
+  if (fs.statSync(file, { throwIfNoEntry: false })?.isDirectory()) return 'it is a directory';
+  if (code === 'SQLITE_FULL') return `the disk is full${sqlite}`;
+  if (code === 'SQLITE_CORRUPT') return `the file is damaged${sqlite}`;
+  if (code === 'SQLITE_NOTADB') return `the file is not a database${sqlite}`;
+  if (code === 'SQLITE_CANTOPEN' || code === 'SQLITE_READONLY') {
+    const existing = fs.existsSync(file) ? file : path.dirname(path.resolve(file));
+    try {
+      fs.accessSync(existing, fs.constants.W_OK);
+    } catch {
+      return `the file or its folder is read-only${sqlite}`;
+    }
+  }
+  return `${String(message)}${sqlite}`;
+}
+
+/**
+ * Opens (creating when missing) the database file, checks it and brings its schema up to
+ * date. Whatever stops that is thrown as a `DatabaseOpenError`.
+ */
 export function openDatabase(file: string): Db {
-  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  // FULL fsyncs the WAL on every commit, so an answered booking survives a crash of the
-  // machine, not only of this process.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  // Nothing is being served yet, so starting up may wait for a lock as SQLite does.
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  db.pragma('busy_timeout = 0');
-  return db;
+  let db: Db | undefined;
+  try {
+    fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    // FULL fsyncs the WAL on every commit, so an answered booking survives a crash of the
+    // machine, not only of this process.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    // A WAL that grew behind a long reader is cut back to this size once it is reset.
+    db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
+    // Nothing is being served yet, so starting up may wait for a lock as SQLite does.
+    db.pragma('busy_timeout = 5000');
+    // Damaged pages would otherwise surface later as failures of some requests only.
+    const check = String(db.pragma('quick_check(1)', { simple: true }));
+    if (check !== 'ok') throw new DatabaseOpenError(file, `the file is damaged (${check.split('\n')[0]})`);
+    migrate(db);
+    db.pragma('busy_timeout = 0');
+    return db;
+  } catch (error) {
+    db?.close();
+    if (error instanceof DatabaseOpenError) throw error;
+    throw new DatabaseOpenError(file, causeOf(file, error));
+  }
 }
 
 function migrate(db: Db) {
   const current = Number(db.pragma('user_version', { simple: true }));
   if (current > MIGRATIONS.length) {
-    throw new Error(`Database schema version ${current} is newer than this server (${MIGRATIONS.length}).`);
+    throw new Error(`its schema version ${current} is newer than this server's (${MIGRATIONS.length})`);
   }
   for (let version = current; version < MIGRATIONS.length; version += 1) {
     db.transaction(() => {

@@ -1,8 +1,13 @@
 import { buildServer, DEFAULT_BASE_PATH } from './app.ts';
 import { settingsFromEnv } from './config.ts';
+import { DatabaseOpenError } from './db.ts';
 
 const { port, host, options } = settingsFromEnv(process.env);
-const app = await buildServer(options);
+const app = await buildServer(options).catch((error: unknown) => {
+  if (!(error instanceof DatabaseOpenError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 await app.listen({ port, host });
 
 const address = app.server.address();

@@ -69,6 +69,20 @@ export const MAIL_TIMEOUTS: MailTimeouts = Object.freeze({
   totalMs: 15_000,
 });
 
+/**
+ * A send that failed after the mail server may have taken the message: its code may well
+ * arrive, so the request keeps the limits' hits it spent.
+ */
+export class MailOutcomeUnknown extends Error {}
+
+/** Failures before a connection stood, or a refusal the server sent: nothing was delivered. */
+function nothingDelivered(error: unknown): boolean {
+  const { responseCode, timeoutType, code, message } = (error ?? {}) as Record<string, unknown>;
+  if (typeof responseCode === 'number' && responseCode >= 400) return true;
+  if (timeoutType === 'CONNECT_TIMEOUT' || code === 'EDNS') return true;
+  return /\b(ECONNREFUSED|EHOSTUNREACH|ENETUNREACH|ENOTFOUND|EAI_AGAIN)\b/.test(String(message));
+}
+
 export function createSmtpMailer(smtpUrl: string, from: string, timeouts: Partial<MailTimeouts> = {}): Mailer {
   const limits = { ...MAIL_TIMEOUTS, ...timeouts };
   // Loaded only where mail really goes out; the development outbox does without it.
@@ -83,16 +97,28 @@ export function createSmtpMailer(smtpUrl: string, from: string, timeouts: Partia
   return {
     kind: 'smtp',
     async send(message) {
-      const sent = (await transport).sendMail({ from, to: message.to, subject: message.subject, text: message.text });
+      const session = new AbortController();
+      const sent = (await transport).sendMail({
+        from,
+        to: message.to,
+        subject: message.subject,
+        text: message.text,
+        signal: session.signal,
+      });
       let timer: NodeJS.Timeout | undefined;
       const overdue = new Promise<never>((_resolve, reject) => {
-        timer = setTimeout(
-          () => reject(new Error(`no answer from the mail server in ${limits.totalMs} ms`)),
-          limits.totalMs,
-        );
+        timer = setTimeout(() => {
+          reject(new MailOutcomeUnknown(`no answer from the mail server in ${limits.totalMs} ms`));
+          // Closes the session now: left running, a slow server would still deliver the code of
+          // a send already answered 503, and the customer would ask again.
+          session.abort();
+        }, limits.totalMs);
       });
       try {
         await Promise.race([sent, overdue]);
+      } catch (error) {
+        if (error instanceof MailOutcomeUnknown || nothingDelivered(error)) throw error;
+        throw new MailOutcomeUnknown(error instanceof Error ? error.message : String(error));
       } finally {
         clearTimeout(timer);
         sent.catch(() => {});

@@ -138,3 +138,8 @@ export function giveBackSpent(request: object) {
   spentByRequest.delete(request);
   for (const giveBack of spent ?? []) giveBack();
 }
+
+/** For a request that failed but may have done its work: its hits stay spent. */
+export function keepSpent(request: object) {
+  spentByRequest.delete(request);
+}

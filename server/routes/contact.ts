@@ -1,8 +1,9 @@
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contactRequest } from '../../src/protocol/requests.ts';
-import { whileBusy, type Db } from '../db.ts';
-import { BUSY_MESSAGE, describeError } from '../errors.ts';
+import { whileBusy } from '../db.ts';
+import type { Repository } from '../repository.ts';
+import { BUSY_MESSAGE, describeError, isDiskFull, type DiskFullLog } from '../errors.ts';
 import { retryAfterSeconds, spend, type RateLimiter } from '../rateLimit.ts';
 import { CONTACT_LIMITS, CONTACT_TOPICS, isContactEmail } from '../../src/protocol/forms.ts';
 import { visibleText, type ProtocolTypeProvider } from '../validation.ts';
@@ -57,28 +58,47 @@ function refuse(request: FastifyRequest, reply: FastifyReply, status: number, me
 /** The product web site's contact form: a browser posts it and is sent back to the form. */
 export async function contactRoutes(
   fastify: FastifyInstance,
-  { db, now, limiter }: { db: Db; now: () => number; limiter: RateLimiter },
+  {
+    repository,
+    now,
+    limiter,
+    isAllowedOrigin,
+    diskFull,
+  }: {
+    repository: Repository;
+    now: () => number;
+    limiter: RateLimiter;
+    isAllowedOrigin: (origin: string) => boolean;
+    diskFull: DiskFullLog;
+  },
 ) {
   const app = fastify.withTypeProvider<ProtocolTypeProvider>();
   app.removeContentTypeParser('text/plain');
   await app.register(formbody);
-  const insert = db.prepare<{
-    name: string;
-    email: string;
-    topic: string;
-    message: string;
-    clientAddress: string;
-    createdAt: string;
-  }>(
-    `INSERT INTO contact_messages (name, email, topic, message, client_address, created_at)
-     VALUES (@name, @email, @topic, @message, @clientAddress, @createdAt)`,
-  );
-
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDiskFull(error)) diskFull.failed();
     const { status, message, retryAfterSeconds } = describeError(error);
     if (retryAfterSeconds !== undefined) reply.header('retry-after', String(retryAfterSeconds));
     else if (status >= 500) console.error(error);
     return refuse(request, reply, status, message);
+  });
+
+  // The page holds a form another site could show inside its own, or be mistaken for a script.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('x-frame-options', 'DENY')
+      .header('content-security-policy', "frame-ancestors 'none'");
+    return payload;
+  });
+
+  // A page elsewhere could post this form from its visitors' browsers and spend their allowances.
+  // The app on Android sends no Origin; a browser always does.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (request.method !== 'POST' || origin === undefined) return;
+    if (origin === `${request.protocol}://${request.headers.host}` || isAllowedOrigin(origin)) return;
+    return refuse(request, reply, 403, 'Messages are taken only from the Kovira contact form.');
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/contact', async (request, reply) => {
@@ -112,7 +132,9 @@ export async function contactRoutes(
     }
     if (verdict.giveBack) spend(request, verdict.giveBack);
     const createdAt = new Date(now()).toISOString();
-    await whileBusy(() => insert.run({ name, email, topic, message, clientAddress: request.ip, createdAt }));
+    await whileBusy(() =>
+      repository.contactMessages.insert({ name, email, topic, message, clientAddress: request.ip, createdAt }),
+    );
     return reply.redirect('/contact?sent=1', 303);
   });
 }

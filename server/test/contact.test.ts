@@ -222,3 +222,56 @@ describe('contact form limits', () => {
     }
   });
 });
+
+describe('posts from other web sites', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ corsOrigins: ['https://www.kovira.example'] });
+  });
+  after(() => server.close());
+
+  const port = () => new URL(server.origin).port;
+  const post = (origin: string | undefined, accept?: string) =>
+    server.call('/contact', {
+      body: form(valid),
+      headers: {
+        'content-type': FORM,
+        ...(origin === undefined ? {} : { origin }),
+        ...(accept ? { accept } : {}),
+      },
+    });
+
+  test('a post whose Origin is another site is refused 403 and stores nothing', async () => {
+    for (const origin of ['https://evil.example', 'null', `http://127.0.0.1.evil.example:${port()}`]) {
+      const before = countOf(server.db, 'SELECT COUNT(*) FROM contact_messages');
+      const page = await post(origin);
+      assert.equal(page.status, 403, origin);
+      assert.equal(page.headers.location, undefined);
+      assert.match(String(page.headers['content-type']), /^text\/html/);
+      const json = await post(origin, 'application/json');
+      assert.equal(json.status, 403);
+      assert.deepEqual(json.json, { success: false, message: 'Messages are taken only from the Kovira contact form.' });
+      assert.equal(countOf(server.db, 'SELECT COUNT(*) FROM contact_messages'), before);
+    }
+  });
+
+  test("the app (no Origin), the page's own origin and the allowed origins may post", async () => {
+    for (const origin of [
+      undefined,
+      `http://127.0.0.1:${port()}`,
+      'http://localhost:8081',
+      'https://www.kovira.example',
+    ]) {
+      const answer = await post(origin);
+      assert.equal(answer.status, 303, `${origin}: ${answer.text}`);
+    }
+  });
+
+  test('the contact page cannot be framed or sniffed', async () => {
+    for (const answer of [await server.call('/contact'), await post('https://evil.example'), await post(undefined)]) {
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal(answer.headers['x-frame-options'], 'DENY');
+      assert.match(String(answer.headers['content-security-policy']), /frame-ancestors 'none'/);
+    }
+  });
+});

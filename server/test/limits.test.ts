@@ -141,3 +141,111 @@ describe('every request takes the framework route', () => {
     }
   });
 });
+
+describe('requests the HTTP parser refuses', () => {
+  let server: TestServer;
+  let port: number;
+  before(async () => {
+    server = await startServer({ headersTimeoutMs: 300, requestTimeoutMs: 600 });
+    port = Number(new URL(server.origin).port);
+  });
+  after(() => server.close());
+
+  const host = () => `Host: 127.0.0.1:${port}\r\n`;
+  const cases: [string, () => string, number, string][] = [
+    [
+      'a Content-Length beside a Transfer-Encoding',
+      () =>
+        `POST ${API}/otp/send HTTP/1.1\r\n${host()}Content-Type: application/json\r\n` +
+        'Content-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+      'Bad request.',
+    ],
+    ['an unknown method', () => `FETCH ${API}/services HTTP/1.1\r\n${host()}\r\n`, 400, 'Bad request.'],
+    [
+      'headers that never end',
+      () => `GET ${API}/services HTTP/1.1\r\n${host()}X-Slow: `,
+      408,
+      'The request took too long to arrive.',
+    ],
+    [
+      'two Host headers',
+      () => `GET ${API}/services HTTP/1.1\r\n${host()}Host: rebound.example\r\n\r\n`,
+      400,
+      'A request must carry exactly one Host header.',
+    ],
+  ];
+  for (const [label, raw, status, message] of cases) {
+    test(`${label} is answered ${status} with a JSON message`, async () => {
+      const { received } = await partialRequest(port, raw());
+      const [head, body] = received.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.match(head, /content-type: application\/json/i);
+      assert.deepEqual(JSON.parse(body), { success: false, message });
+    });
+  }
+});
+
+describe('a full disk', () => {
+  test('writes are answered 503 with Retry-After and one log line per episode; service resumes', async (t) => {
+    const server = await startServer({ contactRateLimit: { max: 10_000, windowMs: 600_000 } });
+    const logged: string[] = [];
+    t.mock.method(console, 'error', (...args: unknown[]) => logged.push(args.map(String).join(' ')));
+    const big = `name=Asha&email=asha%40example.com&topic=Feedback&message=${'x'.repeat(4500)}`;
+    const post = () =>
+      server.call('/contact', { body: big, headers: { 'content-type': FORM, accept: 'application/json' } });
+    // SQLite's own cap on the file's pages: what a full disk gives, without filling one.
+    const fill = () => server.db.pragma(`max_page_count = ${server.db.pragma('page_count', { simple: true })}`);
+    try {
+      for (let episode = 1; episode <= 2; episode += 1) {
+        fill();
+        for (let i = 0; i < 20; i += 1) {
+          const answer = await post();
+          assert.equal(answer.status, 503, answer.text);
+          assert.ok(Number(answer.headers['retry-after']) > 0);
+          assert.deepEqual(answer.json, {
+            success: false,
+            message: 'The service cannot save anything right now. Please try again later.',
+          });
+        }
+        assert.equal(logged.length, episode, logged.join('\n'));
+        assert.match(logged.at(-1) ?? '', new RegExp(`${server.dbPath.replace(/[.\\/]/g, '\\$&')}.*full`));
+        // Space returns.
+        server.db.pragma('max_page_count = 1073741823');
+        assert.equal((await post()).status, 303);
+        assert.equal((await server.call(`${API}/otp/send`, { body: newCustomer() })).status, 200);
+      }
+      assert.equal(server.db.pragma('integrity_check', { simple: true }), 'ok');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a WAL behind a long reader', () => {
+  test('shrinks back once the reader is gone', { timeout: 30_000 }, async () => {
+    const server = await startServer({ sweepIntervalMs: 30, contactRateLimit: { max: 10_000, windowMs: 600_000 } });
+    const reader = new Database(server.dbPath);
+    const walBytes = () => fs.statSync(`${server.dbPath}-wal`).size;
+    try {
+      // A backup or a report reading one snapshot for a long time: nothing can be checkpointed past it.
+      reader.exec('BEGIN');
+      reader.prepare('SELECT COUNT(*) FROM contact_messages').get();
+      const big = `name=Asha&email=asha%40example.com&topic=Feedback&message=${'x'.repeat(4500)}`;
+      for (let i = 0; i < 300; i += 1) {
+        const answer = await server.call('/contact', { body: big, headers: { 'content-type': FORM } });
+        assert.equal(answer.status, 303);
+      }
+      assert.ok(walBytes() > 1_000_000, `the WAL holds ${walBytes()} bytes`);
+      reader.exec('COMMIT');
+      const until = Date.now() + 10_000;
+      while (walBytes() > 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.equal(walBytes(), 0, 'the WAL was truncated');
+      assert.equal(countOf(server.db, 'SELECT COUNT(*) FROM contact_messages'), 300);
+      assert.ok(Number(server.db.pragma('journal_size_limit', { simple: true })) > 0, 'a size limit is set');
+    } finally {
+      reader.close();
+      await server.close();
+    }
+  });
+});

@@ -217,6 +217,8 @@ test('settings come from the environment with the documented defaults', () => {
   assert.deepEqual(defaults.options.otpRateLimit?.perEmail, { max: 5, windowMs: 600_000 });
   assert.deepEqual(defaults.options.otpRateLimit?.perAddress, { max: 20, windowMs: 600_000 });
   assert.deepEqual(defaults.options.otpRateLimit?.perEmailTotal, { max: 20, windowMs: 600_000 });
+  assert.equal(defaults.options.otpRateLimit?.keptPerEmail, 3);
+  assert.equal(settingsFromEnv({ KOVIRA_OTP_KEPT_PER_EMAIL: '1' }).options.otpRateLimit?.keptPerEmail, 1);
   assert.deepEqual(defaults.options.profileRateLimit, { max: 60, windowMs: 600_000 });
   assert.deepEqual(defaults.options.contactRateLimit, { max: 10, windowMs: 600_000 });
 
@@ -256,4 +258,120 @@ test('settings come from the environment with the documented defaults', () => {
     () => settingsFromEnv({ KOVIRA_PROFILE_LIMIT_PER_ADDRESS: 'lots' }),
     /KOVIRA_PROFILE_LIMIT_PER_ADDRESS/,
   );
+});
+
+/**
+ * A mail server that takes `stepMs` to answer each step of a session, and refuses recipients
+ * when `refuse` is set. `delivered` counts the messages it accepted; `open` its sessions.
+ */
+async function slowSmtpServer({ stepMs, refuse = false }: { stepMs: number; refuse?: boolean }) {
+  const state = { delivered: 0, open: 0 };
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    state.open += 1;
+    socket.on('close', () => {
+      sockets.delete(socket);
+      state.open -= 1;
+    });
+    socket.on('error', () => {});
+    const later = (text: string) =>
+      setTimeout(() => {
+        if (!socket.destroyed && socket.writable) socket.write(text);
+      }, stepMs);
+    let buffer = '';
+    let inData = false;
+    later('220 slow.smtp ready\r\n');
+    socket.on('data', (chunk) => {
+      buffer += chunk.toString('utf8');
+      while (true) {
+        if (inData) {
+          const end = buffer.indexOf('\r\n.\r\n');
+          if (end < 0) return;
+          buffer = buffer.slice(end + 5);
+          inData = false;
+          state.delivered += 1;
+          later('250 queued\r\n');
+          continue;
+        }
+        const lineEnd = buffer.indexOf('\r\n');
+        if (lineEnd < 0) return;
+        const verb = buffer.slice(0, 4).toUpperCase();
+        buffer = buffer.slice(lineEnd + 2);
+        if (verb === 'DATA') inData = true;
+        if (verb === 'QUIT') socket.end('221 bye\r\n');
+        else if (verb === 'RCPT' && refuse) later('550 no such mailbox\r\n');
+        else later(verb === 'DATA' ? '354 go on\r\n' : '250 ok\r\n');
+      }
+    });
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `smtp://127.0.0.1:${port}`,
+    state,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+async function waitFor(condition: () => boolean, what: string, withinMs = 5000) {
+  const until = Date.now() + withinMs;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error(`still waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+test(
+  'a mail server too slow for the whole-send time-out delivers at most the allowance',
+  { timeout: 30_000 },
+  async () => {
+    // Each step answered after 100 ms: the 350 ms limit runs out before the message is handed over.
+    const smtp = await slowSmtpServer({ stepMs: 100 });
+    const server = await startServer({ smtpUrl: smtp.url, mailTimeouts: { totalMs: 350 } });
+    try {
+      const customer = newCustomer();
+      const statuses: number[] = [];
+      for (let i = 0; i < 15; i += 1) statuses.push((await server.call(`${API}/otp/send`, { body: customer })).status);
+      await waitFor(() => smtp.state.open === 0, 'the mail sessions to end');
+      assert.ok(smtp.state.delivered <= 5, `${smtp.state.delivered} codes reached one inbox`);
+      assert.deepEqual(
+        statuses,
+        [...Array(5).fill(503), ...Array(10).fill(429)],
+        'a send of unknown outcome is counted',
+      );
+    } finally {
+      await server.close();
+      await smtp.close();
+    }
+  },
+);
+
+test('a send the mail server refused, or that never connected, is given back', { timeout: 20_000 }, async () => {
+  const refusing = await slowSmtpServer({ stepMs: 0, refuse: true });
+  const closedPort = await new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+  try {
+    for (const url of [refusing.url, `smtp://127.0.0.1:${closedPort}`]) {
+      const server = await startServer({ smtpUrl: url, otpRateLimit: { perEmail: { max: 2, windowMs: 600_000 } } });
+      try {
+        const customer = newCustomer();
+        for (let i = 0; i < 4; i += 1) {
+          assert.equal((await server.call(`${API}/otp/send`, { body: customer })).status, 503, url);
+        }
+      } finally {
+        await server.close();
+      }
+    }
+    assert.equal(refusing.state.delivered, 0);
+  } finally {
+    await refusing.close();
+  }
 });

@@ -156,7 +156,8 @@ describe('OTP rate limits', () => {
   });
 
   test('past twenty codes in ten minutes for an e-mail, an address that already had one is refused', async () => {
-    const server = await startServer();
+    // Each address keeps one code of its own here; the default of three is tested beside the owner's resends.
+    const server = await startServer({ otpRateLimit: { keptPerEmail: 1 } });
     try {
       const victim = newCustomer();
       const send = (localAddress: string, body: object = victim) =>
@@ -183,6 +184,7 @@ describe('OTP rate limits', () => {
         perEmail: { max: 2, windowMs: 1000 },
         perEmailTotal: { max: 3, windowMs: 1000 },
         perAddress: { max: 100, windowMs: 1000 },
+        keptPerEmail: 1,
       },
     });
     try {

@@ -31,6 +31,26 @@ function outsideLock(dbPath: string) {
   };
 }
 
+/**
+ * Resolves `arrived(n)` once n requests reached the server with their whole body read and one
+ * more turn of the event loop has passed, so their handlers have made their first try.
+ */
+function requestsArrived(server: TestServer) {
+  let count = 0;
+  const waiting: { n: number; resolve: () => void }[] = [];
+  server.app.server.on('request', (request: http.IncomingMessage) => {
+    request.once('end', () => {
+      count += 1;
+      for (const waiter of waiting.filter((w) => w.n <= count)) setImmediate(waiter.resolve);
+    });
+  });
+  return (n: number) =>
+    new Promise<void>((resolve) => {
+      if (count >= n) setImmediate(resolve);
+      else waiting.push({ n, resolve });
+    });
+}
+
 describe('a request the server fails spends no allowance', () => {
   test('code sends refused 503 while the database is locked leave the five per e-mail intact', async () => {
     const server = await startServer();
@@ -109,12 +129,14 @@ describe('a lock held by another process', () => {
     const lock = outsideLock(server.dbPath);
     try {
       const answered: string[] = [];
+      const arrived = requestsArrived(server);
       const writes = Array.from({ length: 30 }, async () => {
         const answer = await server.call(`${API}/otp/send`, { body: newCustomer() });
         answered.push('write');
         return answer;
       });
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // Every write is in, read whole and waiting for the lock, before the list is asked for.
+      await arrived(30);
       const started = Date.now();
       const freshClient = new http.Agent({ keepAlive: false });
       const list = await server.call(`${API}/services`, { agent: freshClient });
@@ -141,8 +163,15 @@ describe('a lock held by another process', () => {
       const customer = newCustomer();
       const challengeId = await verifiedChallenge(server, customer);
       const lock = outsideLock(server.dbPath);
-      setTimeout(() => lock.release(), 150);
-      const booked = await server.call(`${API}/bookings`, { body: bookingBody(customer, challengeId) });
+      const arrived = requestsArrived(server);
+      let answered = false;
+      const booking = server.call(`${API}/bookings`, { body: bookingBody(customer, challengeId) }).finally(() => {
+        answered = true;
+      });
+      await arrived(1);
+      assert.equal(answered, false, 'the booking waits while the lock is held');
+      lock.release();
+      const booked = await booking;
       assert.equal(booked.status, 201, booked.text);
     } finally {
       await server.close();
@@ -152,7 +181,8 @@ describe('a lock held by another process', () => {
 
 describe('other clients cannot keep the owner of an e-mail from a code', () => {
   test('eight addresses sending all they may for one e-mail still leave its owner a code', async () => {
-    const server = await startServer();
+    // One code kept per address: the owner's first request is what this test is about.
+    const server = await startServer({ otpRateLimit: { keptPerEmail: 1 } });
     try {
       const owner = newCustomer();
       const send = (localAddress: string) =>
@@ -184,6 +214,31 @@ describe('other clients cannot keep the owner of an e-mail from a code', () => {
       });
       assert.equal(verified.status, 200);
       assert.equal((await send('127.0.0.2')).status, 429, 'the others stay refused');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("the owner keeps three codes of their own however many others fill the e-mail's ceiling", async () => {
+    const server = await startServer();
+    try {
+      const owner = newCustomer();
+      const send = (localAddress: string) => server.call(`${API}/otp/send`, { body: owner, localAddress });
+      const others = Array.from({ length: 8 }, (_, i) => `127.0.1.${i + 2}`);
+      let othersSent = 0;
+      for (const address of others) {
+        for (let i = 0; i < 6; i += 1) if ((await send(address)).status === 200) othersSent += 1;
+      }
+      // The ceiling, plus what each later address keeps of its own.
+      assert.equal(othersSent, 20 + 4 * 3);
+      assert.equal((await send(others[0])).status, 429, 'the ceiling holds for the others');
+
+      const ownerAddress = '127.0.1.100';
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await send(ownerAddress)).status);
+      assert.deepEqual(statuses, [200, 200, 200, 429], 'a first code and two resends');
+      const refused = await send(ownerAddress);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
     } finally {
       await server.close();
     }

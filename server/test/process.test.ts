@@ -1,12 +1,13 @@
-import { test } from 'node:test';
+import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import type { BookingRow } from '../db.ts';
+import { openDatabase, type BookingRow } from '../db.ts';
 import { API, request, tempDir, bookingBody, isoDay } from './helpers.ts';
 
 const ENTRY = fileURLToPath(new URL('../index.ts', import.meta.url));
@@ -87,22 +88,33 @@ test('every booking answered 201 survives a SIGKILL during 500 concurrent bookin
     const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
     const confirmed: { id: number; challengeId: string; phone: string }[] = [];
     let killed = false;
-    const outcomes = await Promise.allSettled(
-      customers.map(async (customer, index) => {
-        const answer = await request(server.origin, `${API}/bookings`, {
-          body: bookingBody(customer, challengeIds[index], { serviceId: 1 + (index % 6) }),
-          agent,
-        });
-        if (answer.status === 201) {
-          confirmed.push({ id: answer.json.booking.id, challengeId: challengeIds[index], phone: customer.phone });
-          if (confirmed.length === 50 && !killed) {
-            killed = true;
-            server.child.kill('SIGKILL');
+    // Fifty lanes that each send the next booking once their last one is answered: however fast
+    // the server, most bookings are still to come when the fiftieth is confirmed and the kill lands.
+    const outcomes: PromiseSettledResult<number>[] = [];
+    let next = 0;
+    const lane = async () => {
+      while (next < customers.length) {
+        const index = next++;
+        const customer = customers[index];
+        try {
+          const answer = await request(server.origin, `${API}/bookings`, {
+            body: bookingBody(customer, challengeIds[index], { serviceId: 1 + (index % 6) }),
+            agent,
+          });
+          if (answer.status === 201) {
+            confirmed.push({ id: answer.json.booking.id, challengeId: challengeIds[index], phone: customer.phone });
+            if (confirmed.length === 50 && !killed) {
+              killed = true;
+              server.child.kill('SIGKILL');
+            }
           }
+          outcomes.push({ status: 'fulfilled', value: answer.status });
+        } catch (reason) {
+          outcomes.push({ status: 'rejected', reason });
         }
-        return answer.status;
-      }),
-    );
+      }
+    };
+    await Promise.all(Array.from({ length: 50 }, lane));
     const exit = await server.exited;
     assert.equal(exit.signal, 'SIGKILL');
     const cutOff = outcomes.filter((o) => o.status === 'rejected').length;
@@ -174,5 +186,140 @@ test('the booking window and its message follow BOOKABLE_DAYS_AHEAD', { timeout:
     server.child.kill('SIGKILL');
     await server.exited;
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** Runs the server (inside `wrap` when given) and waits, at most 15 s, for it to exit on its own. */
+async function startAndExit(env: Record<string, string>, wrap?: (command: string) => string[]) {
+  const node = [process.execPath, '--import', 'tsx', ENTRY];
+  const shellQuoted = node.map((part) => `'${part.replace(/'/g, `'\\''`)}'`).join(' ');
+  const [command, ...args] = wrap ? wrap(`exec ${shellQuoted}`) : node;
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  let stdout = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+  const code = await new Promise<number | null>((resolve) => child.on('exit', (exitCode) => resolve(exitCode)));
+  clearTimeout(timer);
+  return { code, stderr, stdout };
+}
+
+/** A database of the current schema with enough rows to span many pages. */
+function madeDatabase(file: string) {
+  const db = openDatabase(file);
+  const insert = db.prepare(
+    `INSERT INTO contact_messages (name, email, topic, message, client_address, created_at)
+     VALUES ('Asha', 'asha@example.com', 'Feedback', ?, '127.0.0.1', '2027-01-01T00:00:00.000Z')`,
+  );
+  for (let i = 0; i < 200; i += 1) insert.run('x'.repeat(2000));
+  db.close();
+}
+
+function overwrite(file: string, at: number, bytes: Buffer) {
+  const fd = fs.openSync(file, 'r+');
+  fs.writeSync(fd, bytes, 0, bytes.length, at);
+  fs.closeSync(fd);
+}
+
+// Mounting a small or read-only file system needs a mount namespace of our own.
+const canMount =
+  spawnSync('unshare', ['-rm', 'sh', '-c', 'd=$(mktemp -d) && mount -t tmpfs tmpfs "$d" && umount "$d" && rmdir "$d"'])
+    .status === 0;
+
+describe('a database the server cannot use', () => {
+  // Each builds the fault at `file` (in `dir`), and may run the server inside a wrapper.
+  const faults: {
+    label: string;
+    make: (file: string, dir: string) => void;
+    cause: RegExp;
+    wrap?: (dir: string) => (command: string) => string[];
+  }[] = [
+    {
+      label: 'random bytes',
+      make: (file) => fs.writeFileSync(file, crypto.randomBytes(8192)),
+      cause: /not a database/,
+    },
+    {
+      label: 'a truncated file',
+      make: (file) => {
+        madeDatabase(file);
+        fs.truncateSync(file, 20_000);
+      },
+      cause: /damaged|malformed/,
+    },
+    {
+      label: 'a bad header',
+      make: (file) => {
+        madeDatabase(file);
+        overwrite(file, 0, Buffer.alloc(16, 1));
+      },
+      cause: /not a database/,
+    },
+    {
+      label: 'damaged pages',
+      make: (file) => {
+        madeDatabase(file);
+        overwrite(file, 20 * 4096, crypto.randomBytes(3 * 4096));
+      },
+      cause: /damaged/,
+    },
+    {
+      label: 'a newer schema',
+      make: (file) => {
+        madeDatabase(file);
+        const db = new Database(file);
+        db.pragma('user_version = 99');
+        db.close();
+      },
+      cause: /schema version 99 is newer than this server/,
+    },
+    { label: 'a directory', make: (file) => fs.mkdirSync(file), cause: /is a directory/ },
+    {
+      label: 'a read-only file system',
+      make: madeDatabase,
+      cause: /read-only/,
+      wrap: (dir) => (command) => [
+        'unshare',
+        '-rm',
+        'sh',
+        '-c',
+        `mount --bind ${dir} ${dir} && mount -o remount,ro,bind ${dir} && ${command}`,
+      ],
+    },
+    {
+      label: 'a full disk',
+      make: () => {},
+      cause: /disk is full/,
+      wrap: (dir) => (command) => [
+        'unshare',
+        '-rm',
+        'sh',
+        '-c',
+        `mount -t tmpfs -o size=64k tmpfs ${dir} && (dd if=/dev/zero of=${dir}/filler bs=1k count=128 2>/dev/null; ${command})`,
+      ],
+    },
+  ];
+  for (const { label, make, cause, wrap } of faults) {
+    const skip = wrap && !canMount ? 'needs unshare to mount a file system' : false;
+    test(`${label}: one line naming the file and the cause, then exit 1`, { skip, timeout: 30_000 }, async () => {
+      const dir = tempDir();
+      const file = path.join(dir, 'kovira.db');
+      try {
+        make(file, dir);
+        const { code, stderr, stdout } = await startAndExit({ KOVIRA_DB: file }, wrap?.(dir));
+        assert.equal(code, 1, `exit ${code}; ${stdout}${stderr}`);
+        const lines = stderr.trim().split('\n');
+        assert.equal(lines.length, 1, stderr);
+        assert.ok(lines[0].includes(file), lines[0]);
+        assert.match(lines[0], cause);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
   }
 });

@@ -1,6 +1,7 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { buildServer } from '../app.ts';
@@ -147,6 +148,8 @@ describe('connections', () => {
     assert.equal(options.keepAliveTimeoutMs, 5000);
     assert.equal(options.maxConnectionsPerAddress, 256);
     assert.equal(options.maxConnections, 1024);
+    assert.equal(options.firstRequestTimeoutMs, 3000);
+    assert.equal(settingsFromEnv({ KOVIRA_FIRST_REQUEST_MS: '1500' }).options.firstRequestTimeoutMs, 1500);
     const set = settingsFromEnv({
       KOVIRA_KEEP_ALIVE_MS: '8000',
       KOVIRA_CONNECTIONS_PER_ADDRESS: '10',
@@ -194,12 +197,23 @@ describe('connections', () => {
     }
   });
 
-  test('connections over the total cap get 503, from any address', async () => {
+  test('connections over the total cap get 503, from any address, while none of the others is idle', async () => {
     const server = await startServer({ maxConnectionsPerAddress: 100, maxConnections: 3 });
     const port = Number(new URL(server.origin).port);
     const sockets: net.Socket[] = [];
     try {
-      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) sockets.push(await connect(port, address));
+      let started = 0;
+      server.app.server.on('request', () => (started += 1));
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+        const socket = await connect(port, address);
+        // A request whose body is still on its way: the connection is busy, not idle.
+        socket.write(
+          `POST ${API}/otp/send HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+            'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"name":',
+        );
+        sockets.push(socket);
+      }
+      while (started < 3) await sleep(10);
       const fourth = await connect(port, '127.0.0.5');
       sockets.push(fourth);
       const head = await rawGet(fourth, port, `${API}/customers/9876543210`);
@@ -210,6 +224,24 @@ describe('connections', () => {
       await server.close();
     }
   });
+});
+
+test('a connection that sends nothing is closed long before the headers time-out', async () => {
+  const server = await startServer({ firstRequestTimeoutMs: 200 });
+  const port = Number(new URL(server.origin).port);
+  const socket = await connect(port);
+  try {
+    socket.resume();
+    const started = Date.now();
+    const guard = sleep(3000).then(() => 'still open');
+    assert.equal(await Promise.race([closed(socket).then(() => 'closed'), guard]), 'closed');
+    assert.ok(Date.now() - started >= 150, `closed after ${Date.now() - started} ms`);
+    socket.destroy();
+    assert.equal((await server.call(`${API}/services`)).status, 200, 'a client that asks at once is served');
+  } finally {
+    socket.destroy();
+    await server.close();
+  }
 });
 
 describe('tables that would only grow', () => {
@@ -276,4 +308,84 @@ describe('tables that would only grow', () => {
       await server.close();
     }
   });
+});
+
+/**
+ * Holds `perAddress` sockets open from each address, reconnecting each one whenever it is
+ * dropped, until `stop`. Idle sockets send nothing; trickling ones send a request head a
+ * byte at a time and never finish it.
+ */
+function flood(port: number, addresses: string[], perAddress: number, kind: 'idle' | 'trickle') {
+  const open = new Set<net.Socket>();
+  let stopped = false;
+  let opened = 0;
+  const hold = (localAddress: string) => {
+    if (stopped) return;
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+    opened += 1;
+    open.add(socket);
+    let timer: NodeJS.Timeout | undefined;
+    if (kind === 'trickle') {
+      const head = `GET ${API}/services HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ${'a'.repeat(10_000)}`;
+      let sent = 0;
+      timer = setInterval(() => socket.writable && socket.write(head[sent++ % head.length]), 100);
+    }
+    socket.on('error', () => {});
+    socket.on('data', () => {});
+    socket.on('close', () => {
+      clearInterval(timer);
+      open.delete(socket);
+      setImmediate(() => hold(localAddress));
+    });
+  };
+  for (const address of addresses) for (let i = 0; i < perAddress; i += 1) hold(address);
+  return {
+    get opened() {
+      return opened;
+    },
+    get open() {
+      return open.size;
+    },
+    stop() {
+      stopped = true;
+      for (const socket of open) socket.destroy();
+    },
+  };
+}
+
+describe('a crowd of idle sockets from a few addresses', () => {
+  // The defaults scaled down sixteen times: 64 in all, 16 per address.
+  const caps = { maxConnections: 64, maxConnectionsPerAddress: 16 };
+  const cases: [string, string[], number, 'idle' | 'trickle'][] = [
+    ['4 addresses x 17 idle sockets', ['127.0.2.1', '127.0.2.2', '127.0.2.3', '127.0.2.4'], 17, 'idle'],
+    ['80 addresses x 16 trickling sockets', Array.from({ length: 80 }, (_, i) => `127.0.3.${i + 1}`), 16, 'trickle'],
+  ];
+  for (const [label, addresses, perAddress, kind] of cases) {
+    test(`a new client is served beside ${label}, reconnecting`, { timeout: 60_000 }, async () => {
+      const server = await startServer(caps);
+      const port = Number(new URL(server.origin).port);
+      const crowd = flood(port, addresses, perAddress, kind);
+      try {
+        const connections = () =>
+          new Promise<number>((resolve) => server.app.server.getConnections((_error, count) => resolve(count)));
+        // The crowd holds every slot before the newcomer asks.
+        while (crowd.opened < addresses.length * perAddress || (await connections()) < caps.maxConnections) {
+          await sleep(20);
+        }
+        const fresh = new http.Agent({ keepAlive: false });
+        let served = 0;
+        const asked = 40;
+        for (let i = 0; i < asked; i += 1) {
+          const answer = await server
+            .call(`${API}/services`, { agent: fresh, localAddress: '127.0.4.1' })
+            .catch(() => ({ status: 0 }));
+          if (answer.status === 200) served += 1;
+        }
+        assert.ok(served >= asked * 0.95, `${served} of ${asked} answered 200`);
+      } finally {
+        crowd.stop();
+        await server.close();
+      }
+    });
+  }
 });

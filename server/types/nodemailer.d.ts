@@ -1,7 +1,13 @@
 // @types/nodemailer is not installed; this covers the part the SMTP mailer uses.
 declare module 'nodemailer' {
   interface Transporter {
-    sendMail(message: { from: string; to: string; subject: string; text: string }): Promise<unknown>;
+    sendMail(message: {
+      from: string;
+      to: string;
+      subject: string;
+      text: string;
+      signal?: AbortSignal;
+    }): Promise<unknown>;
     close(): void;
   }
   const nodemailer: {
