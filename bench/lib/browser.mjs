@@ -34,7 +34,7 @@ export function launch() {
 
 /**
  * Runs in the page before its own scripts: `__bench.visible(text)` is true when an element whose
- * whole text is `text` is drawn, not transparent, inside the viewport and on top at its centre (so a
+ * whole text is `text` is drawn, not transparent, in a face that has loaded, inside the viewport and on top at its centre (so a
  * screen beneath the top one, or a hidden tab, does not count; what lets taps through counts as on top).
  */
 export function pageProbe() {
@@ -53,6 +53,10 @@ export function pageProbe() {
     for (let i = 0; i < found.snapshotLength; i++) {
       const element = found.snapshotItem(i)?.parentElement;
       if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // A text whose face is still loading is not drawn (the page splash holds its word for its face).
+      const style = getComputedStyle(element);
+      if (!document.fonts.check(`${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`))
+        continue;
       const box = element.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;

@@ -19,6 +19,7 @@ export async function audit(url, proxy, chromePath) {
     chromePath,
     chromeFlags: [
       '--headless=new',
+      '--no-sandbox',
       '--disable-gpu',
       '--no-first-run',
       '--disable-background-networking',
