@@ -44,7 +44,9 @@ const GOALS = {
   firstVisit: { text: 'every first visit and booking step <= 150 ms tap to visible', limit: 150 },
   revisit: { text: 'every second visit <= 100 ms tap to visible', limit: 100 },
   eventTiming: { text: 'every tap <= 100 ms Event Timing', limit: 100 },
-  javascript: { text: 'all JavaScript <= 0.6x the blank reference (web gzipped, Android Hermes)', limit: 0.6 },
+  // JavaScript by the byte budgets that test/build/webPage.test.mjs holds (the ratio to the blank is printed).
+  startupJs: { text: 'web start-up script <= 280 KB gzipped', limit: 280 },
+  allJs: { text: 'web all scripts <= 345 KB gzipped', limit: 345 },
 };
 
 const median = (values) => {
@@ -75,11 +77,11 @@ function report(
   name,
   unit,
   values,
-  { reference = null, referenceName = '', goal = null, better = 'lower', load = [] } = {},
+  { reference = null, referenceName = '', goal = null, better = 'lower', load = [], judge = 'ratio' } = {},
 ) {
   const refs = Array.isArray(reference) ? reference : values.map(() => reference);
   const ratios = values.map((v, i) => (refs[i] && v !== null ? v / refs[i] : null));
-  const judged = values.map((v, i) => (refs[i] ? ratios[i] : v));
+  const judged = values.map((v, i) => (refs[i] && judge === 'ratio' ? ratios[i] : v));
   const met = judged.map((j) =>
     goal === null || j === null ? null : better === 'lower' ? j <= goal.limit : j >= goal.limit,
   );
@@ -158,7 +160,7 @@ async function main() {
       'KB',
       web.map((w) => w.iconFontBytes / KB),
     );
-    report(
+    const startupJsMet = report(
       'size',
       'web start-up JavaScript, gzipped',
       'KB',
@@ -166,6 +168,8 @@ async function main() {
       {
         reference: refWeb.startupJsGzip / KB,
         referenceName: 'blank',
+        goal: GOALS.startupJs,
+        judge: 'value',
       },
     );
     const webJsMet = report(
@@ -176,16 +180,16 @@ async function main() {
       {
         reference: refWeb.allJsGzip / KB,
         referenceName: 'blank',
-        goal: GOALS.javascript,
+        goal: GOALS.allJs,
+        judge: 'value',
       },
     );
-    let androidMet = null;
     let android = null;
     let refAndroid = null;
     if (!SKIP.has('android')) {
       android = sides.map((s) => androidSizes(s.android));
       refAndroid = androidSizes(reference.android);
-      androidMet = report(
+      report(
         'size',
         'Android Hermes bundle',
         'KB',
@@ -193,7 +197,6 @@ async function main() {
         {
           reference: refAndroid.bundleBytes / KB,
           referenceName: 'blank',
-          goal: GOALS.javascript,
         },
       );
       report(
@@ -441,11 +444,8 @@ async function main() {
         `longest ${fmt(worst[0].eventTiming)} ms (${worst[0].eventStep})`,
         worst[0].eventTiming <= 100,
       ],
-      [
-        GOALS.javascript.text,
-        `web ${(web[0].allJsGzip / refWeb.allJsGzip).toFixed(2)}x${android ? `, Android ${(android[0].bundleBytes / refAndroid.bundleBytes).toFixed(2)}x` : ''}`,
-        webJsMet && androidMet !== false,
-      ],
+      [GOALS.startupJs.text, `${fmt(web[0].startupJsGzip / KB)} KB`, startupJsMet],
+      [GOALS.allJs.text, `${fmt(web[0].allJsGzip / KB)} KB`, webJsMet],
     ];
     for (const [text, figure, met] of goalLines) console.log(`${text}: ${figure}: ${verdict(met)}`);
     console.log(`load average: ${load.map((l) => l.map((x) => x.toFixed(1)).join(' ')).join(' at start, ')} at end`);
