@@ -1,7 +1,7 @@
 // Finishes the exported page. The splash's two faces are otherwise requested only once the main script
 // has run; a preload fetches them alongside the scripts. The page draws the splash itself, in the same
 // boxes and with the same entrance as the app's, so the brand shows while the scripts still load; the
-// app's splash takes it over (src/features/splash/pageSplash.ts).
+// app's splash takes it over (src/core/ui/pageSplash.ts).
 //
 //   node scripts/preload-splash-fonts.cjs dist     (npm run web:export runs it)
 const { readFileSync, readdirSync, writeFileSync } = require('node:fs');

@@ -3,9 +3,9 @@ import { act, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { appRouter } from '../../../core/routing/appRouter';
 import { SplashScreen, splashSchedule } from './SplashScreen';
-import { pageSplashElapsed, removePageSplash } from './pageSplash';
+import { pageSplashElapsed, removePageSplash } from '../../../core/ui/pageSplash';
 
-jest.mock('./pageSplash', () => ({ pageSplashElapsed: jest.fn(() => 0), removePageSplash: jest.fn() }));
+jest.mock('../../../core/ui/pageSplash', () => ({ pageSplashElapsed: jest.fn(() => 0), removePageSplash: jest.fn() }));
 
 const elapsed = pageSplashElapsed as jest.MockedFunction<typeof pageSplashElapsed>;
 
@@ -78,7 +78,8 @@ describe('the splash counts its 2.5 s from the first splash the customer saw', (
 });
 
 describe('the page splash', () => {
-  const { pageSplashElapsed: realElapsed } = jest.requireActual<typeof import('./pageSplash')>('./pageSplash');
+  const { pageSplashElapsed: realElapsed } =
+    jest.requireActual<typeof import('../../../core/ui/pageSplash')>('../../../core/ui/pageSplash');
   const realDocument = (globalThis as { document?: unknown }).document;
   afterEach(() => {
     (globalThis as { document?: unknown }).document = realDocument;

@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { appRouter } from '../../../core/routing/appRouter';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
 import { headingLevel } from '../../../core/ui/headings';
-import { pageSplashElapsed, removePageSplash } from './pageSplash';
+import { pageSplashElapsed, removePageSplash } from '../../../core/ui/pageSplash';
 
 export const SPLASH_ANIMATION_MS = 1400;
 export const SPLASH_DELAY_MS = 2500;
