@@ -25,9 +25,21 @@ const fullIconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+// Paper pins an older `color` than React Navigation; one copy (the same calls) does for both.
+const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const sharedColor = require.resolve('color');
+const animatedFolder = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const animatedListUnavailable = path.resolve(__dirname, 'src/core/ui/animatedListUnavailable.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: iconFont };
+  if (animatedLists.has(moduleName) && path.dirname(context.originModulePath).endsWith(animatedFolder)) {
+    return { type: 'sourceFile', filePath: animatedListUnavailable };
+  }
+  if (moduleName === 'color' && context.originModulePath.includes(paperFolder)) {
+    return { type: 'sourceFile', filePath: sharedColor };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -6,14 +6,17 @@
 //   BENCH_CANDIDATE=<git ref>  measure that ref instead of this checkout
 //   BENCH_RUNS (5)             first loads and tap tours per build; medians are printed
 //   BENCH_BACKEND_RUNS (3), BENCH_DURATION (5 s), BENCH_LIMITER_HITS (40000): see backend-rps.mjs
-//   BENCH_SKIP=android,backend leaves parts out (for a quick look; a full run has none)
+//   BENCH_LIGHTHOUSE_RUNS (3)  Lighthouse audits per build and of the blank reference
+//   BENCH_SKIP=android,backend,lighthouse leaves parts out (for a quick look; a full run has none)
+// The 1-minute load average is taken at every sample and printed beside each figure.
 // Raw figures land in bench/.out/results.json.
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launch, slowLoad, tour } from './lib/browser.mjs';
+import { chromiumPath, launch, slowLoad, tour } from './lib/browser.mjs';
+import { audit } from './lib/lighthouse.mjs';
 import {
   androidSizes,
   currentCheckout,
@@ -30,6 +33,7 @@ import { tourSteps } from './lib/steps.mjs';
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const out = join(root, 'bench/.out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const KB = 1000;
 
@@ -38,8 +42,11 @@ const GOALS = {
   fonts: { text: 'web text fonts (icon font aside) <= 200 KB', limit: 200 },
   firstPaint: { text: 'slow-profile first paint <= 1.3x the scripts-only limit', limit: 1.3 },
   firstVisit: { text: 'every first visit and booking step <= 150 ms tap to visible', limit: 150 },
+  revisit: { text: 'every second visit <= 100 ms tap to visible', limit: 100 },
   eventTiming: { text: 'every tap <= 100 ms Event Timing', limit: 100 },
-  javascript: { text: 'all JavaScript <= 0.6x the blank reference (web gzipped, Android Hermes)', limit: 0.6 },
+  // JavaScript by the byte budgets that test/build/webPage.test.mjs holds (the ratio to the blank is printed).
+  startupJs: { text: 'web start-up script <= 280 KB gzipped', limit: 280 },
+  allJs: { text: 'web all scripts <= 345 KB gzipped', limit: 345 },
 };
 
 const median = (values) => {
@@ -70,15 +77,28 @@ function report(
   name,
   unit,
   values,
-  { reference = null, referenceName = '', goal = null, better = 'lower' } = {},
+  { reference = null, referenceName = '', goal = null, better = 'lower', load = [], judge = 'ratio' } = {},
 ) {
   const refs = Array.isArray(reference) ? reference : values.map(() => reference);
   const ratios = values.map((v, i) => (refs[i] && v !== null ? v / refs[i] : null));
-  const judged = values.map((v, i) => (refs[i] ? ratios[i] : v));
+  const judged = values.map((v, i) => (refs[i] && judge === 'ratio' ? ratios[i] : v));
   const met = judged.map((j) =>
     goal === null || j === null ? null : better === 'lower' ? j <= goal.limit : j >= goal.limit,
   );
-  figures.push({ group, name, unit, values, reference: refs, referenceName, ratios, goal: goal?.text ?? null, met });
+  const loads = load.filter((l) => typeof l === 'number');
+  const loadRange = loads.length ? [Math.min(...loads), Math.max(...loads)] : null;
+  figures.push({
+    group,
+    name,
+    unit,
+    values,
+    reference: refs,
+    referenceName,
+    ratios,
+    goal: goal?.text ?? null,
+    met,
+    loadRange,
+  });
   const parts = values.map((v, i) => {
     const ratio = ratios[i] === null ? '' : ` = ${ratios[i].toFixed(2)}x ${referenceName} ${fmt(refs[i])}`;
     const verdict = met[i] === null ? '' : met[i] ? ' met' : ' MISSED';
@@ -86,7 +106,8 @@ function report(
   });
   const delta =
     values.length > 1 && values[0] !== null && values[1] !== null ? ` (change ${change(values[0], values[1])})` : '';
-  console.log(`${name}: ${parts[0]}${delta}${parts.length > 1 ? ` | ${parts.slice(1).join(' | ')}` : ''}`);
+  const loadNote = loadRange ? ` [load ${loadRange.map((l) => l.toFixed(1)).join('–')}]` : '';
+  console.log(`${name}: ${parts[0]}${delta}${parts.length > 1 ? ` | ${parts.slice(1).join(' | ')}` : ''}${loadNote}`);
   return met[0];
 }
 
@@ -139,7 +160,7 @@ async function main() {
       'KB',
       web.map((w) => w.iconFontBytes / KB),
     );
-    report(
+    const startupJsMet = report(
       'size',
       'web start-up JavaScript, gzipped',
       'KB',
@@ -147,6 +168,8 @@ async function main() {
       {
         reference: refWeb.startupJsGzip / KB,
         referenceName: 'blank',
+        goal: GOALS.startupJs,
+        judge: 'value',
       },
     );
     const webJsMet = report(
@@ -157,16 +180,16 @@ async function main() {
       {
         reference: refWeb.allJsGzip / KB,
         referenceName: 'blank',
-        goal: GOALS.javascript,
+        goal: GOALS.allJs,
+        judge: 'value',
       },
     );
-    let androidMet = null;
     let android = null;
     let refAndroid = null;
     if (!SKIP.has('android')) {
       android = sides.map((s) => androidSizes(s.android));
       refAndroid = androidSizes(reference.android);
-      androidMet = report(
+      report(
         'size',
         'Android Hermes bundle',
         'KB',
@@ -174,7 +197,6 @@ async function main() {
         {
           reference: refAndroid.bundleBytes / KB,
           referenceName: 'blank',
-          goal: GOALS.javascript,
         },
       );
       report(
@@ -235,48 +257,45 @@ async function main() {
     const pick = (list, key) => median(list.map((l) => l[key]));
     const limits = loads.map((l) => pick(l.limit, 'paint'));
     const blank = pick(refLoads, 'paint');
-    report('slow', 'scripts-only limit (start-up scripts arrive, page paints)', 'ms', limits);
-    report('slow', 'blank Expo reference, first paint', 'ms', [blank]);
+    const slowLoadAvg = [...loads.flatMap((l) => [...l.app, ...l.limit]), ...refLoads].map((l) => l.load);
+    const withLoad = (options = {}) => ({ ...options, load: slowLoadAvg });
+    report('slow', 'scripts-only limit (start-up scripts arrive, page paints)', 'ms', limits, withLoad());
+    report('slow', 'blank Expo reference, first paint', 'ms', [blank], withLoad());
+    report(
+      'slow',
+      'first frame drawn (first-paint: the page splash where there is one)',
+      'ms',
+      loads.map((l) => pick(l.app, 'firstPaint')),
+      withLoad({ reference: limits, referenceName: 'limit' }),
+    );
+    report('slow', 'blank Expo reference, first-paint', 'ms', [pick(refLoads, 'firstPaint')], withLoad());
     const paintMet = report(
       'slow',
       'first paint vs scripts-only',
       'ms',
       loads.map((l) => pick(l.app, 'paint')),
-      {
-        reference: limits,
-        referenceName: 'limit',
-        goal: GOALS.firstPaint,
-      },
+      withLoad({ reference: limits, referenceName: 'limit', goal: GOALS.firstPaint }),
     );
     report(
       'slow',
       'first paint vs blank',
       'ms',
       loads.map((l) => pick(l.app, 'paint')),
-      {
-        reference: blank,
-        referenceName: 'blank',
-      },
+      withLoad({ reference: blank, referenceName: 'blank' }),
     );
     report(
       'slow',
       'Home grid vs scripts-only',
       'ms',
       loads.map((l) => pick(l.app, 'grid')),
-      {
-        reference: limits,
-        referenceName: 'limit',
-      },
+      withLoad({ reference: limits, referenceName: 'limit' }),
     );
     report(
       'slow',
       'Home grid vs blank',
       'ms',
       loads.map((l) => pick(l.app, 'grid')),
-      {
-        reference: blank,
-        referenceName: 'blank',
-      },
+      withLoad({ reference: blank, referenceName: 'blank' }),
     );
     for (const [until, key] of [
       ['first paint', 'bytesToPaint'],
@@ -288,6 +307,7 @@ async function main() {
           `bytes until ${until}: ${kind}`,
           'KB',
           loads.map((l) => median(l.app.map((a) => a[key][kind])) / KB),
+          withLoad(),
         );
       }
       report(
@@ -295,6 +315,7 @@ async function main() {
         `requests until ${until}`,
         '',
         loads.map((l) => median(l.app.map((a) => a[key].requests))),
+        withLoad(),
       );
     }
 
@@ -309,24 +330,71 @@ async function main() {
       console.error(`  tour ${run + 1}/${RUNS} done`);
     }
     const steps = tourSteps({ email: '' });
-    const worst = sides.map(() => ({ shown: 0, eventTiming: 0, shownStep: '', eventStep: '' }));
+    const worst = sides.map(() => ({
+      shown: 0,
+      eventTiming: 0,
+      revisit: 0,
+      shownStep: '',
+      eventStep: '',
+      revisitStep: '',
+    }));
     for (const [n, step] of steps.entries()) {
       const shown = tours.map((t) => median(t.map((r) => r[n].shown)));
       const event = tours.map((t) => median(t.map((r) => r[n].eventTiming)));
       const firstVisit = step.shows && !step.again;
+      const stepLoad = tours.flatMap((t) => t.map((r) => r[n].load));
       if (step.shows) {
         report('tap', `${step.name}: tap → visible`, 'ms', shown, {
-          goal: firstVisit ? { text: GOALS.firstVisit.text, limit: GOALS.firstVisit.limit } : null,
+          goal: firstVisit ? GOALS.firstVisit : step.revisit ? GOALS.revisit : null,
+          load: stepLoad,
         });
       }
-      report('tap', `${step.name}: Event Timing`, 'ms', event, { goal: GOALS.eventTiming });
+      report('tap', `${step.name}: Event Timing`, 'ms', event, { goal: GOALS.eventTiming, load: stepLoad });
       for (const [i, w] of worst.entries()) {
         if (firstVisit && shown[i] > w.shown) Object.assign(w, { shown: shown[i], shownStep: step.name });
+        if (step.revisit && shown[i] > w.revisit) Object.assign(w, { revisit: shown[i], revisitStep: step.name });
         if (event[i] > w.eventTiming) Object.assign(w, { eventTiming: event[i], eventStep: step.name });
       }
     }
     await browser.close();
     live.splice(0, 1);
+
+    // ------------------------------------------------------------------ Lighthouse
+    let lighthouse = null;
+    if (!SKIP.has('lighthouse')) {
+      console.log(`\n— Lighthouse 12 mobile, DevTools throttling, median of ${LIGHTHOUSE_RUNS}`);
+      const chrome = chromiumPath();
+      lighthouse = { sides: sides.map(() => []), reference: [] };
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+        for (let k = 0; k < sides.length; k++) {
+          const i = (k + run) % sides.length;
+          lighthouse.sides[i].push(await audit(`${sides[i].site.url}/`, sides[i].proxy, chrome));
+        }
+        lighthouse.reference.push(await audit(`${refSite.url}/`, null, chrome));
+        console.error(
+          `  Lighthouse ${run + 1}/${LIGHTHOUSE_RUNS}: ${lighthouse.sides.map((r) => r.at(-1).performance).join(' / ')}, blank ${lighthouse.reference.at(-1).performance}`,
+        );
+      }
+      const lhLoad = [...lighthouse.sides.flat(), ...lighthouse.reference].map((r) => r.load);
+      for (const [key, name, unit, better] of [
+        ['performance', 'performance score', '', 'higher'],
+        ['fcp', 'FCP', 'ms', 'lower'],
+        ['lcp', 'LCP', 'ms', 'lower'],
+        ['tbt', 'TBT', 'ms', 'lower'],
+        ['speedIndex', 'Speed Index', 'ms', 'lower'],
+        ['accessibility', 'accessibility score', '', 'higher'],
+        ['bestPractices', 'best practices score', '', 'higher'],
+      ]) {
+        const blankValue = median(lighthouse.reference.map((r) => r[key]));
+        report(
+          'lighthouse',
+          `Lighthouse ${name}`,
+          unit,
+          lighthouse.sides.map((runs) => median(runs.map((r) => r[key]))),
+          { reference: blankValue, referenceName: 'blank', better, load: lhLoad },
+        );
+      }
+    }
 
     // ------------------------------------------------------------------ the backend
     let backend = null;
@@ -370,16 +438,14 @@ async function main() {
       [GOALS.fonts.text, `${fmt(web[0].textFontBytes / KB)} KB`, fontsMet],
       [GOALS.firstPaint.text, `${(pick(loads[0].app, 'paint') / limits[0]).toFixed(2)}x`, paintMet],
       [GOALS.firstVisit.text, `slowest ${fmt(worst[0].shown)} ms (${worst[0].shownStep})`, worst[0].shown <= 150],
+      [GOALS.revisit.text, `slowest ${fmt(worst[0].revisit)} ms (${worst[0].revisitStep})`, worst[0].revisit <= 100],
       [
         GOALS.eventTiming.text,
         `longest ${fmt(worst[0].eventTiming)} ms (${worst[0].eventStep})`,
         worst[0].eventTiming <= 100,
       ],
-      [
-        GOALS.javascript.text,
-        `web ${(web[0].allJsGzip / refWeb.allJsGzip).toFixed(2)}x${android ? `, Android ${(android[0].bundleBytes / refAndroid.bundleBytes).toFixed(2)}x` : ''}`,
-        webJsMet && androidMet !== false,
-      ],
+      [GOALS.startupJs.text, `${fmt(web[0].startupJsGzip / KB)} KB`, startupJsMet],
+      [GOALS.allJs.text, `${fmt(web[0].allJsGzip / KB)} KB`, webJsMet],
     ];
     for (const [text, figure, met] of goalLines) console.log(`${text}: ${figure}: ${verdict(met)}`);
     console.log(`load average: ${load.map((l) => l.map((x) => x.toFixed(1)).join(' ')).join(' at start, ')} at end`);
@@ -395,7 +461,7 @@ async function main() {
           sides: sides.map((s) => ({ id: s.id, label: s.label, commit: s.commit })),
           goals: goalLines.map(([goal, figure, met]) => ({ goal, figure, met })),
           figures,
-          raw: { web, refWeb, android, refAndroid, loads, refLoads, tours, backend },
+          raw: { web, refWeb, android, refAndroid, loads, refLoads, tours, lighthouse, backend },
         },
         null,
         2,

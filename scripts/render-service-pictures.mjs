@@ -1,7 +1,8 @@
 // Renders the service pictures from their SVG sources into the PNG files the
 // app ships: `node scripts/render-service-pictures.mjs [name…]`.
 //
-// Each SVG is drawn by Chromium at 4× the tile's 104×86 picture box.
+// Each SVG is drawn by Chromium at 2× the tile's 104×86 picture box: the sharpness of a phone at 2 device
+// pixels per point, without the bytes of larger pictures the tile would only shrink.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,8 +11,8 @@ import { launchChromium, renderSvgToPng } from './svgPictures.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets/images/services/src');
 const outputDir = join(root, 'assets/images/services');
-const WIDTH = 416;
-const HEIGHT = 344;
+const WIDTH = 208;
+const HEIGHT = 172;
 
 // The pictures' lettering uses the app's own font, so it renders the same on every machine.
 function fontFace() {

@@ -1,27 +1,17 @@
 import { Platform } from 'react-native';
-import * as Location from 'expo-location';
 import * as ExpoLinking from 'expo-linking';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SystemUI from 'expo-system-ui';
 import { palette } from './core/theme/appTheme';
 import { logger } from './core/logger';
+import { locationProbe } from './core/services/locationProbe';
 
 type Probe = { name: string; available: () => boolean | Promise<boolean> };
 
 const probes: Probe[] = [
-  {
-    name: 'location service',
-    available: () =>
-      Platform.OS === 'web'
-        ? typeof navigator !== 'undefined' && 'geolocation' in navigator
-        : typeof Location.getCurrentPositionAsync === 'function',
-  },
-  {
-    // Browsers have no reverse geocoder; the location screen reports that when asked.
-    name: 'reverse geocoder',
-    available: () => Platform.OS !== 'web' && typeof Location.reverseGeocodeAsync === 'function',
-  },
+  { name: 'location service', available: locationProbe.locationService },
+  { name: 'reverse geocoder', available: locationProbe.reverseGeocoder },
   {
     name: 'preference store',
     available: async () => {

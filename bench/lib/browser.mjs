@@ -2,14 +2,17 @@
 // What a customer sees in Chromium: the first load on a cheap phone's network and CPU, and how long
 // each tap takes to show the next screen.
 import { spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 
 /** A cheap Android phone on a busy mobile network. */
 export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 export const CPU_SLOWDOWN = 4;
+export const PHONE = { viewport: { width: 360, height: 780 }, deviceScaleFactor: 2 };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+export function chromiumPath() {
+  const given = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH;
+  if (given) return given;
   const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
   if (!found.stdout.trim()) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   return found.stdout.trim();
@@ -31,7 +34,7 @@ export function launch() {
 
 /**
  * Runs in the page before its own scripts: `__bench.visible(text)` is true when an element whose
- * whole text is `text` is drawn, not transparent, inside the viewport and on top at its centre (so a
+ * whole text is `text` is drawn, not transparent, in a face that has loaded, inside the viewport and on top at its centre (so a
  * screen beneath the top one, or a hidden tab, does not count; what lets taps through counts as on top).
  */
 export function pageProbe() {
@@ -50,6 +53,10 @@ export function pageProbe() {
     for (let i = 0; i < found.snapshotLength; i++) {
       const element = found.snapshotItem(i)?.parentElement;
       if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // A text whose face is still loading is not drawn (the page splash holds its word for its face).
+      const style = getComputedStyle(element);
+      if (!document.fonts.check(`${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`))
+        continue;
       const box = element.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
@@ -63,25 +70,13 @@ export function pageProbe() {
   };
   /**
    * Resolves once the first frame in which `text` is visible has been drawn: a message posted from
-   * that frame's requestAnimationFrame runs after the frame's style, layout and paint.
+   * that frame's requestAnimationFrame runs after the frame's style, layout and paint. It looks on
+   * every frame: a screen that arrives by a CSS animation changes nothing the DOM would report.
    */
-  // The poll runs on the page's own main thread, so it looks again only after something changed.
-  let changes = 0;
-  new MutationObserver(() => changes++).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    characterData: true,
-  });
   const frameShowing = (text) =>
     new Promise((resolve) => {
-      let seen = -1;
-      let frames = 0;
       const poll = () => {
-        // Every tenth frame it looks anyway: a font or a scroll can show a text without a mutation.
-        const unchanged = seen === changes && ++frames % 10 !== 0;
-        seen = changes;
-        if (unchanged || !visible(text)) return requestAnimationFrame(poll);
+        if (!visible(text)) return requestAnimationFrame(poll);
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now());
         channel.port2.postMessage(null);
@@ -94,8 +89,11 @@ export function pageProbe() {
 /** @param {import('playwright-core').BrowserContext} context @param {{ server: string }} proxy */
 async function openPage(browser, proxy) {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 1,
+    // A cheap Android phone: its screen, pixel density and touch.
+    viewport: PHONE.viewport,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
     colorScheme: 'light',
     // The baked backend address is on loopback, which Chromium would otherwise reach without the proxy.
     proxy: { server: proxy.server, bypass: '<-loopback>' },
@@ -134,6 +132,7 @@ export function bytesBy(entries, until) {
  * `gridText` (when given) the Home grid; both in ms from the navigation's start.
  */
 export async function slowLoad(browser, proxy, url, paintText, gridText) {
+  const loadBefore = loadavg()[0];
   const { context, page, cdp } = await openPage(browser, proxy);
   try {
     await cdp.send('Network.enable');
@@ -156,8 +155,10 @@ export async function slowLoad(browser, proxy, url, paintText, gridText) {
       Boolean(gridText),
       { timeout: 90_000, polling: 200 },
     );
-    const { marks, entries } = await page.evaluate(() => ({
+    const { marks, entries, paints } = await page.evaluate(() => ({
       marks: /** @type {any} */ (window).__bench.marks,
+      // The first frame that is not blank (the page splash's blue, where the page draws one) and the first text.
+      paints: Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
       entries: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => {
         const r = /** @type {PerformanceResourceTiming} */ (e);
         return { name: r.name, transferSize: r.transferSize, responseEnd: r.responseEnd };
@@ -166,6 +167,9 @@ export async function slowLoad(browser, proxy, url, paintText, gridText) {
     return {
       paint: marks.paint,
       grid: marks.grid ?? null,
+      firstPaint: paints['first-paint'] ?? null,
+      firstContentfulPaint: paints['first-contentful-paint'] ?? null,
+      load: loadBefore,
       bytesToPaint: bytesBy(entries, marks.paint),
       bytesToGrid: gridText ? bytesBy(entries, marks.grid) : null,
       requests: entries.length,
@@ -238,7 +242,7 @@ export async function tour(browser, proxy, appUrl, steps, context) {
           eventTiming: Math.max(16, ...own.map((e) => e.duration)),
         };
       });
-      results.push({ name: step.name, ...figure });
+      results.push({ name: step.name, ...figure, load: loadavg()[0] });
       if (step.after) await step.after(page, context);
     }
     return results;

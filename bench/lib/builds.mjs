@@ -53,12 +53,29 @@ export function stopExports() {
   }
 }
 
+/**
+ * The variables a build's own export script sets before its command (`NAME=value … expo export`), such
+ * as its bundler's tree shaking, so each build is measured as it ships.
+ */
+export function exportEnv(project, platform) {
+  const file = join(project, 'package.json');
+  if (!existsSync(file)) return {};
+  const script = JSON.parse(readFileSync(file, 'utf8')).scripts?.[`${platform}:export`] ?? '';
+  const env = {};
+  for (const word of script.split(/\s+/)) {
+    const assignment = /^([A-Z_][A-Z0-9_]*)=(\S*)$/.exec(word);
+    if (!assignment) break;
+    env[assignment[1]] = assignment[2];
+  }
+  return env;
+}
+
 /** `npx expo export` of `project` for one platform, run in the background. */
 export function exportApp(project, platform, dest) {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', dest], {
       cwd: project,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, ...exportEnv(project, platform), EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });

@@ -2,8 +2,9 @@
 // The tour: every first visit of a screen that a tap reaches cheaply, and every step of a booking.
 // `shows` is a text of the next screen's own; steps without it are taps within a screen.
 
-const byRole = (role, name) => (page) => page.getByRole(role, { name, exact: true }).last().click();
-const back = { tap: (page) => page.getByRole('button', { name: 'Back', exact: true }).last().click() };
+// Touch taps, as on a phone.
+const byRole = (role, name) => (page) => page.getByRole(role, { name, exact: true }).last().tap();
+const back = { tap: (page) => page.getByRole('button', { name: 'Back', exact: true }).last().tap() };
 
 /** @param {{ email: string }} person */
 export function tourSteps(person) {
@@ -17,7 +18,7 @@ export function tourSteps(person) {
         page
           .getByRole('button', { name: /^View Details, / })
           .first()
-          .click(),
+          .tap(),
       shows: 'Service Schedule',
     },
     { name: 'Back → Bookings', ...back, shows: 'My Bookings', again: true },
@@ -25,13 +26,13 @@ export function tourSteps(person) {
     { name: 'Profile tab, first visit', tap: byRole('tab', 'Profile'), shows: 'My Profile' },
     {
       name: 'Help & support → Help & Support',
-      tap: (page) => page.getByRole('button', { name: /^Help & support/ }).click(),
+      tap: (page) => page.getByRole('button', { name: /^Help & support/ }).tap(),
       shows: 'Help & Support',
     },
     { name: 'Back → Profile', ...back, shows: 'My Profile', again: true },
     {
       name: 'Contact Us → contact form',
-      tap: (page) => page.getByRole('button', { name: /^Contact Us/ }).click(),
+      tap: (page) => page.getByRole('button', { name: /^Contact Us/ }).tap(),
       shows: 'We are here to help!',
     },
     { name: 'Back → Profile (2)', ...back, shows: 'My Profile', again: true },
@@ -44,9 +45,46 @@ export function tourSteps(person) {
     { name: 'Home tab, again', tap: byRole('tab', 'Home'), shows: 'Here for you, whenever you need us.', again: true },
     { name: 'Bell → Notifications', tap: byRole('button', 'Notifications'), shows: '2 unread notifications' },
     { name: 'Back → Home', ...back, shows: 'Here for you, whenever you need us.', again: true },
+    // Second visits: each tab shown again, and a screen pushed a second time.
+    {
+      name: 'Bookings tab, second visit',
+      revisit: true,
+      tap: byRole('tab', 'Bookings'),
+      shows: 'My Bookings',
+      again: true,
+    },
+    {
+      name: 'Track Request tab, second visit',
+      revisit: true,
+      tap: byRole('tab', 'Track Request'),
+      shows: 'Track my request',
+      again: true,
+    },
+    {
+      name: 'Profile tab, second visit',
+      revisit: true,
+      tap: byRole('tab', 'Profile'),
+      shows: 'My Profile',
+      again: true,
+    },
+    {
+      name: 'Home tab, second visit',
+      revisit: true,
+      tap: byRole('tab', 'Home'),
+      shows: 'Here for you, whenever you need us.',
+      again: true,
+    },
+    {
+      name: 'Bell → Notifications, second push',
+      revisit: true,
+      tap: byRole('button', 'Notifications'),
+      shows: '2 unread notifications',
+      again: true,
+    },
+    { name: 'Back → Home (2)', ...back, shows: 'Here for you, whenever you need us.', again: true },
     {
       name: 'Home tile → address',
-      tap: (page) => page.getByRole('button', { name: /^Elderly Care .*Book now$/ }).click(),
+      tap: (page) => page.getByRole('button', { name: /^Elderly Care .*Book now$/ }).tap(),
       shows: 'Selected Service',
       booking: true,
       after: async (page) => {
@@ -87,7 +125,7 @@ export function tourSteps(person) {
     },
     {
       name: 'UPI',
-      tap: (page) => page.getByRole('radio', { name: /^UPI,/ }).click(),
+      tap: (page) => page.getByRole('radio', { name: /^UPI,/ }).tap(),
       booking: true,
       after: (page) => page.getByLabel('Enter UPI ID').fill('asha@okbank'),
     },

@@ -1,10 +1,10 @@
-// The size reference: a blank app with the same navigators, Paper and one icon.
+// The size reference: a blank app with the same navigators, Paper and one icon set (not the whole barrel).
 import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { PaperProvider, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 const Stack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();

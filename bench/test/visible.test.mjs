@@ -21,6 +21,12 @@ const PAGES = [
     visible: false,
   },
   {
+    // Its face never arrives here (see the route below): the page splash's word waits for its face.
+    name: 'in a face still loading',
+    html: '<style>@font-face{font-family:Slow;src:url(/slow.woff2);font-display:block}</style><p style="font-family:Slow">Target</p>',
+    visible: false,
+  },
+  {
     name: 'covered by the screen on top',
     html: '<p style="position:fixed;top:10px">Target</p><div style="position:fixed;inset:0;background:#fff"></div>',
     visible: false,
@@ -35,9 +41,12 @@ describe('what the bench counts as visible', () => {
     page = await browser.newPage({ viewport: { width: 360, height: 800 } });
     await page.addInitScript(pageProbe);
     // Init scripts run on navigations only, so each page is served at an address of its own.
-    await page.route('http://bench.test/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: pages.get(new URL(route.request().url()).pathname) }),
-    );
+    await page.route('http://bench.test/**', (route) => {
+      const path = new URL(route.request().url()).pathname;
+      // A font that is still on its way: never answered.
+      if (path.endsWith('.woff2')) return;
+      return route.fulfill({ contentType: 'text/html', body: pages.get(path) });
+    });
   });
   after(() => browser?.close());
 
@@ -45,12 +54,17 @@ describe('what the bench counts as visible', () => {
   const open = (body) => {
     const path = `/${pages.size}`;
     pages.set(path, `<!DOCTYPE html><body style="margin:0">${body}</body>`);
-    return page.goto(`http://bench.test${path}`);
+    // Not until "load": a face that never arrives would hold it.
+    return page
+      .goto(`http://bench.test${path}`, { waitUntil: 'commit' })
+      .then(() => page.waitForFunction(() => document.body?.textContent.includes('Target')));
   };
 
   for (const { name, html, visible } of PAGES) {
     it(`${visible ? 'counts' : 'does not count'} ${name}`, async () => {
       await open(html);
+      // A face is requested once the text is laid out with it.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       assert.equal(await page.evaluate(() => window.__bench.visible('Target')), visible);
     });
   }

@@ -46,3 +46,15 @@ export function filesUnder(folder) {
 export function readText(file) {
   return readFileSync(file, 'utf8');
 }
+
+/** The variables a package.json script sets before its first command (`NAME=value npx …`). */
+export function scriptEnv(name) {
+  const script = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts[name];
+  const env = {};
+  for (const word of script.split(/\s+/)) {
+    const assignment = /^([A-Z_][A-Z0-9_]*)=(\S*)$/.exec(word);
+    if (!assignment) break;
+    env[assignment[1]] = assignment[2];
+  }
+  return env;
+}

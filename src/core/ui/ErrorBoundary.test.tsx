@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Providers } from '../../../test/render';
 import { AppTheme, palette, type KoviraTheme } from '../theme/appTheme';
 import { ErrorBoundary } from './ErrorBoundary';
+import { removePageSplash } from './pageSplash';
+
+jest.mock('./pageSplash', () => ({ removePageSplash: jest.fn() }));
 
 function Broken(): never {
   throw new Error('broken screen');
@@ -33,5 +36,17 @@ describe('ErrorBoundary', () => {
     expect(colour('This page could not be shown.')).toBe(colours.body);
     const page = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
     expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe(colours.page);
+  });
+
+  it('takes the page’s own splash away, so that a start that fails shows its message', () => {
+    render(
+      <Providers>
+        <ErrorBoundary>
+          <Broken />
+        </ErrorBoundary>
+      </Providers>,
+    );
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(removePageSplash).toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { appRouter } from '../routing/appRouter';
 import { inter, useAppTheme } from '../theme/appTheme';
 import { logger } from '../logger';
+import { removePageSplash } from './pageSplash';
 
 type Props = { children: ReactNode; onHome?: () => void };
 type State = { failed: boolean };
@@ -18,6 +19,8 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: Error, info: ErrorInfo) {
     logger.info(`Screen failed: ${String(error)}${info.componentStack ?? ''}`);
+    // A start that fails before the app's splash has taken over would leave the message under the page's.
+    removePageSplash();
   }
 
   private goHome = () => {

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, ThemeProvider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
@@ -6,6 +6,7 @@ import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { Icon } from '../../../core/ui/icons';
 import { TextButton } from '../../../core/ui/TextButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
+import { FlatList } from '../../../core/ui/FlatList';
 import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
 import { useServiceList } from '../hooks/useServiceList';
 import { useAsyncAction } from '../../../core/ui/useAsyncAction';

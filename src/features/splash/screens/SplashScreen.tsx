@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { appRouter } from '../../../core/routing/appRouter';
 import { inter, useAppTheme } from '../../../core/theme/appTheme';
 import { headingLevel } from '../../../core/ui/headings';
+import { pageSplashElapsed, removePageSplash } from '../../../core/ui/pageSplash';
 
 export const SPLASH_ANIMATION_MS = 1400;
 export const SPLASH_DELAY_MS = 2500;
@@ -37,32 +38,51 @@ function curved(driver: Animated.Value, { begin, end, curve, from, to }: Interva
   return driver.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
 }
 
+/**
+ * Where the splash stands when the screen starts, `elapsed` ms after the customer first saw one (the
+ * web page's own splash): how far its entrance has run, and how long until it moves to Home.
+ */
+export function splashSchedule(elapsed: number) {
+  const t = Math.max(0, elapsed);
+  return {
+    progress: Math.min(t / SPLASH_ANIMATION_MS, 1),
+    animationLeftMs: Math.max(0, SPLASH_ANIMATION_MS - t),
+    preloadInMs: Math.max(0, SPLASH_PRELOAD_MS - t),
+    leaveInMs: Math.max(0, SPLASH_DELAY_MS - t),
+  };
+}
+
 export function SplashScreen() {
   const { tokens } = useAppTheme();
-  const [controller] = useState(() => new Animated.Value(0));
+  // The wait counts from the first splash the customer saw, the page's own on the web.
+  const [schedule] = useState(() => splashSchedule(pageSplashElapsed()));
+  const [controller] = useState(() => new Animated.Value(schedule.progress));
   const [animations] = useState(() => ({
     logoFade: curved(controller, { begin: 0, end: 0.65, curve: easeIn, from: 0, to: 1 }),
     logoScale: curved(controller, { begin: 0, end: 1, curve: easeOutBack, from: 0.85, to: 1 }),
     taglineFade: curved(controller, { begin: 0.4, end: 1, curve: easeIn, from: 0, to: 1 }),
   }));
 
+  // Drawn in the page splash's place in this very frame, so the swap cannot be seen.
+  useLayoutEffect(removePageSplash, []);
+
   useEffect(() => {
     const run = Animated.timing(controller, {
       toValue: 1,
-      duration: SPLASH_ANIMATION_MS,
+      duration: schedule.animationLeftMs,
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
     run.start();
     // Once the animation is over, Home is built behind the splash, so the move shows it at once.
-    const preload = setTimeout(() => appRouter.preloadShell(), SPLASH_PRELOAD_MS);
-    const leave = setTimeout(() => appRouter.go('/home'), SPLASH_DELAY_MS);
+    const preload = setTimeout(() => appRouter.preloadShell(), schedule.preloadInMs);
+    const leave = setTimeout(() => appRouter.go('/home'), schedule.leaveInMs);
     return () => {
       run.stop();
       clearTimeout(preload);
       clearTimeout(leave);
     };
-  }, [controller]);
+  }, [controller, schedule]);
 
   return (
     <View style={[styles.page, { backgroundColor: tokens.systemBars }]} testID="splash">

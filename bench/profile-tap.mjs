@@ -1,0 +1,75 @@
+// @ts-check
+// A CPU profile of one tap at 4x CPU, summed by where the time goes: `node bench/profile-tap.mjs [dist]
+// [tab …]` taps each named tab in turn (default: Bookings) on a fresh start and prints, for each tap, the
+// time from the tap to the next frame and the functions and packages that held the main thread.
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CPU_SLOWDOWN, PHONE, chromiumPath } from './lib/browser.mjs';
+import { bakedBackendOrigin, serveExport, startBackend, startProxy } from './lib/hosting.mjs';
+import { chromium } from 'playwright-core';
+
+const root = resolve(fileURLToPath(import.meta.url), '../..');
+const dist = resolve(process.argv[2] ?? join(root, 'dist'));
+const tabs = process.argv.length > 3 ? process.argv.slice(3) : ['Bookings'];
+
+const place = (url) => {
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(url ?? '');
+  return m ? m[1] : url ? 'script' : '(browser: layout, DOM, GC)';
+};
+
+const backend = await startBackend(root);
+const site = await serveExport(dist);
+const proxy = await startProxy(bakedBackendOrigin(dist), backend);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const context = await browser.newContext({
+    viewport: PHONE.viewport,
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    proxy: { server: proxy.server, bypass: '<-loopback>' },
+  });
+  const page = await context.newPage();
+  await page.goto(`${site.url}/`);
+  await page.waitForURL('**/home', { timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  for (const tab of tabs) {
+    await cdp.send('Profiler.start');
+    const started = Date.now();
+    await page.getByRole('tab', { name: tab, exact: true }).tap();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    await page.waitForTimeout(300);
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const byPlace = new Map();
+    const dt = profile.timeDeltas ?? [];
+    const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+    (profile.samples ?? []).forEach((id, i) => {
+      const node = nodes.get(id);
+      const ms = (dt[i + 1] ?? 0) / 1000;
+      const { functionName, url, lineNumber } = node.callFrame;
+      if (functionName === '(idle)' || functionName === '(program)') return;
+      const key = `${functionName || '(anonymous)'} ${place(url)}:${lineNumber + 1}`;
+      self.set(key, (self.get(key) ?? 0) + ms);
+      byPlace.set(place(url), (byPlace.get(place(url)) ?? 0) + ms);
+    });
+    const total = [...byPlace.values()].reduce((a, b) => a + b, 0);
+    console.log(
+      `\n${tab}: ${total.toFixed(0)} ms of main-thread script and work sampled (wall ${Date.now() - started} ms)`,
+    );
+    for (const [key, ms] of [...byPlace].sort((a, b) => b[1] - a[1]).slice(0, 8))
+      console.log(`  ${ms.toFixed(1).padStart(6)} ms  ${key}`);
+    console.log('  top functions (self time):');
+    for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 12))
+      console.log(`  ${ms.toFixed(1).padStart(6)} ms  ${key}`);
+  }
+} finally {
+  await browser.close();
+  await proxy.close();
+  await site.close();
+  await backend.stop();
+}
