@@ -69,7 +69,7 @@ function pushNow(path: RoutePath, payload: Payload | undefined): Promise<unknown
 export const appRouter = {
   /** Puts `path` on top; resolves with what its screen hands to `pop`, once it closes. */
   push<P extends RoutePath>(path: P, ...[payload]: PayloadArg<P>): Promise<unknown> {
-    return new Promise((resolve) => whenPainted(() => pushNow(path, payload).then(resolve)));
+    return new Promise((resolve) => whenPainted(() => void pushNow(path, payload).then(resolve)));
   },
 
   /** Builds the tab shell, Home in front, out of sight; a later `go('/home')` shows it as it is. */

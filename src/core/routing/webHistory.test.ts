@@ -7,7 +7,7 @@ function fakeHistory(first: unknown = null) {
   return {
     entries,
     get state() {
-      return entries[index].state;
+      return entries[index]!.state;
     },
     pushState(data: unknown, _unused: string, url?: string | URL | null) {
       entries.splice(index + 1, entries.length, { state: structuredClone(data), url: String(url) });
@@ -36,7 +36,7 @@ describe('payloads in the browser history', () => {
     current = { path: '/support', payload: undefined };
     history.pushState({ id: 'b' }, '', '/support');
     expect(history.state).toEqual({ id: 'b' });
-    expect(history.entries[1].url).toBe('/booking/confirmation');
+    expect(history.entries[1]!.url).toBe('/booking/confirmation');
   });
 
   it('leaves it out of an entry for another address than the route shown', () => {

@@ -16,7 +16,7 @@ it('has a glyph for every icon name the app uses (run scripts/build-icon-font.mj
   const missing = new Set<string>();
   for (const file of sourceFiles(join(__dirname, '../..'))) {
     for (const [, name] of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
-      if (Object.hasOwn(fullSet, name) && !Object.hasOwn(glyphs, name)) missing.add(name);
+      if (Object.hasOwn(fullSet, name!) && !Object.hasOwn(glyphs, name!)) missing.add(name!);
     }
   }
   expect([...missing]).toEqual([]);

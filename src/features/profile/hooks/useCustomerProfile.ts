@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../../core/network/apiService';
 import { LocalStorageService } from '../../../core/services/localStorageService';
 import { useMessage } from '../../../core/ui/messages';
-import { useAsyncAction, useWhileShown } from '../../../core/ui/useAsyncAction';
+import { ScreenGone, useAsyncAction, useWhileShown } from '../../../core/ui/useAsyncAction';
 import {
   NO_CUSTOMER,
   initialProfileState,
@@ -41,9 +41,9 @@ export function useCustomerProfile() {
       const customer = await whileShown(ApiService.getCustomerProfile(phone));
       if (!stillWanted()) return;
       setState((current) => loadSucceeded(current, profileFromAnswer(customer, phone)));
-    } catch {
+    } catch (error) {
       // The message the client raised is not shown.
-      if (stillWanted()) setState(loadFailed);
+      if (stillWanted() && !(error instanceof ScreenGone)) setState(loadFailed);
     }
   }, [whileShown]);
 
@@ -62,7 +62,8 @@ export function useCustomerProfile() {
   const loggingOut = useAsyncAction(async (whileShown) => {
     try {
       await whileShown(LocalStorageService.clearCustomerPhone());
-    } catch {
+    } catch (error) {
+      if (error instanceof ScreenGone) return;
       showMessage('Unable to log out. Please try again.');
       return;
     }
