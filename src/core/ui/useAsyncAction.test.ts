@@ -130,7 +130,7 @@ describe('useAsyncAction', () => {
     await act(async () => answer.resolve('late'));
     expect(result.current.isBusy).toBe(false);
     open = true;
-    act(() => void result.current.run());
+    await act(async () => void result.current.run());
     expect(action).toHaveBeenCalledTimes(2);
   });
 

@@ -12,7 +12,13 @@ export const renderWithWrappingHint: NonNullable<PaperTextInputProps['render']> 
   <WrappingHintInput {...props} />
 );
 
-function WrappingHintInput({ ref, style, placeholder, placeholderTextColor, ...props }: RenderProps & TextInputProps) {
+export function WrappingHintInput({
+  ref,
+  style,
+  placeholder,
+  placeholderTextColor,
+  ...props
+}: RenderProps & TextInputProps) {
   const showHint = Boolean(placeholder) && !props.value && !props.multiline;
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
   const hintStyle: TextStyle = {
