@@ -9,8 +9,7 @@ type ReactTestInstance = typeof screen.UNSAFE_root;
 /** Whether anything is rendered for the queries of `screen`. */
 function rendered(): boolean {
   try {
-    screen.UNSAFE_root;
-    return true;
+    return screen.UNSAFE_root !== null;
   } catch {
     return false;
   }

@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 // Native modules that jest cannot provide, faked at their boundary.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -16,8 +18,6 @@ afterEach(() => require('./settled').librariesSettled());
 
 // findBy… waits for the first render of a lazily loaded screen, slow on a cold cache.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 15000 });
-
-import { format } from 'node:util';
 
 // A state update outside act() means a test ended before the work it started did, or did not wait
 // for it: each such warning fails the test it came from, so a new one is seen.
