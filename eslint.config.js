@@ -109,5 +109,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // A promise nobody awaits loses its error, and one handed where a plain callback is expected is never awaited.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['bench/reference/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // node:test runs a file's tests in order by itself; nothing awaits test() or describe().
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   { ignores: ['.stryker-tmp/*', 'reports/*'] },
 ]);

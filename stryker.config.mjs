@@ -4,7 +4,14 @@ const config = {
   testRunner: 'jest',
   jest: { projectType: 'custom', configFile: 'jest.stryker.config.js' },
   coverageAnalysis: 'perTest',
-  mutate: ['src/features/*/models/**/*.ts', 'src/protocol/**/*.ts', 'src/core/money.ts', '!**/*.test.ts'],
+  // Test fixtures are data for the tests, not rules: their mutants say nothing.
+  mutate: [
+    'src/features/*/models/**/*.ts',
+    'src/protocol/**/*.ts',
+    'src/core/money.ts',
+    '!**/*.test.ts',
+    '!**/*.fixtures.ts',
+  ],
   // The machine is shared; a few workers keep the run polite.
   concurrency: 3,
   reporters: ['clear-text', 'progress', 'html', 'json'],

@@ -60,7 +60,7 @@ describe('Home', () => {
     expect(pictures.broken).toEqual([]);
 
     // The pressable fills the 220-high tile inside its 1-pixel border.
-    const box = await tile(page, catalogue[0]).boundingBox();
+    const box = await tile(page, catalogue[0]!).boundingBox();
     expect(Math.round(box!.height)).toBe(218);
     await expect(page.getByText('Here for you, whenever you need us.').isVisible()).resolves.toBe(true);
     await screenshot(page, 'home-light');
@@ -70,21 +70,21 @@ describe('Home', () => {
     const context = await journey.newContext();
     const requests = countServiceRequests(context);
     const page = await journey.openPage(context, '/home');
-    await tile(page, catalogue[0]).waitFor();
+    await tile(page, catalogue[0]!).waitFor();
     expect(requests()).toBe(1);
-    const service = catalogue[1];
+    const service = catalogue[1]!;
     await tile(page, service).click();
     await page.waitForURL('**/booking/location');
     expect(page.url()).not.toContain('?');
     await page.goBack();
     await page.waitForURL('**/home');
-    await tile(page, catalogue[0]).waitFor();
+    await tile(page, catalogue[0]!).waitFor();
     // A Home built again would show its spinner and ask again; once the page rests, neither happened.
     await untilStill(page);
     await expect(page.getByLabel('Loading services').count()).resolves.toBe(0);
     expect(requests()).toBe(1);
     // A second booking opens as well: the first one does not lock the tiles.
-    await tile(page, catalogue[0]).click();
+    await tile(page, catalogue[0]!).click();
     await page.waitForURL('**/booking/location');
   });
 
@@ -111,7 +111,7 @@ describe('Home', () => {
 
   it('keeps its light colours in the dark scheme', async () => {
     const page = await journey.open('/home', { colorScheme: 'dark' });
-    await tile(page, catalogue[0]).waitFor();
+    await tile(page, catalogue[0]!).waitFor();
     const pageColour = await page.getByTestId('home-page').evaluate((el) => getComputedStyle(el).backgroundColor);
     const headlineColour = await page
       .getByText('Here for you, whenever you need us.')
@@ -130,7 +130,7 @@ describe('All Services', () => {
       await page.getByRole('button', { name: service.name, exact: true }).waitFor();
     }
     await screenshot(page, 'all-services');
-    await page.getByRole('button', { name: catalogue[2].name, exact: true }).click();
+    await page.getByRole('button', { name: catalogue[2]!.name, exact: true }).click();
     await page.waitForURL('**/booking/location');
   });
 

@@ -425,7 +425,7 @@ describe('the drop-downs by keyboard', () => {
       const page = await journey.open(path, { backend: null });
       await settle(page);
       const opener = page.getByRole('button', { name: openerName });
-      const shown = (await opener.getAttribute('aria-label'))!.split(': ')[1];
+      const shown = (await opener.getAttribute('aria-label'))!.split(': ')[1]!;
       const list = await open(page, opener, listName);
       const names = await list
         .getByRole('option')
@@ -459,7 +459,7 @@ describe('the drop-downs by keyboard', () => {
       expect(await settled(() => focusedName(page), await chosen.getAttribute('aria-label'))).toMatch(openerName);
       await expect(chosen.getAttribute('aria-label')).resolves.not.toBe(`${listName}: ${shown}`);
       const third = (await chosen.getAttribute('aria-label'))!;
-      expect(optionName(third.split(': ')[1])).toBe(names[2]);
+      expect(optionName(third.split(': ')[1]!)).toBe(names[2]);
 
       // Escape closes without a choice; the focus goes back.
       await open(page, chosen, listName, ' ');
@@ -483,7 +483,7 @@ describe('the drop-downs by keyboard', () => {
       await page.keyboard.press(' ');
       await list.waitFor({ state: 'detached' });
       const fourth = page.getByRole('button', { name: openerName });
-      expect(optionName((await fourth.getAttribute('aria-label'))!.split(': ')[1])).toBe(names[3]);
+      expect(optionName((await fourth.getAttribute('aria-label'))!.split(': ')[1]!)).toBe(names[3]);
     },
   );
 

@@ -353,10 +353,10 @@ const faultsOnTheirOwn: [string, string, string][] = [
 
 describe('the layout checks', () => {
   const check = async (html: string) => {
-    const page = pages.get(settings[0])!;
+    const page = pages.get(settings[0]!)!;
     await page.setContent(`<body style="margin:8px;font:16px sans-serif">${html}</body>`);
     await page.addScriptTag({ path: join(__dirname, 'support/layoutProbe.js') });
-    return (await layoutFaults(page, scenes[0])).map((fault) => fault.message);
+    return (await layoutFaults(page, scenes[0]!)).map((fault) => fault.message);
   };
 
   it.each(faultsOnTheirOwn)('see %s', async (_, html, expected) => {

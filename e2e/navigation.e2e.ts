@@ -421,15 +421,15 @@ function personalTraces(page: Page, secrets: string[]) {
       }
       return texts.join('\n');
     };
-    const places = [
+    const places: [string, string][] = [
       ['history.state', JSON.stringify(history.state) ?? ''],
       ['sessionStorage', stored(sessionStorage)],
       ['localStorage', stored(localStorage)],
       ['screen', document.body.innerText],
     ];
     const found: string[] = [];
-    for (const place of places) {
-      for (const word of words) if (place[1].includes(word)) found.push(`${place[0]}: ${word}`);
+    for (const [where, text] of places) {
+      for (const word of words) if (text.includes(word)) found.push(`${where}: ${word}`);
     }
     return found;
   }, secrets);

@@ -28,9 +28,9 @@ async function toneBehind(page: Page, text: string): Promise<'green' | 'red' | '
       if (colour === 'rgba(0, 0, 0, 0)' || colour === 'transparent') continue;
       // Written without destructuring: the function runs in the page as transpiled here.
       const channels = (colour.match(/\d+/g) ?? []).map(Number);
-      const r = channels[0];
-      const g = channels[1];
-      const b = channels[2];
+      const r = channels[0]!;
+      const g = channels[1]!;
+      const b = channels[2]!;
       if (g > r && g > b) return 'green';
       if (r > g && r > b) return 'red';
       return 'other';

@@ -30,7 +30,7 @@ describe('first start', () => {
     const html = readFileSync(join(distDir(), 'index.html'), 'utf8');
     const preloaded = [
       ...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin \/>/g),
-    ].map((m) => m[1]);
+    ].map((m) => m[1]!);
     expect(preloaded.map((href) => href.replace(/^.*\/(Inter_\w+)\..*$/, '$1'))).toEqual([
       'Inter_400Regular',
       'Inter_500Medium',

@@ -30,9 +30,9 @@ describe('a choice says which one is chosen', () => {
       Tomorrow: 'false',
     });
     await expect(states(page, 'button', slots, 'aria-pressed')).resolves.toEqual({
-      [slots[0]]: 'false',
-      [slots[1]]: 'false',
-      [slots[2]]: 'false',
+      [slots[0]!]: 'false',
+      [slots[1]!]: 'false',
+      [slots[2]!]: 'false',
     });
 
     await page.getByRole('button', { name: 'Tomorrow', exact: true }).click();
@@ -42,9 +42,9 @@ describe('a choice says which one is chosen', () => {
       Tomorrow: 'true',
     });
     await expect(states(page, 'button', slots, 'aria-pressed')).resolves.toEqual({
-      [slots[0]]: 'false',
-      [slots[1]]: 'true',
-      [slots[2]]: 'false',
+      [slots[0]!]: 'false',
+      [slots[1]!]: 'true',
+      [slots[2]!]: 'false',
     });
 
     // An own time takes over from the slot.
@@ -72,13 +72,13 @@ describe('a choice says which one is chosen', () => {
     await page.getByText('Select payment method').waitFor();
     const methods = ['UPI, Google Pay, PhonePe, Paytm', 'Cash, Pay the booking fee in cash'];
     await expect(states(page, 'radio', methods, 'aria-checked')).resolves.toEqual({
-      [methods[0]]: 'true',
-      [methods[1]]: 'false',
+      [methods[0]!]: 'true',
+      [methods[1]!]: 'false',
     });
     await page.getByRole('radio', { name: methods[1] }).click();
     await expect(states(page, 'radio', methods, 'aria-checked')).resolves.toEqual({
-      [methods[0]]: 'false',
-      [methods[1]]: 'true',
+      [methods[0]!]: 'false',
+      [methods[1]!]: 'true',
     });
   });
 });

@@ -13,7 +13,7 @@ import { loadSceneScreen, newScenePage, openDialog, sceneCustomer as customer } 
 import { settle } from '../e2e/support/waits';
 import { routePaths } from '../src/core/routing/paths';
 
-const out = process.argv[2];
+const out = process.argv[2]!;
 if (!out) throw new Error('Usage: node --import tsx scripts/colour-snapshot.ts OUTPUT_FOLDER');
 
 type Scene = { name: string; path: string; customer?: boolean; open?: (page: Page) => Promise<void> };
@@ -129,7 +129,7 @@ function collect(): string[] {
         ['Bottom', style.borderBottomWidth, style.borderBottomColor],
         ['Left', style.borderLeftWidth, style.borderLeftColor],
       ];
-      for (const [side, width, colour] of sides) if (parseFloat(width) > 0) parts.push(`b${side}=${colour}`);
+      for (const [side, width, colour] of sides) if (parseFloat(width!) > 0) parts.push(`b${side}=${colour}`);
       if (style.outlineStyle !== 'none') parts.push(`outline=${style.outlineColor}`);
       if (element instanceof SVGElement) parts.push(`fill=${style.fill}`, `stroke=${style.stroke}`);
       parts.push(`caret=${style.caretColor}`);
@@ -168,7 +168,8 @@ async function main() {
         } catch (error) {
           result[key] = [`FAILED ${String(error).split('\n')[0]}`];
         }
-        console.log(key, result[key].length, result[key][0].startsWith('FAILED') ? result[key][0] : '');
+        const lines = result[key]!;
+        console.log(key, lines.length, lines[0]!.startsWith('FAILED') ? lines[0] : '');
       }
       await context.close();
     }

@@ -98,5 +98,5 @@ export function controlNamed(root: RenderedElement, name: string): RenderedEleme
     (node) => typeof node.type === 'string' && CONTROL_ROLES.has(String(roleOf(node))) && accessibleName(node) === name,
   );
   if (found.length !== 1) throw new Error(`${found.length} controls are named "${name}"`);
-  return found[0];
+  return found[0]!;
 }

@@ -1,4 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -52,5 +53,18 @@ export function renderScreen(ui: ReactElement, { theme, payload, ...options }: O
       </NavigationIndependentTree>
     </Providers>,
     options,
+  );
+}
+
+/** Shows `children` until the "Close screen" button is pressed, as leaving a screen would; the providers stay. */
+export function Closable({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
+        <Text>Close screen</Text>
+      </Pressable>
+      {shown ? children : null}
+    </>
   );
 }

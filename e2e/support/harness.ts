@@ -60,7 +60,7 @@ export function bakedOrigins(dir = distDir()): BakedOrigins {
     for (const [, operator, , address] of readFileSync(script, 'utf8').matchAll(literal)) {
       let url: URL;
       try {
-        url = new URL(address);
+        url = new URL(address!);
       } catch {
         continue;
       }
@@ -72,7 +72,7 @@ export function bakedOrigins(dir = distDir()): BakedOrigins {
   const pick = (kind: keyof BakedOrigins, path: string) => {
     const { set, fallback } = found[kind];
     const chosen = set.size > 0 ? set : fallback;
-    if (chosen.size === 1) return [...chosen][0];
+    if (chosen.size === 1) return [...chosen][0]!;
     if (chosen.size === 0) {
       throw new Error(
         `No ${kind} address (an http(s) URL ending in ${path}) in the web export's bundle (${where}). ` +
@@ -167,7 +167,7 @@ export async function startBackend(): Promise<Backend> {
       if (listening) {
         clearTimeout(timer);
         child.off('exit', exited);
-        resolve(listening[1]);
+        resolve(listening[1]!);
       }
     };
     const exited = (code: number | null) => fail(`it exited (${code})`);

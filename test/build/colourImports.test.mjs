@@ -52,7 +52,15 @@ const cases = [
 
 let eslint;
 before(() => {
-  eslint = new ESLint({ cwd: root });
+  // The probes are no files on disk, so the rules that read the project's types stay off for them.
+  eslint = new ESLint({
+    cwd: root,
+    overrideConfig: {
+      files: ['**/*.{ts,tsx}'],
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+    },
+  });
 });
 
 for (const [what, file, code, refused] of cases) {

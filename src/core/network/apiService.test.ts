@@ -129,7 +129,7 @@ describe('getServices', () => {
     reply({ status: 200, body: { success: true, services } });
     await expect(ApiService.getServices()).resolves.toEqual(services);
     expect(seen[0]).toMatchObject({ method: 'GET', url: '/kovira-demo-backend/api/v1/services' });
-    expect(seen[0].headers.accept).toBeUndefined();
+    expect(seen[0]!.headers.accept).toBeUndefined();
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -219,11 +219,11 @@ describe('the JSON operations', () => {
   it('writes the booking with its keys in order, a numeric service id and nulls for what is missing', async () => {
     reply({ status: 201, body: { success: true } });
     await ApiService.createBooking(booking);
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].url).toBe('/kovira-demo-backend/api/v1/bookings');
-    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(seen[0].headers.accept).toBe('application/json');
-    expect(seen[0].body).toBe(
+    expect(seen[0]!.method).toBe('POST');
+    expect(seen[0]!.url).toBe('/kovira-demo-backend/api/v1/bookings');
+    expect(seen[0]!.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(seen[0]!.headers.accept).toBe('application/json');
+    expect(seen[0]!.body).toBe(
       '{"serviceId":3,"phone":"9876543210","email":"asha@example.com","challengeId":"ch-1",' +
         '"location":"12 MG Road, Bengaluru","landmark":null,"date":"2026-12-24","time":"8:00 AM - 10:00 AM",' +
         '"duration":null,"notes":null}',
@@ -246,8 +246,8 @@ describe('the JSON operations', () => {
   ])('%s sends its keys in order and logs the status only', async (_, call, path, body) => {
     reply({ status: 200, body: { success: true, challengeId: 'secret-id', emailVerified: true } });
     await call();
-    expect(seen[0].url).toBe(`/kovira-demo-backend/api/v1${path}`);
-    expect(seen[0].body).toBe(body);
+    expect(seen[0]!.url).toBe(`/kovira-demo-backend/api/v1${path}`);
+    expect(seen[0]!.body).toBe(body);
     expect(log.mock.calls).toEqual([['Backend response: 200']]);
   });
 
@@ -258,8 +258,8 @@ describe('the JSON operations', () => {
       phone: '+91 98',
       email: 'a@b.in',
     });
-    expect(seen[0].url).toBe('/kovira-demo-backend/api/v1/customers/%2B91%2098%2F7');
-    expect(seen[0].headers.accept).toBe('application/json');
+    expect(seen[0]!.url).toBe('/kovira-demo-backend/api/v1/customers/%2B91%2098%2F7');
+    expect(seen[0]!.headers.accept).toBe('application/json');
   });
 
   it.each([null, 'Asha', [], undefined])('rejects a profile whose customer is %p', async (customer) => {
@@ -480,9 +480,9 @@ describe('submitContact', () => {
   it('posts the form encoded, fields in order, spaces as "+"', async () => {
     reply({ status: 303, headers: { location: '/contact?sent=1' } });
     await ApiService.submitContact(form);
-    expect(seen[0].url).toBe('/contact');
-    expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
-    expect(seen[0].body).toBe('name=Asha+Rao&email=asha%40example.com&topic=Booking+%26+payments&message=Hi+there');
+    expect(seen[0]!.url).toBe('/contact');
+    expect(seen[0]!.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(seen[0]!.body).toBe('name=Asha+Rao&email=asha%40example.com&topic=Booking+%26+payments&message=Hi+there');
   });
 
   describe('with redirects handed back (Android)', () => {

@@ -150,9 +150,9 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
       index: state.index,
       routes: routeKeys.split('\n').map((key, index) => ({
         key,
-        title: tabs[index].label,
-        focusedIcon: tabs[index].selectedIcon,
-        unfocusedIcon: tabs[index].icon,
+        title: tabs[index]!.label,
+        focusedIcon: tabs[index]!.selectedIcon,
+        unfocusedIcon: tabs[index]!.icon,
       })),
     }),
     [state.index, routeKeys],
@@ -168,7 +168,7 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
       }
       const current = latest.current;
       const target = current.routes.find((r) => r.key === route.key)!;
-      const focused = current.routes[current.index].key === route.key;
+      const focused = current.routes[current.index]!.key === route.key;
       if (focused) {
         // Re-entering the current tab unwinds its stack to the branch root.
         const branch = target.state as NavigationState | undefined;

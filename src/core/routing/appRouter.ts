@@ -109,7 +109,7 @@ export const appRouter = {
   /** Puts `path` on top; resolves with what its screen hands to `pop`, once it closes. */
   push<P extends RoutePath>(path: P, ...[payload]: PayloadArg<P>): Promise<unknown> {
     const from = pressedOn ?? shownRouteKey();
-    return new Promise((resolve) => whenPainted(() => pushNow(path, payload, from).then(resolve)));
+    return new Promise((resolve) => whenPainted(() => void pushNow(path, payload, from).then(resolve)));
   },
 
   /** Builds the tab shell, Home in front, out of sight; a later `go('/home')` shows it as it is. */

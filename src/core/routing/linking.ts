@@ -25,7 +25,7 @@ const screens: PathConfigMap<RootParamList> = {
 
 /** The address without its query, hash and trailing slashes: none of them ever carries a payload. */
 function pathOnly(address: string): string {
-  return address.split(/[?#]/)[0].replace(/\/+$/, '');
+  return address.split(/[?#]/)[0]!.replace(/\/+$/, '');
 }
 
 /** Puts `params` on the route shown by `state`, the deepest focused one. */
@@ -92,7 +92,7 @@ export const linking: LinkingOptions<RootParamList> = {
     return stateFromAddress(address, browserHistory()?.state, options);
   },
   getPathFromState(state, options) {
-    return defaultGetPathFromState(withoutParams(state), options).split('?')[0];
+    return defaultGetPathFromState(withoutParams(state), options).split('?')[0]!;
   },
 };
 

@@ -7,7 +7,7 @@ function fakeHistory(first: unknown = null) {
   return {
     entries,
     get state() {
-      return entries[index].state;
+      return entries[index]!.state;
     },
     pushState(data: unknown, _unused: string, url?: string | URL | null) {
       entries.splice(index + 1, entries.length, { state: structuredClone(data), url: String(url) });
@@ -38,7 +38,7 @@ describe('payload references in the browser history', () => {
     current = { path: '/support', ref: undefined };
     history.pushState({ id: 'b' }, '', '/support');
     expect(history.state).toEqual({ id: 'b', appEntry: 2 });
-    expect(history.entries[1].url).toBe('/booking/confirmation');
+    expect(history.entries[1]!.url).toBe('/booking/confirmation');
   });
 
   it('leaves it out of an entry for another address than the route shown', () => {

@@ -164,7 +164,7 @@ describe('in the browser', () => {
     const failure = await locationService.getCurrentPosition().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(Error);
     expect(failure instanceof LocationTimeoutError).toBe(isTimeout);
-    expect(getCurrentPosition.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, maximumAge: 0, timeout: 20_000 });
+    expect(getCurrentPosition.mock.calls[0]![2]).toEqual({ enableHighAccuracy: true, maximumAge: 0, timeout: 20_000 });
   });
 
   it('leaves the permission undetermined where the browser cannot be asked about it', async () => {

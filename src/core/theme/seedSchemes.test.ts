@@ -20,7 +20,7 @@ describe.each([
   it('is the tonal palette of the brand seed', () => {
     expect(seedSchemes.seed).toBe(palette.brandBlue);
     const computed = Object.fromEntries(
-      Object.keys(stored).map((role) => [role, hexFromArgb(roles[role].getArgb(scheme)).toUpperCase()]),
+      Object.keys(stored).map((role) => [role, hexFromArgb(roles[role]!.getArgb(scheme)).toUpperCase()]),
     );
     expect(stored).toEqual(computed);
   });

@@ -195,7 +195,7 @@ function Owner({ onResult }: { onResult: (result: Answer | null) => void }) {
   const sheet = useSheetResult<Answer>();
   return (
     <>
-      <Button onPress={async () => onResult(await sheet.open())}>Open</Button>
+      <Button onPress={() => void sheet.open().then(onResult)}>Open</Button>
       <BottomSheet visible={sheet.isOpen} onDismiss={() => sheet.close(null)}>
         <Button key={sheet.opening} onPress={() => sheet.close({ pick: 'first' })}>
           Pick
@@ -243,7 +243,7 @@ describe('useSheetResult', () => {
       const sheet = useSheetResult<Answer>();
       return (
         <>
-          <Button onPress={async () => onResult(await sheet.open())}>Open</Button>
+          <Button onPress={() => void sheet.open().then(onResult)}>Open</Button>
           <BottomSheet visible={sheet.isOpen} onDismiss={() => sheet.close(null)}>
             <Button
               onPress={() => {

@@ -140,7 +140,7 @@ function buttonColors(
 function withAlpha(colour: string, alpha: number): string {
   const hex = /^#([0-9a-f]{6})$/i.exec(colour);
   if (!hex) return colour;
-  const value = parseInt(hex[1], 16);
+  const value = parseInt(hex[1]!, 16);
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
 

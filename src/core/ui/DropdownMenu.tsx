@@ -106,13 +106,13 @@ function ChoiceList({ label, onDismiss, children }: { label: string; onDismiss?:
       if (event.key === ' ') {
         // The toolkit's touchables answer Space only as buttons; an option is chosen by it too.
         event.preventDefault();
-        if (!event.repeat) options[focused].click();
+        if (!event.repeat) options[focused]?.click();
         return;
       }
       const step = STEPS[event.key];
       if (!step) return;
       event.preventDefault();
-      options[step(focused, options.length)].focus();
+      options[step(focused, options.length)]?.focus();
     };
     element.addEventListener('keydown', onKeyDown);
     return () => element.removeEventListener('keydown', onKeyDown);

@@ -14,8 +14,10 @@ function Opener({ title }: { title: string }) {
   const showDialog = useDialog();
   return (
     <Button
-      onPress={async () => {
-        answers.push(await showDialog({ title, actions: [{ label: 'Close', value: 'closed' }] }));
+      onPress={() => {
+        void showDialog({ title, actions: [{ label: 'Close', value: 'closed' }] }).then((answer) =>
+          answers.push(answer),
+        );
       }}
     >
       {`Open ${title}`}

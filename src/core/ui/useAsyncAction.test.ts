@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useAsyncAction, useWhileShown, type WhileShown } from './useAsyncAction';
+import { ScreenGone, useAsyncAction, useWhileShown, type WhileShown } from './useAsyncAction';
 
 /** A promise the test settles by hand. */
 function deferred<T>() {
@@ -93,6 +93,47 @@ describe('useAsyncAction', () => {
     expect(secondStep).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['an answer', (wait: ReturnType<typeof deferred<string>>) => wait.resolve('late')],
+    ['a failure', (wait: ReturnType<typeof deferred<string>>) => wait.reject(new Error('late'))],
+  ])('runs the clean-up of a flow whose screen went before %s came, and nothing else', async (_case, settle) => {
+    const answer = deferred<string>();
+    const shown = jest.fn();
+    const seen: unknown[] = [];
+    const cleanUp = jest.fn();
+    const { result, unmount } = renderHook(() =>
+      useAsyncAction(async (whileShown) => {
+        try {
+          shown(await whileShown(answer.promise));
+        } catch (error) {
+          seen.push(error);
+        } finally {
+          cleanUp();
+        }
+      }),
+    );
+    act(() => void result.current.run());
+    unmount();
+    await act(async () => settle(answer));
+    expect(cleanUp).toHaveBeenCalledTimes(1);
+    expect(shown).not.toHaveBeenCalled();
+    expect(seen).toEqual([expect.any(ScreenGone)]);
+  });
+
+  it('is ready again once the late answer of a closed sheet is dropped', async () => {
+    let open = true;
+    const answer = deferred<string>();
+    const action = jest.fn((whileShown: WhileShown) => whileShown(answer.promise));
+    const { result } = renderHook(() => useAsyncAction(action, { isShowing: () => open }));
+    act(() => void result.current.run());
+    open = false;
+    await act(async () => answer.resolve('late'));
+    expect(result.current.isBusy).toBe(false);
+    open = true;
+    await act(async () => void result.current.run());
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
   it('counts a closed sheet as gone although it is still mounted', async () => {
     let open = true;
     const answer = deferred<string>();
@@ -118,6 +159,15 @@ describe('useWhileShown', () => {
     await act(async () => first.resolve('first'));
     expect(firstOutcome).toEqual({ value: 'first', settled: true });
     expect(secondOutcome).toEqual({ value: 'second', settled: true });
+  });
+
+  it('ends a wait that outlives the screen with ScreenGone, so the caller can clean up', async () => {
+    const { result, unmount } = renderHook(() => useWhileShown());
+    const answer = deferred<string>();
+    const outcome = watch(result.current(answer.promise));
+    unmount();
+    await act(async () => answer.resolve('late'));
+    expect(outcome).toEqual({ error: expect.any(ScreenGone), settled: true });
   });
 
   it('keeps the same guard across renders', () => {

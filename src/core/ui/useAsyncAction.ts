@@ -2,17 +2,29 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * Awaits `wait` and hands on its value or its failure while the screen is shown. Once the screen
- * is gone the returned promise never settles: the flow stops where it waited, so nothing after it
- * changes state, shows a message or navigates (its `finally` blocks do not run either).
+ * is gone it throws `ScreenGone` instead: the flow stops at that wait, so nothing after it changes
+ * state, shows a message or navigates, while its `finally` blocks still run. The request itself is
+ * not cancelled; only its late answer is dropped.
  */
 export type WhileShown = <T>(wait: Promise<T>) => Promise<T>;
+
+/**
+ * What `whileShown` throws once the screen is gone. A flow's `catch` that shows or changes anything
+ * lets it pass (`if (error instanceof ScreenGone) return;`): there is nobody left to tell.
+ */
+export class ScreenGone extends Error {
+  constructor() {
+    super('The screen is gone');
+    this.name = 'ScreenGone';
+  }
+}
 
 type Options = {
   /** A further condition for "shown", such as a sheet that is still open. */
   isShowing?: () => boolean;
 };
 
-// A fresh one each time: nothing keeps it, so a dropped flow is collected with it.
+// A fresh one each time: nothing keeps it, so a dropped caller is collected with it.
 const never = <T>() => new Promise<T>(() => {});
 
 /** The `WhileShown` guard of the calling component; stable for its life. */
@@ -36,17 +48,21 @@ export function useWhileShown({ isShowing }: Options = {}): WhileShown {
     try {
       value = await wait;
     } catch (error) {
-      if (!shown()) return never<T>();
+      if (!shown()) throw new ScreenGone();
       throw error;
     }
-    return shown() ? value : never<T>();
+    if (!shown()) throw new ScreenGone();
+    return value;
   }, []);
 }
 
 export type AsyncAction<A extends unknown[], R> = {
   /**
    * Starts the action. While one run is under way a further call is ignored (its promise never
-   * settles). The run's result or failure reaches the caller only while the screen is shown.
+   * settles). The run's result or failure reaches the caller only while the screen is shown; once
+   * it is gone the action stops at its next wait (its `finally` blocks run, and the run ends, so
+   * the control is ready again), and the caller's promise never settles: what the caller would do
+   * with the answer is dropped with it.
    * Nothing is cached and nothing is retried: every run calls the action afresh, once.
    */
   run: (...args: A) => Promise<R>;
@@ -86,6 +102,7 @@ export function useAsyncAction<A extends unknown[], R>(
         return result;
       } catch (error) {
         done();
+        if (error instanceof ScreenGone) return never<R>();
         throw error;
       }
     },

@@ -19,7 +19,13 @@ export const renderWithWrappingHint: NonNullable<PaperTextInputProps['render']> 
   <WrappingHintInput {...props} />
 );
 
-function WrappingHintInput({ ref, style, placeholder, placeholderTextColor, ...props }: RenderProps & TextInputProps) {
+export function WrappingHintInput({
+  ref,
+  style,
+  placeholder,
+  placeholderTextColor,
+  ...props
+}: RenderProps & TextInputProps) {
   const showHint = Boolean(placeholder) && !props.value && !props.multiline;
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
   const fieldHeight = typeof flat.height === 'number' ? flat.height : 0;

@@ -1,7 +1,7 @@
 import { ApiService } from '../../../core/network/apiService';
 import { appRouter } from '../../../core/routing/appRouter';
 import { useMessage } from '../../../core/ui/messages';
-import { useAsyncAction } from '../../../core/ui/useAsyncAction';
+import { ScreenGone, useAsyncAction } from '../../../core/ui/useAsyncAction';
 import type { BookingData, BookingSlot } from '../models/bookingData';
 import { bookingRequest, paymentPayload, type VerifiedCustomer } from '../models/bookingRequest';
 
@@ -16,6 +16,7 @@ export function useBookingCreation(bookingData: () => BookingData & Partial<Book
       const answer = await whileShown(ApiService.createBooking(bookingRequest(bookingData(), customer)));
       void appRouter.push('/booking/payment', paymentPayload(bookingData(), customer, answer));
     } catch (error) {
+      if (error instanceof ScreenGone) return;
       showMessage(`Booking could not be created: ${String(error)}`, 'error');
     }
   });

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ApiService } from '../../../core/network/apiService';
 import { LocalStorageService } from '../../../core/services/localStorageService';
 import { useSheetMessage } from '../../../core/ui/BottomSheet';
-import { useAsyncAction, type WhileShown } from '../../../core/ui/useAsyncAction';
+import { ScreenGone, useAsyncAction, type WhileShown } from '../../../core/ui/useAsyncAction';
 import type { VerifiedCustomer } from '../models/bookingRequest';
 import {
   checkCustomerDetails,
@@ -63,6 +63,7 @@ export function useVerification({ isShowing, onVerified, focusField }: Options) 
         setOtpSent(true);
         showMessage('OTP sent. Please check your email.');
       } catch (error) {
+        if (error instanceof ScreenGone) return;
         showMessage(`Unable to send OTP: ${String(error)}`, 'error');
       }
     });
@@ -84,6 +85,7 @@ export function useVerification({ isShowing, onVerified, focusField }: Options) 
         await whileShown(LocalStorageService.saveCustomerPhone(phone));
         onVerified({ name: name.trim(), phone, email: address, challengeId });
       } catch (error) {
+        if (error instanceof ScreenGone) return;
         showMessage(`OTP verification failed: ${String(error)}`, 'error');
       }
     });

@@ -27,7 +27,7 @@ describe('validateAddress', () => {
     ['the city missing', { house: '12', street: 'MG Road' }, { city: CITY }],
     ['all three, no landmark', { house: '12', street: 'MG Road', city: 'Pune' }, {}],
   ])('%s', (_, values, errors) => {
-    expect(validateAddress(address(values))).toEqual(errors);
+    expect(validateAddress(address(values))).toStrictEqual(errors);
   });
 
   it.each([

@@ -61,12 +61,12 @@ export function formatBookingDate(text: string): string {
   const iso = ISO_DATE.exec(text);
   // The date as written counts, not its moment in another time zone.
   if (iso && isCalendarDay(Number(iso[1]), Number(iso[2]), Number(iso[3]))) {
-    return `${padded(iso[1], 4)}-${iso[2]}-${iso[3]}`;
+    return `${padded(iso[1]!, 4)}-${iso[2]}-${iso[3]}`;
   }
   const parts = text.split('/');
   if (parts.length === 3 && parts.every((part) => /^[+-]?[0-9]+$/.test(part))) {
     const [day, month, year] = parts;
-    return `${padded(year, 4)}-${padded(month, 2)}-${padded(day, 2)}`;
+    return `${padded(year!, 4)}-${padded(month!, 2)}-${padded(day!, 2)}`;
   }
   throw new Exception('Invalid booking date. Please select the booking date again.');
 }

@@ -39,7 +39,7 @@ export function checkCustomerDetails(typed: {
  */
 export function keptMobile(text: string): string {
   const digits = WITH_PREFIX.exec(text.replace(/[\s-]/g, ''));
-  return digits ? digits[1] : text;
+  return digits ? digits[1]! : text;
 }
 
 /** The code as it is sent, trimmed, or the refusal of anything but six digits. */

@@ -18,7 +18,7 @@ import { formattedDate } from './timeChoice';
 
 /** A local moment, month counted from 1. */
 function at([year, month, day, hour = 0, minute = 0]: number[]): Date {
-  return new Date(year, month - 1, day, hour, minute, 0, 0);
+  return new Date(year!, month! - 1, day!, hour, minute, 0, 0);
 }
 
 describe('the day buttons', () => {
@@ -139,7 +139,7 @@ describe('the picker window', () => {
     expect(movedMonth(month, step)).toEqual(moved);
   });
 
-  it.each([
+  it.each<[string, [number, number, number], number, [number, number, number]]>([
     ['the same day', [2025, 3, 5], 1, [2025, 4, 5]],
     ['the last day of a shorter month', [2025, 1, 31], 1, [2025, 2, 28]],
     ['a leap day', [2024, 3, 31], -1, [2024, 2, 29]],
@@ -156,10 +156,10 @@ describe('the calendar month', () => {
     expect(weeks).toHaveLength(6);
     expect(weeks.every((week) => week.length === 7)).toBe(true);
     // 1 March 2025 is a Saturday.
-    expect(weeks[0].slice(0, 6)).toEqual([null, null, null, null, null, null]);
-    expect(weeks[0][6]).toEqual(at([2025, 3, 1]));
-    expect(weeks[5][1]).toEqual(at([2025, 3, 31]));
-    expect(weeks[5].slice(2)).toEqual([null, null, null, null, null]);
+    expect(weeks[0]!.slice(0, 6)).toEqual([null, null, null, null, null, null]);
+    expect(weeks[0]![6]).toEqual(at([2025, 3, 1]));
+    expect(weeks[5]![1]).toEqual(at([2025, 3, 31]));
+    expect(weeks[5]!.slice(2)).toEqual([null, null, null, null, null]);
     expect(weeks.flat().filter((day) => day !== null)).toHaveLength(31);
   });
 

@@ -105,5 +105,5 @@ export function dayLabel(day: Date): string {
 
 /** "Wed, 5 Mar": the picked day in the calendar's header. */
 export function shortDayLabel(day: Date): string {
-  return `${WEEKDAYS[day.getDay()].slice(0, 3)}, ${day.getDate()} ${MONTHS[day.getMonth()].slice(0, 3)}`;
+  return `${WEEKDAYS[day.getDay()]!.slice(0, 3)}, ${day.getDate()} ${MONTHS[day.getMonth()]!.slice(0, 3)}`;
 }

@@ -15,7 +15,7 @@ import { startOfDay, tomorrowOf } from './dateWindow';
 
 /** A local moment, month counted from 1. */
 function at([year, month, day, hour = 0, minute = 0]: number[]): Date {
-  return new Date(year, month - 1, day, hour, minute, 0, 0);
+  return new Date(year!, month! - 1, day!, hour, minute, 0, 0);
 }
 
 describe('initialCustomTime', () => {

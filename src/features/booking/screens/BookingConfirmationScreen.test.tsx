@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderScreen } from '../../../../test/render';
+import { Closable, renderScreen } from '../../../../test/render';
 import { appRouter, type Payload } from '../../../core/routing/appRouter';
 import { ApiService } from '../../../core/network/apiService';
 import { LocalStorageService } from '../../../core/services/localStorageService';
@@ -254,6 +254,23 @@ describe('creating the booking', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  it('shows no message for a failure that arrives after the screen closed', async () => {
+    const answer = deferred<Record<string, unknown>>();
+    jest.mocked(ApiService.createBooking).mockReturnValue(answer.promise);
+    renderScreen(
+      <Closable>
+        <BookingConfirmationScreen />
+      </Closable>,
+      { payload: booking },
+    );
+    await verifyCustomer();
+    await waitFor(() => expect(ApiService.createBooking).toHaveBeenCalled());
+    fireEvent.press(screen.getByRole('button', { name: 'Close screen' }));
+    await act(async () => answer.reject(new TypeError('Network request failed')));
+    expect(screen.queryByText(/Booking could not be created/)).toBeNull();
+    expect(push).not.toHaveBeenCalled();
+  });
+
   it('asks for a new code when Book Now is pressed again after a booking', async () => {
     show(booking);
     await verifyCustomer();
@@ -399,7 +416,7 @@ describe('the verification sheet', () => {
       otp: '123456',
     });
     await waitFor(() => expect(ApiService.createBooking).toHaveBeenCalled());
-    expect(jest.mocked(ApiService.createBooking).mock.calls[0][0].challengeId).toBe('42');
+    expect(jest.mocked(ApiService.createBooking).mock.calls[0]![0].challengeId).toBe('42');
   });
 
   it('asks for six digits when the code has five', async () => {
@@ -537,7 +554,7 @@ describe('the verification sheet', () => {
     expect(screen.getByLabelText('6-digit OTP')).toHaveDisplayValue('');
     await enterCode();
     await waitFor(() => expect(ApiService.verifyOtp).toHaveBeenCalled());
-    expect(jest.mocked(ApiService.verifyOtp).mock.calls[0][0].challengeId).toBe('second');
+    expect(jest.mocked(ApiService.verifyOtp).mock.calls[0]![0].challengeId).toBe('second');
   });
 
   it('disables "Change details" while the code is being checked', async () => {
@@ -564,7 +581,7 @@ describe('the verification sheet', () => {
     await waitFor(() => expect(ApiService.createBooking).toHaveBeenCalled());
     expect(LocalStorageService.saveCustomerPhone).toHaveBeenCalledWith('9876543210');
     expect(jest.mocked(LocalStorageService.saveCustomerPhone).mock.invocationCallOrder[0]).toBeLessThan(
-      jest.mocked(ApiService.createBooking).mock.invocationCallOrder[0],
+      jest.mocked(ApiService.createBooking).mock.invocationCallOrder[0]!,
     );
   });
 

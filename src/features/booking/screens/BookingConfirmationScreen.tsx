@@ -149,7 +149,7 @@ function VerificationSheet({
             textContentType="oneTimeCode"
             error={invalidField === 'otp'}
             left={fieldIcon('lock-outline')}
-            onSubmitEditing={verifyOtp}
+            onSubmitEditing={() => void verifyOtp()}
           />
           <View style={styles.changeDetailsRow}>
             <Button mode="text" onPress={changeDetails} disabled={isSubmitting} textColor={theme.tokens.accent}>
@@ -220,17 +220,17 @@ function VerificationSheet({
             textContentType="emailAddress"
             error={invalidField === 'email'}
             left={fieldIcon('email-outline')}
-            onSubmitEditing={sendOtp}
+            onSubmitEditing={() => void sendOtp()}
           />
         </Fragment>
       )}
       <View style={styles.sheetButton}>
         {otpSent ? (
-          <PrimaryButton busy={isSubmitting} onPress={verifyOtp}>
+          <PrimaryButton busy={isSubmitting} onPress={() => void verifyOtp()}>
             Verify & Continue
           </PrimaryButton>
         ) : (
-          <PrimaryButton busy={isSubmitting} onPress={sendOtp}>
+          <PrimaryButton busy={isSubmitting} onPress={() => void sendOtp()}>
             Send OTP
           </PrimaryButton>
         )}

@@ -22,7 +22,7 @@ function openAt(
   [year, month, day, hour, minute]: number[],
   { payload }: { payload?: Payload } = { payload: bookingSoFar },
 ) {
-  jest.useFakeTimers().setSystemTime(new Date(year, month - 1, day, hour, minute, 0, 0));
+  jest.useFakeTimers().setSystemTime(new Date(year!, month! - 1, day!, hour!, minute!, 0, 0));
   return renderScreen(<BookingDateTimeScreen />, { payload });
 }
 
@@ -110,8 +110,8 @@ describe('Continue', () => {
 
   // Tomorrow across month and year ends is in the date window's own tests.
   it.each([
-    ['a morning slot in the evening, today', [2025, 3, 5, 19, 30], 'Today', SLOTS[0], '5/3/2025'],
-    ['a slot tomorrow across the year end', [2024, 12, 31, 8, 0], 'Tomorrow', SLOTS[1], '1/1/2025'],
+    ['a morning slot in the evening, today', [2025, 3, 5, 19, 30], 'Today', SLOTS[0]!, '5/3/2025'],
+    ['a slot tomorrow across the year end', [2024, 12, 31, 8, 0], 'Tomorrow', SLOTS[1]!, '1/1/2025'],
   ])('passes %s on unchanged', async (_case, now, day, slot, date) => {
     openAt(now);
     press(day);
@@ -157,15 +157,15 @@ describe('Continue', () => {
   it('lets the choice made last win between a slot and the own time', async () => {
     openAt([2025, 3, 5, 8, 0]);
     await choose('Hour', '09');
-    press(SLOTS[3]);
-    expect(selected(SLOTS[3])).toBe(true);
+    press(SLOTS[3]!);
+    expect(selected(SLOTS[3]!)).toBe(true);
     expect(dropdown('Hour').props.accessibilityLabel).toBe('Hour: 09');
     press('Continue');
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(push.mock.calls[0][1].time).toBe(SLOTS[3]);
 
     await choose('Min', '30');
-    expect(selected(SLOTS[3])).toBe(false);
+    expect(selected(SLOTS[3]!)).toBe(false);
     press('Continue');
     await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     expect(push.mock.calls[1][1].time).toBe('9:30 AM');
@@ -173,11 +173,11 @@ describe('Continue', () => {
 
   it('keeps the time choice when the day changes', async () => {
     openAt([2025, 3, 5, 18, 0]);
-    press(SLOTS[4]);
+    press(SLOTS[4]!);
     press('Tomorrow');
     expect(selected('Tomorrow')).toBe(true);
     expect(selected('Today')).toBe(false);
-    expect(selected(SLOTS[4])).toBe(true);
+    expect(selected(SLOTS[4]!)).toBe(true);
     press('Continue');
     await waitFor(() => expect(push).toHaveBeenCalled());
     expect(pushedMap()).toMatchObject({ date: '6/3/2025', time: SLOTS[4] });
@@ -193,7 +193,7 @@ describe('Continue', () => {
     ],
   ])('with the payload %s passes on exactly five entries', async (_case, payload, carried) => {
     openAt([2025, 3, 5, 9, 0], { payload: payload as Payload | undefined });
-    press(SLOTS[0]);
+    press(SLOTS[0]!);
     press('Continue');
     await waitFor(() => expect(push).toHaveBeenCalled());
     const map = pushedMap();
@@ -204,7 +204,7 @@ describe('Continue', () => {
   it('leaves the received payload unchanged', async () => {
     const received = Object.freeze({ ...bookingSoFar });
     openAt([2025, 3, 5, 9, 0], { payload: received });
-    press(SLOTS[0]);
+    press(SLOTS[0]!);
     press('Continue');
     await waitFor(() => expect(push).toHaveBeenCalled());
     expect(received).toEqual(bookingSoFar);
@@ -238,7 +238,7 @@ describe('the date picker', () => {
     expect(selected('Today')).toBe(false);
     expect(selected('Tomorrow')).toBe(false);
 
-    press(SLOTS[1]);
+    press(SLOTS[1]!);
     press('Continue');
     await waitFor(() => expect(push).toHaveBeenCalled());
     expect(pushedMap().date).toBe('3/6/2025');

@@ -201,7 +201,7 @@ function _getInitialTime(): Date {
  */
 function slotLines(slot: string): string {
   const [from, to] = slot.split(' - ').map((time) => time.replace(' ', '\u00A0'));
-  return to === undefined ? from : `${from}\u00A0- ${to}`;
+  return to === undefined ? from! : `${from}\u00A0- ${to}`;
 }
 
 function ChoiceTile({

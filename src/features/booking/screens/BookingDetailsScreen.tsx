@@ -145,7 +145,7 @@ export function BookingDetailsScreen() {
                 <TextButton
                   outlined
                   danger
-                  onPress={_cancelBooking}
+                  onPress={() => void _cancelBooking()}
                   style={[styles.actionButton, styles.cancelButton]}
                   contentStyle={styles.actionContent}
                   labelStyle={styles.actionLabel}

@@ -81,7 +81,7 @@ describe('the form', () => {
       [STREET, 'Enter street name or area'],
       [LANDMARK, 'Nearby shop, school, temple, etc.'],
       [CITY, 'Enter your city'],
-    ]) {
+    ] as const) {
       expect(screen.getByText(caption)).toBeOnTheScreen();
       expect(screen.getByLabelText(caption).props.placeholder).toBe(hint);
       expect(screen.getByLabelText(caption).props.autoCapitalize).toBe('words');

@@ -11,7 +11,7 @@ import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { TextButton } from '../../../core/ui/TextButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage, type MessageKind } from '../../../core/ui/messages';
-import { useAsyncAction } from '../../../core/ui/useAsyncAction';
+import { ScreenGone, useAsyncAction } from '../../../core/ui/useAsyncAction';
 import { wordsFitColumn } from '../../../core/ui/wrapping';
 import { ADDRESS_LIMITS } from '../../../protocol/forms';
 import {
@@ -121,10 +121,11 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
         return;
       }
 
-      const { street, city } = addressTextsOf(placemarks[0]);
+      const { street, city } = addressTextsOf(placemarks[0]!);
       setValues({ house: '', street, landmark: '', city });
       _showLocationMessage('Location added successfully. Please verify your address.', 'success');
     } catch (error) {
+      if (error instanceof ScreenGone) return;
       _showLocationMessage(
         error instanceof LocationTimeoutError
           ? 'Location request timed out. Please try again.'

@@ -39,7 +39,8 @@ export function BookingPaymentScreen() {
 
   function refuse(fields: readonly PaymentField[], message: string) {
     setRefused(fields);
-    inputs.current[fields[0]]?.focus();
+    const first = fields[0];
+    if (first) inputs.current[first]?.focus();
     showMessage(message, 'error');
   }
 

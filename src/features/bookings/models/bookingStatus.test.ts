@@ -53,7 +53,7 @@ function rgba(colour: string, opacity: number): string {
 }
 
 function overWhite(colour: string): Rgb {
-  const [r, g, b, a] = colour.match(/[\d.]+/g)!.map(Number);
+  const [r, g, b, a] = colour.match(/[\d.]+/g)!.map(Number) as [number, number, number, number];
   return [r, g, b].map((channel) => channel * a + 255 * (1 - a)) as Rgb;
 }
 
@@ -62,10 +62,10 @@ function luminance(rgb: Rgb): number {
     const c = channel / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
 }
 
 function contrast(a: Rgb, b: Rgb): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
+  return (light! + 0.05) / (dark! + 0.05);
 }

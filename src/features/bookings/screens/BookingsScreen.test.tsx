@@ -145,7 +145,7 @@ describe('"View Details"', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     expect(push).toHaveBeenCalledTimes(2);
-    const [path, record] = push.mock.calls[0];
+    const [path, record] = push.mock.calls[0]!;
     expect(path).toBe('/bookings/details');
     expect(Object.entries(record as object)).toEqual([
       ['service', 'Hospital Assistance'],
@@ -154,7 +154,7 @@ describe('"View Details"', () => {
       ['address', 'Your selected service address'],
       ['status', 'Upcoming'],
     ]);
-    expect(push.mock.calls[1][1]).toBe(record);
+    expect(push.mock.calls[1]![1]).toBe(record);
   });
 
   it('keeps the chosen filter once the summary is open', () => {

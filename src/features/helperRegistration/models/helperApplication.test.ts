@@ -57,6 +57,17 @@ describe('validateHelperForm', () => {
     },
     { input: 'a leading zero', values: { mobile: '0123456789' }, message: null },
     { input: 'an e-mail with blanks around it', values: { email: '  asha@example.in ' }, message: null },
+    // Blanks are trimmed before the rule, never taken for the text it needs.
+    {
+      input: 'an e-mail with only a blank before "@"',
+      values: { email: ' @example.in' },
+      message: 'Enter a valid email address',
+    },
+    {
+      input: 'an e-mail with only a blank after its last dot',
+      values: { email: 'asha@example. ' },
+      message: 'Enter a valid email address',
+    },
     {
       input: 'an e-mail without a dot after "@"',
       values: { email: 'asha@example' },

@@ -236,7 +236,7 @@ export function HelperRegistrationScreen() {
           onToggle={() => setAcceptedTerms((accepted) => !accepted)}
         />
 
-        <PrimaryButton onPress={submitApplication} style={styles.submit}>
+        <PrimaryButton onPress={() => void submitApplication()} style={styles.submit}>
           Submit Application
         </PrimaryButton>
 

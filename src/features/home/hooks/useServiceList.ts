@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ApiService } from '../../../core/network/apiService';
-import { useWhileShown } from '../../../core/ui/useAsyncAction';
+import { ScreenGone, useWhileShown } from '../../../core/ui/useAsyncAction';
 import type { ServiceItem } from '../models/serviceRecords';
 
 export type ServiceListState =
@@ -25,8 +25,8 @@ export function useServiceList(): ServiceList {
       (services) => {
         if (current()) setState({ status: 'loaded', services });
       },
-      () => {
-        if (current()) setState({ status: 'failed' });
+      (error) => {
+        if (current() && !(error instanceof ScreenGone)) setState({ status: 'failed' });
       },
     );
   }, [whileShown]);

@@ -15,6 +15,6 @@ const pictures: Readonly<Record<string, ImageSourcePropType>> = {
 /** The picture shipped for each service; Elderly Care stands in for any other name. */
 export const ServiceImageMapper = {
   getImage(name: string): ImageSourcePropType {
-    return Object.prototype.hasOwnProperty.call(pictures, name) ? pictures[name] : elderlyCare;
+    return Object.prototype.hasOwnProperty.call(pictures, name) ? pictures[name]! : elderlyCare;
   },
 };

@@ -2,9 +2,11 @@ import { readServiceRecords } from '../../../protocol/answers';
 import { bookingPayloadFor } from './serviceRecords';
 
 describe('bookingPayloadFor', () => {
-  it('holds exactly the whole-number id and the name', () => {
-    const [service] = readServiceRecords([{ id: 7.0, name: 'Elderly Care', description: 'x' }]);
-    const payload = bookingPayloadFor(service);
+  it('carries an id the answer writes as 7.0 as the whole number 7, with the name and nothing else', () => {
+    // The answer's text, as the backend may write it; JSON reads 7.0 and 7 alike.
+    const answer: unknown[] = JSON.parse('[{ "id": 7.0, "name": "Elderly Care", "description": "x" }]');
+    const [service] = readServiceRecords(answer);
+    const payload = bookingPayloadFor(service!);
     expect(payload).toStrictEqual({ serviceId: 7, serviceName: 'Elderly Care' });
     expect(Number.isInteger(payload.serviceId)).toBe(true);
   });

@@ -80,7 +80,9 @@ describe('AllServicesScreen', () => {
   it('opens the booking with exactly the whole-number id and the name', async () => {
     getServices.mockResolvedValue(readServiceRecords([{ id: 3.0, name: 'Personal Assistance', description: 'x' }]));
     renderScreen(<AllServicesScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Personal Assistance' }));
+    const row = await screen.findByRole('button', { name: 'Personal Assistance' });
+    // Inside act: the opening ends once the booking screen has been pushed.
+    await act(async () => fireEvent.press(row));
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0]).toBe('/booking/location');
     expect(push.mock.calls[0][1]).toStrictEqual({ serviceId: 3, serviceName: 'Personal Assistance' });

@@ -167,7 +167,8 @@ describe('a tile', () => {
     [12, 12, '24/7 Women Safety'],
   ])('with id %p opens the booking with exactly serviceId %p and the name %p', async (id, serviceId, name) => {
     await showHome([{ id, name, description: 'About it.' }]);
-    fireEvent.press(tile(name));
+    // Inside act: the opening ends once the booking screen has been pushed.
+    await act(async () => fireEvent.press(tile(name)));
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0]).toBe('/booking/location');
     expect(push.mock.calls[0][1]).toStrictEqual({ serviceId, serviceName: name });

@@ -3,7 +3,7 @@ import { ApiService } from '../../../core/network/apiService';
 import { LocalStorageService } from '../../../core/services/localStorageService';
 import { appRouter } from '../../../core/routing/appRouter';
 import { useMessage } from '../../../core/ui/messages';
-import { useAsyncAction, useWhileShown } from '../../../core/ui/useAsyncAction';
+import { ScreenGone, useAsyncAction, useWhileShown } from '../../../core/ui/useAsyncAction';
 import {
   NO_CUSTOMER,
   initialProfileState,
@@ -42,9 +42,9 @@ export function useCustomerProfile() {
       const customer = await whileShown(ApiService.getCustomerProfile(phone));
       if (!stillWanted()) return;
       setState((current) => loadSucceeded(current, profileFromAnswer(customer, phone)));
-    } catch {
+    } catch (error) {
       // The message the client raised is not shown.
-      if (stillWanted()) setState(loadFailed);
+      if (stillWanted() && !(error instanceof ScreenGone)) setState(loadFailed);
     }
   }, [whileShown]);
 
@@ -64,7 +64,8 @@ export function useCustomerProfile() {
     try {
       // The booking screens' data goes with the number, even if the tab closes meanwhile.
       await whileShown(LocalStorageService.clearCustomerPhone().then(() => appRouter.forgetPayloads()));
-    } catch {
+    } catch (error) {
+      if (error instanceof ScreenGone) return;
       showMessage('Unable to log out. Please try again.');
       return;
     }

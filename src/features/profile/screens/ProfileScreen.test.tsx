@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderScreen } from '../../../../test/render';
+import { Closable, renderScreen } from '../../../../test/render';
 import { accessibleName, labelInNameFaults, nameStartingWith } from '../../../../test/labelInName';
 import { ApiService } from '../../../core/network/apiService';
 import { Exception } from '../../../core/exception';
@@ -232,6 +232,24 @@ describe('logging out', () => {
     await waitFor(() => expect(screen.queryByText('Log out?')).toBeNull());
     expect(clear).not.toHaveBeenCalled();
     expect(screen.getByText('Priya Sharma')).toBeOnTheScreen();
+  });
+
+  it('shows no message for a failure of the log-out that comes after the screen closed', async () => {
+    storePhone('9876543210');
+    getProfile.mockResolvedValue(priya);
+    const cleared = deferred<void>();
+    jest.spyOn(LocalStorageService, 'clearCustomerPhone').mockReturnValue(cleared.promise);
+    renderScreen(
+      <Closable>
+        <ProfileScreen />
+      </Closable>,
+    );
+    await waitFor(() => expect(screen.queryByText('Loading profile...')).toBeNull());
+    await confirmLogOut();
+    await screen.findByText('Logging out...');
+    fireEvent.press(screen.getByRole('button', { name: 'Close screen' }));
+    await act(async () => cleared.reject(new Error('storage unavailable')));
+    expect(screen.queryByText('Unable to log out. Please try again.')).toBeNull();
   });
 
   it('is busy while the store clears, and a failure keeps the customer', async () => {
