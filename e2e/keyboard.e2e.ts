@@ -422,7 +422,11 @@ describe('the drop-downs by keyboard', () => {
   it.each(menus)(
     '%s opens on its current value, moves with the arrows and Home/End, and Enter, Space, Escape or Tab close it',
     async (_, path, openerName, listName, optionName) => {
-      const page = await journey.open(path, { backend: null });
+      const context = await journey.newContext({ backend: null });
+      // The time drop-downs open on the clock's time; at 3 or at x:10 the third option would be the one shown.
+      await context.clock.install({ time: new Date(2026, 11, 28, 9, 37) });
+      await context.clock.resume();
+      const page = await journey.openPage(context, path);
       await settle(page);
       const opener = page.getByRole('button', { name: openerName });
       const shown = (await opener.getAttribute('aria-label'))!.split(': ')[1]!;
@@ -430,6 +434,8 @@ describe('the drop-downs by keyboard', () => {
       const names = await list
         .getByRole('option')
         .evaluateAll((options) => options.map((o) => o.getAttribute('aria-label')));
+      // The choice below is the third option: it has to be another than the one shown.
+      expect(names[2]).not.toBe(optionName(shown));
 
       // The focus lands on the current value, the one option marked selected.
       expect(await settled(() => focusedName(page), optionName(shown))).toBe(optionName(shown));

@@ -187,9 +187,9 @@ const scenes: Scene[] = [
     path: '/contact-us',
     open: async (page) => {
       await page.getByRole('button', { name: /^Topic: / }).click();
-      await page.getByRole('menuitem', { name: 'Helper Registration' }).waitFor();
+      await page.getByRole('option', { name: 'Helper Registration', exact: true }).waitFor();
     },
-    layer: '[role="menu"]',
+    layer: '[role="listbox"]',
     picture: 'contact-us-topics',
   },
   {

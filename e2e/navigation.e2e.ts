@@ -314,7 +314,7 @@ describe('the browser’s Back with a dialog or menu open', () => {
       {
         path: '/contact-us',
         open: (page) => page.getByRole('button', { name: /^Topic: / }).click(),
-        overlay: (page) => page.getByRole('menu', { name: 'Topic' }),
+        overlay: (page) => page.getByRole('listbox', { name: 'Topic', exact: true }),
         unchanged: (page) => page.getByRole('button', { name: /^Topic: / }).waitFor(),
       },
     ],
@@ -323,7 +323,7 @@ describe('the browser’s Back with a dialog or menu open', () => {
       {
         path: '/booking/datetime',
         open: (page) => page.getByRole('button', { name: /^Hour: / }).click(),
-        overlay: (page) => page.getByRole('menu', { name: 'Hour' }),
+        overlay: (page) => page.getByRole('listbox', { name: 'Hour', exact: true }),
         unchanged: (page) => page.getByRole('button', { name: /^Hour: / }).waitFor(),
       },
     ],
@@ -332,7 +332,7 @@ describe('the browser’s Back with a dialog or menu open', () => {
       {
         path: '/booking/datetime',
         open: (page) => page.getByRole('button', { name: /^Min: / }).click(),
-        overlay: (page) => page.getByRole('menu', { name: 'Min' }),
+        overlay: (page) => page.getByRole('listbox', { name: 'Min', exact: true }),
         unchanged: (page) => page.getByRole('button', { name: /^Min: / }).waitFor(),
       },
     ],

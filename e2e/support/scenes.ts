@@ -65,20 +65,30 @@ export const openDialog = {
 };
 
 const PAYLOAD_KEY = 'scenePayload';
+/** The app's own store of route payloads in the tab's session. */
+const PAYLOAD_STORE = 'routePayloads';
 
 /**
  * A tab of `context` to show scenes in, one after another, opened at Home. Add the context's own
  * init scripts before.
  */
 export async function newScenePage(context: BrowserContext, appUrl: string): Promise<Page> {
-  // A scene's payload waits in the tab's session, and goes into the history entry before the app reads it.
-  await context.addInitScript((key) => {
-    const waiting = sessionStorage.getItem(key);
-    if (waiting === null) return;
-    sessionStorage.removeItem(key);
-    const saved = JSON.parse(waiting) as { path: string };
-    if (location.pathname === saved.path) history.replaceState({ routePayload: saved }, '');
-  }, PAYLOAD_KEY);
+  // A scene's payload waits in the tab's session. Before the app reads it, it goes where a push would have
+  // put it: into the tab's payload store, with the history entry holding its reference.
+  await context.addInitScript(
+    ({ key, store }) => {
+      const waiting = sessionStorage.getItem(key);
+      if (waiting === null) return;
+      sessionStorage.removeItem(key);
+      const saved = JSON.parse(waiting) as { path: string; payload: unknown };
+      if (location.pathname !== saved.path) return;
+      const ref = `scene.${Date.now().toString(36)}`;
+      const kept = JSON.parse(sessionStorage.getItem(store) ?? '[]') as [string, unknown][];
+      sessionStorage.setItem(store, JSON.stringify([...kept, [ref, saved.payload]]));
+      history.replaceState({ routePayload: { path: saved.path, ref } }, '');
+    },
+    { key: PAYLOAD_KEY, store: PAYLOAD_STORE },
+  );
   const page = await context.newPage();
   await page.goto(`${appUrl}/home`);
   // Every load answered before the first scene leaves the page, so none is left counted as open.
