@@ -428,8 +428,8 @@ function personalTraces(page: Page, secrets: string[]) {
       ['screen', document.body.innerText],
     ];
     const found: string[] = [];
-    for (const [where, text] of places) {
-      for (const word of words) if (text.includes(word)) found.push(`${where}: ${word}`);
+    for (const place of places) {
+      for (const word of words) if (place[1].includes(word)) found.push(`${place[0]}: ${word}`);
     }
     return found;
   }, secrets);

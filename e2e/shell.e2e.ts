@@ -12,6 +12,8 @@ describe('first start', () => {
     await page.getByText('Kovira', { exact: true }).waitFor();
     await page.getByText('We are ready to help.').waitFor();
     const shownAt = Date.now();
+    // The page draws the splash before the app starts; the app's own splash then holds "/splash".
+    await page.getByTestId('splash').waitFor();
     expect(new URL(page.url()).pathname).toBe('/splash');
     const background = await page.getByTestId('splash').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(2, 64, 211)');
