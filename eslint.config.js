@@ -127,5 +127,12 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  {
+    // A function reads in one screen; past that its sections become components or helpers. Test callbacks,
+    // journeys and benchmark scripts may run longer.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'server/test/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 100, skipBlankLines: false, skipComments: false }] },
+  },
   { ignores: ['.stryker-tmp/*', 'reports/*'] },
 ]);

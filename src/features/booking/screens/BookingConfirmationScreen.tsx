@@ -98,22 +98,15 @@ function VerificationSheet({
 }) {
   const theme = useAppTheme();
   const inputs = useRef<Partial<Record<DetailsField, ComponentRef<typeof TextInput> | null>>>({});
-  const {
-    name,
-    setName,
-    mobile,
-    setMobile,
-    email,
-    setEmail,
-    otp,
-    setOtp,
-    otpSent,
-    isSubmitting,
-    invalidField,
-    sendOtp,
-    verifyOtp,
-    changeDetails,
-  } = useVerification({ isShowing, onVerified, focusField: (field) => inputs.current[field]?.focus() });
+  const verification = useVerification({
+    isShowing,
+    onVerified,
+    focusField: (field) => inputs.current[field]?.focus(),
+  });
+  const { otpSent, isSubmitting, sendOtp, verifyOtp } = verification;
+  const setInput = (field: DetailsField, input: ComponentRef<typeof TextInput> | null) => {
+    inputs.current[field] = input;
+  };
 
   return (
     <View>
@@ -127,102 +120,9 @@ function VerificationSheet({
       </Text>
       {/* Keyed apart, so the code field mounts afresh and takes the focus instead of reusing a details field. */}
       {otpSent ? (
-        <Fragment key="code-step">
-          <Text style={[styles.sentTo, { color: theme.tokens.schemeMutedText }]}>
-            {`We sent a 6-digit OTP to ${email.trim()}`}
-          </Text>
-          <FormTextField
-            ref={(input: ComponentRef<typeof TextInput> | null) => {
-              inputs.current.otp = input;
-            }}
-            style={styles.field}
-            value={otp}
-            onChangeText={(text) => {
-              setOtp(text);
-            }}
-            placeholder="Enter 6-digit OTP"
-            accessibilityLabel="6-digit OTP"
-            keyboardType="number-pad"
-            maxLength={6}
-            autoFocus
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-            error={invalidField === 'otp'}
-            left={fieldIcon('lock-outline')}
-            onSubmitEditing={() => void verifyOtp()}
-          />
-          <View style={styles.changeDetailsRow}>
-            <Button mode="text" onPress={changeDetails} disabled={isSubmitting} textColor={theme.tokens.accent}>
-              Change details
-            </Button>
-          </View>
-        </Fragment>
+        <CodeStep key="code-step" verification={verification} setInput={setInput} />
       ) : (
-        <Fragment key="details-step">
-          <FormTextField
-            ref={(input: ComponentRef<typeof TextInput> | null) => {
-              inputs.current.name = input;
-            }}
-            style={styles.field}
-            value={name}
-            onChangeText={(text) => {
-              setName(text);
-            }}
-            placeholder="Enter your full name"
-            accessibilityLabel="Full name"
-            maxLength={BOOKING_LIMITS.name}
-            autoCapitalize="words"
-            autoComplete="name"
-            textContentType="name"
-            error={invalidField === 'name'}
-            left={fieldIcon('account-outline')}
-          />
-          <FormTextField
-            ref={(input: ComponentRef<typeof TextInput> | null) => {
-              inputs.current.mobile = input;
-            }}
-            style={styles.field}
-            value={mobile}
-            onChangeText={(text) => {
-              setMobile(keptMobile(text));
-            }}
-            placeholder="Enter mobile number"
-            accessibilityLabel="Mobile number"
-            keyboardType="phone-pad"
-            // A number pasted with its country code arrives whole and is shortened to its ten digits.
-            maxLength={MOBILE_FIELD_MAX_LENGTH}
-            autoComplete="tel-national"
-            textContentType="telephoneNumber"
-            error={invalidField === 'mobile'}
-            accessibilityHint="Ten digits, after the country code +91"
-            // Paper hides an affix until the field is focused; the country code stays in view.
-            // It keeps to its icon's place, shrinking with large text rather than being cut.
-            left={fieldIcon(() => (
-              <FitText style={[styles.prefix, { color: theme.tokens.schemeText }]}>+91</FitText>
-            ))}
-          />
-          <FormTextField
-            ref={(input: ComponentRef<typeof TextInput> | null) => {
-              inputs.current.email = input;
-            }}
-            style={styles.field}
-            value={email}
-            onChangeText={(text) => {
-              setEmail(text);
-            }}
-            placeholder="Enter email address"
-            accessibilityLabel="Email address"
-            maxLength={BOOKING_LIMITS.email}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            error={invalidField === 'email'}
-            left={fieldIcon('email-outline')}
-            onSubmitEditing={() => void sendOtp()}
-          />
-        </Fragment>
+        <DetailsStep key="details-step" verification={verification} setInput={setInput} />
       )}
       <View style={styles.sheetButton}>
         {otpSent ? (
@@ -236,6 +136,114 @@ function VerificationSheet({
         )}
       </View>
     </View>
+  );
+}
+
+type StepProps = {
+  verification: ReturnType<typeof useVerification>;
+  setInput: (field: DetailsField, input: ComponentRef<typeof TextInput> | null) => void;
+};
+
+/** The code sent to the e-mail address, and the way back to the details. */
+function CodeStep({ verification, setInput }: StepProps) {
+  const { tokens } = useAppTheme();
+  const { email, otp, setOtp, isSubmitting, invalidField, verifyOtp, changeDetails } = verification;
+  return (
+    <>
+      <Text style={[styles.sentTo, { color: tokens.schemeMutedText }]}>
+        {`We sent a 6-digit OTP to ${email.trim()}`}
+      </Text>
+      <FormTextField
+        ref={(input: ComponentRef<typeof TextInput> | null) => setInput('otp', input)}
+        style={styles.field}
+        value={otp}
+        onChangeText={(text) => {
+          setOtp(text);
+        }}
+        placeholder="Enter 6-digit OTP"
+        accessibilityLabel="6-digit OTP"
+        keyboardType="number-pad"
+        maxLength={6}
+        autoFocus
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        error={invalidField === 'otp'}
+        left={fieldIcon('lock-outline')}
+        onSubmitEditing={() => void verifyOtp()}
+      />
+      <View style={styles.changeDetailsRow}>
+        <Button mode="text" onPress={changeDetails} disabled={isSubmitting} textColor={tokens.accent}>
+          Change details
+        </Button>
+      </View>
+    </>
+  );
+}
+
+/** The name, mobile number and e-mail address the code is sent for. */
+function DetailsStep({ verification, setInput }: StepProps) {
+  const { tokens } = useAppTheme();
+  const { name, setName, mobile, setMobile, email, setEmail, invalidField, sendOtp } = verification;
+  return (
+    <>
+      <FormTextField
+        ref={(input: ComponentRef<typeof TextInput> | null) => setInput('name', input)}
+        style={styles.field}
+        value={name}
+        onChangeText={(text) => {
+          setName(text);
+        }}
+        placeholder="Enter your full name"
+        accessibilityLabel="Full name"
+        maxLength={BOOKING_LIMITS.name}
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        error={invalidField === 'name'}
+        left={fieldIcon('account-outline')}
+      />
+      <FormTextField
+        ref={(input: ComponentRef<typeof TextInput> | null) => setInput('mobile', input)}
+        style={styles.field}
+        value={mobile}
+        onChangeText={(text) => {
+          setMobile(keptMobile(text));
+        }}
+        placeholder="Enter mobile number"
+        accessibilityLabel="Mobile number"
+        keyboardType="phone-pad"
+        // A number pasted with its country code arrives whole and is shortened to its ten digits.
+        maxLength={MOBILE_FIELD_MAX_LENGTH}
+        autoComplete="tel-national"
+        textContentType="telephoneNumber"
+        error={invalidField === 'mobile'}
+        accessibilityHint="Ten digits, after the country code +91"
+        // Paper hides an affix until the field is focused; the country code stays in view.
+        // It keeps to its icon's place, shrinking with large text rather than being cut.
+        left={fieldIcon(() => (
+          <FitText style={[styles.prefix, { color: tokens.schemeText }]}>+91</FitText>
+        ))}
+      />
+      <FormTextField
+        ref={(input: ComponentRef<typeof TextInput> | null) => setInput('email', input)}
+        style={styles.field}
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+        }}
+        placeholder="Enter email address"
+        accessibilityLabel="Email address"
+        maxLength={BOOKING_LIMITS.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        error={invalidField === 'email'}
+        left={fieldIcon('email-outline')}
+        onSubmitEditing={() => void sendOtp()}
+      />
+    </>
   );
 }
 

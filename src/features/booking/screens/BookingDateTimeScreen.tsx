@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { Icon } from '../../../core/ui/icons';
 import { appRouter, useRoutePayload } from '../../../core/routing/appRouter';
-import { inter, useAppTheme } from '../../../core/theme/appTheme';
+import { inter, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
 import { DropdownMenu } from '../../../core/ui/DropdownMenu';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { TextButton } from '../../../core/ui/TextButton';
@@ -82,27 +82,78 @@ export function BookingDateTimeScreen() {
     });
   };
 
-  const _dateOption = (label: string, date: Date) => {
-    const selected = sameDay(selectedDate, date);
-    return (
-      <ChoiceTile
-        key={label}
-        label={label}
-        selected={selected}
-        onPress={() => setSelectedDate(startOfDay(date))}
-        style={[styles.dateOption, dayFits]}
+  const continueButton = (
+    <View style={[styles.bottomBar, { backgroundColor: tokens.page, borderTopColor: tokens.divider }]}>
+      <PrimaryButton onPress={_continue}>Continue</PrimaryButton>
+    </View>
+  );
+
+  const heading = [styles.heading, { color: tokens.schemeText }];
+  return (
+    <ScreenScaffold title="Select Date & Time" scroll contentStyle={styles.content} footer={continueButton}>
+      <Text style={heading} accessibilityRole="header" {...headingLevel(2)}>
+        Select Date
+      </Text>
+      <View style={styles.dateOptions}>
+        {_dateOption('Today', today, selectedDate, setSelectedDate)}
+        {_dateOption('Tomorrow', tomorrow, selectedDate, setSelectedDate)}
+      </View>
+      <TextButton outlined height={52} icon="calendar" onPress={_chooseDate} style={styles.chooseDate}>
+        {`Choose Date: ${formattedDate(selectedDate)}`}
+      </TextButton>
+
+      <Text style={heading} accessibilityRole="header" {...headingLevel(2)}>
+        Select Start Time
+      </Text>
+      {_buildTimeSelector(selectedCustomTime, isCustomTime, _updateCustomTime, tokens)}
+
+      <Text style={heading} accessibilityRole="header" {...headingLevel(2)}>
+        Or Select a Time Slot
+      </Text>
+      {_buildTimeSlots(selectedTime, isCustomTime, (slot) => {
+        setSelectedTime(slot);
+        setIsCustomTime(false);
+      })}
+
+      <CalendarDialog
+        visible={isPickingDate}
+        firstDate={firstDate}
+        lastDate={lastDate}
+        initialDate={selectedDate}
+        onDismiss={() => setIsPickingDate(false)}
+        onConfirm={(date) => {
+          setIsPickingDate(false);
+          setSelectedDate(startOfDay(date));
+        }}
       />
-    );
-  };
+    </ScreenScaffold>
+  );
+}
 
-  const _timeDropdown = <T extends number | string>(
-    hint: string,
-    choices: Choice<T>[],
-    onChange: (value: T) => void,
-    value: T,
-  ) => <TimeDropdown hint={hint} choices={choices} onChange={onChange} value={value} />;
+function _dateOption(label: string, date: Date, selectedDate: Date, onSelect: (date: Date) => void) {
+  const selected = sameDay(selectedDate, date);
+  // With large text the day buttons move onto lines of their own.
+  const dayFits = wordsFitColumn(['Tomorrow'], styles.tileText.fontSize, 18);
+  return (
+    <ChoiceTile
+      key={label}
+      label={label}
+      selected={selected}
+      onPress={() => onSelect(startOfDay(date))}
+      style={[styles.dateOption, dayFits]}
+    />
+  );
+}
 
-  const _buildTimeSelector = () => (
+function _buildTimeSelector(
+  selectedCustomTime: Date,
+  isCustomTime: boolean,
+  _updateCustomTime: (change: CustomTimeChange) => void,
+  tokens: ColorTokens,
+) {
+  // With large text the drop-downs move onto lines of their own.
+  const dropdownFits = wordsFitColumn(['00'], styles.dropdownValue.fontSize, 22 + 22);
+  return (
     <View style={[styles.timeSelector, { borderColor: isCustomTime ? tokens.brand : tokens.border }]}>
       <View style={[styles.timeSelectorItem, dropdownFits]}>
         {_timeDropdown('Hour', hourChoices, (hour) => _updateCustomTime({ hour }), selectedHour(selectedCustomTime))}
@@ -126,68 +177,34 @@ export function BookingDateTimeScreen() {
       </View>
     </View>
   );
+}
 
-  const continueButton = (
-    <View style={[styles.bottomBar, { backgroundColor: tokens.page, borderTopColor: tokens.divider }]}>
-      <PrimaryButton onPress={_continue}>Continue</PrimaryButton>
-    </View>
-  );
+function _timeDropdown<T extends number | string>(
+  hint: string,
+  choices: Choice<T>[],
+  onChange: (value: T) => void,
+  value: T,
+) {
+  return <TimeDropdown hint={hint} choices={choices} onChange={onChange} value={value} />;
+}
 
-  const heading = [styles.heading, { color: tokens.schemeText }];
-  // With large text the drop-downs, the day buttons and the slots move onto lines of their own.
-  const dropdownFits = wordsFitColumn(['00'], styles.dropdownValue.fontSize, 22 + 22);
-  const dayFits = wordsFitColumn(['Tomorrow'], styles.tileText.fontSize, 18);
+/** The fixed slots; choosing one sets the custom time aside. */
+function _buildTimeSlots(selectedTime: string | null, isCustomTime: boolean, onChoose: (slot: string) => void) {
   const slotFits = wordsFitColumn(_timeSlots.map(slotLines), styles.tileTextCompact.fontSize, 18);
   return (
-    <ScreenScaffold title="Select Date & Time" scroll contentStyle={styles.content} footer={continueButton}>
-      <Text style={heading} accessibilityRole="header" {...headingLevel(2)}>
-        Select Date
-      </Text>
-      <View style={styles.dateOptions}>
-        {_dateOption('Today', today)}
-        {_dateOption('Tomorrow', tomorrow)}
-      </View>
-      <TextButton outlined height={52} icon="calendar" onPress={_chooseDate} style={styles.chooseDate}>
-        {`Choose Date: ${formattedDate(selectedDate)}`}
-      </TextButton>
-
-      <Text style={heading} accessibilityRole="header" {...headingLevel(2)}>
-        Select Start Time
-      </Text>
-      {_buildTimeSelector()}
-
-      <Text style={heading} accessibilityRole="header" {...headingLevel(2)}>
-        Or Select a Time Slot
-      </Text>
-      <View style={styles.slots}>
-        {_timeSlots.map((slot) => (
-          <ChoiceTile
-            key={slot}
-            label={slot}
-            shown={slotLines(slot)}
-            selected={selectedTime === slot && !isCustomTime}
-            onPress={() => {
-              setSelectedTime(slot);
-              setIsCustomTime(false);
-            }}
-            style={[slotFits, styles.slot]}
-            compact
-          />
-        ))}
-      </View>
-
-      <CalendarDialog
-        visible={isPickingDate}
-        firstDate={firstDate}
-        lastDate={lastDate}
-        initialDate={selectedDate}
-        onDismiss={() => setIsPickingDate(false)}
-        onConfirm={(date) => {
-          setIsPickingDate(false);
-          setSelectedDate(startOfDay(date));
-        }}
-      />
-    </ScreenScaffold>
+    <View style={styles.slots}>
+      {_timeSlots.map((slot) => (
+        <ChoiceTile
+          key={slot}
+          label={slot}
+          shown={slotLines(slot)}
+          selected={selectedTime === slot && !isCustomTime}
+          onPress={() => onChoose(slot)}
+          style={[slotFits, styles.slot]}
+          compact
+        />
+      ))}
+    </View>
   );
 }
 

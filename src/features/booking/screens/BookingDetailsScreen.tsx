@@ -30,8 +30,6 @@ export function BookingDetailsScreen() {
   const [isCancelled, setIsCancelled] = useState(false);
   const asking = useAsyncAction((_whileShown, question: DialogOptions<boolean>) => showDialog(question));
 
-  const progress = (currentStep + 1) / statusSteps.length;
-
   const _advanceStatus = () => {
     setCurrentStep((step) => (step < statusSteps.length - 1 ? step + 1 : step));
   };
@@ -62,50 +60,13 @@ export function BookingDetailsScreen() {
         scroll
       >
         <View style={styles.content}>
-          <Card style={styles.card}>
-            <Text style={styles.greyLabel}>Booking ID</Text>
-            <Text style={[styles.bookingId, keptWhole]}>KV-10001</Text>
-            <Divider style={styles.divider} />
-            <Text style={styles.serviceName}>Elderly Care</Text>
-            {_detailRow('calendar-month-outline', 'Today')}
-            {_detailRow('clock-outline', '10:00 AM - 12:00 PM')}
-            {_detailRow('map-marker-outline', 'Your selected service address')}
-          </Card>
+          <_BookingCard />
 
           <Text style={styles.heading} accessibilityRole="header" {...headingLevel(1)}>
             Booking Status
           </Text>
 
-          <Card style={[styles.card, styles.statusCard]}>
-            {isCancelled ? (
-              <>
-                <Icon name={'close-circle'} size={56} color={tokens.danger} />
-                <Text style={[styles.statusText, styles.cancelledText]}>Booking Cancelled</Text>
-              </>
-            ) : (
-              <>
-                <Icon name={'check-circle'} size={56} color={tokens.brand} />
-                {/* Advancing the status changes no focus: the new one is spoken as it shows. */}
-                <Text style={styles.statusText} accessibilityLiveRegion="polite">
-                  {statusSteps[currentStep]}
-                </Text>
-                <View style={styles.progressBox}>
-                  <ProgressBar
-                    progress={progress}
-                    // The web reads the value only from the aria props.
-                    aria-valuemin={0}
-                    aria-valuemax={100}
-                    aria-valuenow={Math.round(progress * 100)}
-                    color={tokens.brand}
-                    style={styles.progressTrack}
-                    fillStyle={styles.progressFill}
-                    accessibilityLabel="Booking progress"
-                  />
-                </View>
-                <Text style={styles.statusNote}>Your helper has been assigned.</Text>
-              </>
-            )}
-          </Card>
+          <_StatusCard isCancelled={isCancelled} currentStep={currentStep} />
 
           {isCancelled ? null : (
             <>
@@ -158,6 +119,58 @@ export function BookingDetailsScreen() {
         </View>
       </ScreenScaffold>
     </ThemeProvider>
+  );
+}
+
+/** The sample booking: its number, service, day, time and address. */
+function _BookingCard() {
+  return (
+    <Card style={styles.card}>
+      <Text style={styles.greyLabel}>Booking ID</Text>
+      <Text style={[styles.bookingId, keptWhole]}>KV-10001</Text>
+      <Divider style={styles.divider} />
+      <Text style={styles.serviceName}>Elderly Care</Text>
+      {_detailRow('calendar-month-outline', 'Today')}
+      {_detailRow('clock-outline', '10:00 AM - 12:00 PM')}
+      {_detailRow('map-marker-outline', 'Your selected service address')}
+    </Card>
+  );
+}
+
+/** The current step and how far the booking has come, or that it was cancelled. */
+function _StatusCard({ isCancelled, currentStep }: { isCancelled: boolean; currentStep: number }) {
+  const progress = (currentStep + 1) / statusSteps.length;
+  return (
+    <Card style={[styles.card, styles.statusCard]}>
+      {isCancelled ? (
+        <>
+          <Icon name={'close-circle'} size={56} color={tokens.danger} />
+          <Text style={[styles.statusText, styles.cancelledText]}>Booking Cancelled</Text>
+        </>
+      ) : (
+        <>
+          <Icon name={'check-circle'} size={56} color={tokens.brand} />
+          {/* Advancing the status changes no focus: the new one is spoken as it shows. */}
+          <Text style={styles.statusText} accessibilityLiveRegion="polite">
+            {statusSteps[currentStep]}
+          </Text>
+          <View style={styles.progressBox}>
+            <ProgressBar
+              progress={progress}
+              // The web reads the value only from the aria props.
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(progress * 100)}
+              color={tokens.brand}
+              style={styles.progressTrack}
+              fillStyle={styles.progressFill}
+              accessibilityLabel="Booking progress"
+            />
+          </View>
+          <Text style={styles.statusNote}>Your helper has been assigned.</Text>
+        </>
+      )}
+    </Card>
   );
 }
 

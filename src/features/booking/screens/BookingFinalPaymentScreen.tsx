@@ -67,31 +67,105 @@ export function BookingFinalPaymentScreen() {
     appRouter.popToRoot();
   };
 
-  const _paymentOption = (method: FinalPaymentMethod, title: string, icon: IconName) => {
-    const isSelected = method === selectedMethod;
-    return (
-      <TouchableRipple
-        key={method}
-        onPress={() => setSelectedMethod(method)}
-        accessibilityRole="radio"
-        aria-checked={isSelected}
-        accessibilityLabel={title}
-        borderless
-        style={[styles.methodCard, isSelected ? styles.methodCardSelected : null]}
-      >
-        <View style={styles.methodRow}>
-          <Icon name={icon} size={26} color={tokens.brand} />
-          <Text style={styles.methodTitle}>{title}</Text>
-          <Icon name={isSelected ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={tokens.brand} />
-        </View>
-      </TouchableRipple>
-    );
-  };
+  const choice = { selectedMethod, onSelect: setSelectedMethod };
 
-  const _showCompletionDialog = () => (
+  return (
+    <ThemeProvider theme={screenTheme}>
+      <ScreenScaffold
+        title=""
+        regionLabel="Service completed?"
+        backgroundColor={tokens.backdrop}
+        barColor={tokens.page}
+        scroll
+      >
+        <View style={styles.content}>
+          <View style={styles.intro}>
+            <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
+              Service completed?
+            </Text>
+            <Text style={styles.subtitle}>Review your final amount and rate your helper.</Text>
+          </View>
+
+          {_summaryCard()}
+
+          <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
+            Choose Payment Method
+          </Text>
+          <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="Choose Payment Method">
+            {_paymentOption(FinalPaymentMethod.upi, 'UPI Payment', 'wallet-outline', choice)}
+            {selectedMethod === FinalPaymentMethod.upi ? (
+              <FormTextField
+                ref={(input: ComponentRef<typeof TextInput> | null) => {
+                  upiInput.current = input;
+                }}
+                label={<FieldLabel backdrop={tokens.card}>UPI ID</FieldLabel>}
+                placeholder="example@upi"
+                value={upiId}
+                onChangeText={setUpiId}
+                error={upiRefused}
+                normalHeight={UPI_FIELD_HEIGHT}
+                accessibilityLabel="UPI ID"
+                autoCapitalize="none"
+                autoCorrect={false}
+                textColor={tokens.text}
+                outlineColor={tokens.border}
+                activeOutlineColor={tokens.brand}
+                outlineStyle={styles.fieldOutline}
+                style={styles.field}
+              />
+            ) : null}
+            {_paymentOption(FinalPaymentMethod.card, 'Credit / Debit Card', 'credit-card-outline', choice)}
+            {_paymentOption(FinalPaymentMethod.cash, 'Cash Payment', 'cash', choice)}
+          </View>
+
+          <_RatingStars rating={rating} onRate={setRating} />
+
+          <_FeedbackField feedback={feedback} onChange={setFeedback} />
+
+          <PrimaryButton height={54} labelSize={17} onPress={_completePayment} style={styles.payButton}>
+            {`Pay ${rupees(finalAmount)} & Complete`}
+          </PrimaryButton>
+
+          <Text style={styles.note}>Demo only. No actual payment or rating is saved.</Text>
+        </View>
+        {_showCompletionDialog(isCompletionDialogOpen, rating, windowHeight, _backToHome)}
+      </ScreenScaffold>
+    </ThemeProvider>
+  );
+}
+
+function _paymentOption(
+  method: FinalPaymentMethod,
+  title: string,
+  icon: IconName,
+  choice: { selectedMethod: FinalPaymentMethod; onSelect: (method: FinalPaymentMethod) => void },
+) {
+  const { selectedMethod, onSelect } = choice;
+  const isSelected = method === selectedMethod;
+  return (
+    <TouchableRipple
+      key={method}
+      onPress={() => onSelect(method)}
+      accessibilityRole="radio"
+      aria-checked={isSelected}
+      accessibilityLabel={title}
+      borderless
+      style={[styles.methodCard, isSelected ? styles.methodCardSelected : null]}
+    >
+      <View style={styles.methodRow}>
+        <Icon name={icon} size={26} color={tokens.brand} />
+        <Text style={styles.methodTitle}>{title}</Text>
+        <Icon name={isSelected ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={tokens.brand} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function _showCompletionDialog(visible: boolean, rating: number, windowHeight: number, onBackToHome: () => void) {
+  return (
     // With large text the dialog can be taller than the screen: its words scroll, its button stays.
     <ModalDialog
-      visible={isCompletionDialogOpen}
+      visible={visible}
       title="Service Completed!"
       dismissable={false}
       onDismiss={() => {}}
@@ -125,7 +199,7 @@ export function BookingFinalPaymentScreen() {
       <Dialog.Actions style={styles.dialogActions}>
         <Button
           mode="contained"
-          onPress={_backToHome}
+          onPress={onBackToHome}
           buttonColor={tokens.brand}
           textColor={tokens.onBrand}
           contentStyle={styles.dialogButtonContent}
@@ -136,102 +210,55 @@ export function BookingFinalPaymentScreen() {
       </Dialog.Actions>
     </ModalDialog>
   );
+}
 
+/** Five stars as one choice, and the line that reads it back. */
+function _RatingStars({ rating, onRate }: { rating: number; onRate: (star: number) => void }) {
   return (
-    <ThemeProvider theme={screenTheme}>
-      <ScreenScaffold
-        title=""
-        regionLabel="Service completed?"
-        backgroundColor={tokens.backdrop}
-        barColor={tokens.page}
-        scroll
-      >
-        <View style={styles.content}>
-          <View style={styles.intro}>
-            <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
-              Service completed?
-            </Text>
-            <Text style={styles.subtitle}>Review your final amount and rate your helper.</Text>
-          </View>
+    <>
+      <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
+        Rate Your Helper
+      </Text>
+      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rate Your Helper">
+        {starNumbers.map((star) => (
+          <TouchableRipple
+            key={star}
+            onPress={() => onRate(star)}
+            accessibilityRole="radio"
+            aria-checked={star === rating}
+            accessibilityLabel={star === 1 ? '1 star' : `${star} stars`}
+            borderless
+            style={styles.star}
+          >
+            <Icon name={star <= rating ? 'star' : 'star-outline'} size={40} color={tokens.secondary} />
+          </TouchableRipple>
+        ))}
+      </View>
+      <Text style={styles.ratingLine}>{rating === 0 ? 'Tap to give a rating' : `${rating} out of 5 stars`}</Text>
+    </>
+  );
+}
 
-          {_summaryCard()}
-
-          <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
-            Choose Payment Method
-          </Text>
-          <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="Choose Payment Method">
-            {_paymentOption(FinalPaymentMethod.upi, 'UPI Payment', 'wallet-outline')}
-            {selectedMethod === FinalPaymentMethod.upi ? (
-              <FormTextField
-                ref={(input: ComponentRef<typeof TextInput> | null) => {
-                  upiInput.current = input;
-                }}
-                label={<FieldLabel backdrop={tokens.card}>UPI ID</FieldLabel>}
-                placeholder="example@upi"
-                value={upiId}
-                onChangeText={setUpiId}
-                error={upiRefused}
-                normalHeight={UPI_FIELD_HEIGHT}
-                accessibilityLabel="UPI ID"
-                autoCapitalize="none"
-                autoCorrect={false}
-                textColor={tokens.text}
-                outlineColor={tokens.border}
-                activeOutlineColor={tokens.brand}
-                outlineStyle={styles.fieldOutline}
-                style={styles.field}
-              />
-            ) : null}
-            {_paymentOption(FinalPaymentMethod.card, 'Credit / Debit Card', 'credit-card-outline')}
-            {_paymentOption(FinalPaymentMethod.cash, 'Cash Payment', 'cash')}
-          </View>
-
-          <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
-            Rate Your Helper
-          </Text>
-          <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rate Your Helper">
-            {starNumbers.map((star) => (
-              <TouchableRipple
-                key={star}
-                onPress={() => setRating(star)}
-                accessibilityRole="radio"
-                aria-checked={star === rating}
-                accessibilityLabel={star === 1 ? '1 star' : `${star} stars`}
-                borderless
-                style={styles.star}
-              >
-                <Icon name={star <= rating ? 'star' : 'star-outline'} size={40} color={tokens.secondary} />
-              </TouchableRipple>
-            ))}
-          </View>
-          <Text style={styles.ratingLine}>{rating === 0 ? 'Tap to give a rating' : `${rating} out of 5 stars`}</Text>
-
-          <Text style={styles.feedbackLabel}>Feedback (Optional)</Text>
-          <TextInput
-            mode="outlined"
-            placeholder="Share your experience..."
-            placeholderTextColor={tokens.mutedText}
-            value={feedback}
-            onChangeText={setFeedback}
-            multiline
-            numberOfLines={3}
-            accessibilityLabel="Feedback (Optional)"
-            textColor={tokens.text}
-            outlineColor={tokens.border}
-            activeOutlineColor={tokens.brand}
-            outlineStyle={styles.fieldOutline}
-            style={[styles.field, styles.feedbackField]}
-          />
-
-          <PrimaryButton height={54} labelSize={17} onPress={_completePayment} style={styles.payButton}>
-            {`Pay ${rupees(finalAmount)} & Complete`}
-          </PrimaryButton>
-
-          <Text style={styles.note}>Demo only. No actual payment or rating is saved.</Text>
-        </View>
-        {_showCompletionDialog()}
-      </ScreenScaffold>
-    </ThemeProvider>
+function _FeedbackField({ feedback, onChange }: { feedback: string; onChange: (text: string) => void }) {
+  return (
+    <>
+      <Text style={styles.feedbackLabel}>Feedback (Optional)</Text>
+      <TextInput
+        mode="outlined"
+        placeholder="Share your experience..."
+        placeholderTextColor={tokens.mutedText}
+        value={feedback}
+        onChangeText={onChange}
+        multiline
+        numberOfLines={3}
+        accessibilityLabel="Feedback (Optional)"
+        textColor={tokens.text}
+        outlineColor={tokens.border}
+        activeOutlineColor={tokens.brand}
+        outlineStyle={styles.fieldOutline}
+        style={[styles.field, styles.feedbackField]}
+      />
+    </>
   );
 }
 

@@ -1,10 +1,10 @@
-import { useRef, useState, type ComponentRef } from 'react';
+import { useRef, useState, type ComponentRef, type Dispatch, type SetStateAction } from 'react';
 import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
 import { Text, type TextInput } from 'react-native-paper';
 import { appRouter } from '../../../core/routing/appRouter';
 import { logger } from '../../../core/logger';
 import { LocationTimeoutError, locationService, type Placemark } from '../../../core/services/locationService';
-import { inter, useAppTheme } from '../../../core/theme/appTheme';
+import { inter, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
 import { FormTextField } from '../../../core/ui/FormTextField';
 import { Icon, fieldIcon, type IconName } from '../../../core/ui/icons';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
@@ -86,8 +86,82 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
 
   const _showLocationMessage = (text: string, kind: MessageKind = 'default') => showMessage(text, kind);
 
+  const detection = useAddressDetection(setValues, _showLocationMessage);
+  const isDetectingLocation = detection.isBusy;
+
+  const _useCurrentLocation = () => detection.run();
+
+  const _continueToDateTime = () => {
+    const failures = validateAddress(values);
+    setErrors(failures);
+    // Focusing it scrolls it into view, and a screen reader reads its message with it.
+    const firstFailing = fields.find((field) => failures[field.name] !== undefined);
+    if (firstFailing) {
+      inputs.current[firstFailing.name]?.focus();
+      return;
+    }
+
+    const address = joinAddress(values);
+    void appRouter.push('/booking/datetime', { serviceId, serviceName, address });
+  };
+
+  const mutedText = { color: tokens.mutedText };
+  const setInput = (field: AddressField, input: ComponentRef<typeof TextInput> | null) => {
+    inputs.current[field] = input;
+  };
+  const form: AddressForm = { values, errors, setValues, setInput, tokens };
+  const _buildTextField = (field: FieldSpec) => <_AddressField key={field.name} field={field} form={form} />;
+
+  const _buildCurrentLocationButton = () => (
+    <TextButton
+      outlined
+      height={52}
+      labelSize={17}
+      icon="crosshairs-gps"
+      loading={isDetectingLocation}
+      disabled={isDetectingLocation}
+      onPress={() => void _useCurrentLocation()}
+      style={styles.locationButton}
+    >
+      {isDetectingLocation ? 'Detecting Location...' : 'Use Current Location'}
+    </TextButton>
+  );
+
+  const _buildContinueButton = () => (
+    <View style={[styles.bottomBar, { backgroundColor: tokens.page, borderTopColor: tokens.divider }]}>
+      <PrimaryButton icon="arrow-right" iconAfterLabel onPress={_continueToDateTime}>
+        Continue
+      </PrimaryButton>
+    </View>
+  );
+
+  return (
+    <ScreenScaffold
+      title=""
+      regionLabel={serviceName}
+      scroll
+      contentStyle={styles.content}
+      footer={_buildContinueButton()}
+    >
+      {_buildServiceCard(serviceName, tokens)}
+      {_buildCurrentLocationButton()}
+      <View style={styles.separator}>
+        <View style={[styles.separatorLine, { backgroundColor: tokens.divider }]} />
+        <Text style={[styles.separatorText, mutedText]}>OR ENTER ADDRESS MANUALLY</Text>
+        <View style={[styles.separatorLine, { backgroundColor: tokens.divider }]} />
+      </View>
+      {fields.map(_buildTextField)}
+    </ScreenScaffold>
+  );
+}
+
+/** Fills the address from the phone's position, or says why it cannot. */
+function useAddressDetection(
+  onFound: (values: AddressValues) => void,
+  _showLocationMessage: (text: string, kind?: MessageKind) => void,
+) {
   // Every wait goes through `whileShown`: a closed screen stops the flow there.
-  const detection = useAsyncAction(async (whileShown) => {
+  return useAsyncAction(async (whileShown) => {
     try {
       const enabled = await whileShown(locationService.isLocationServiceEnabled());
       if (!enabled) {
@@ -122,7 +196,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
       }
 
       const { street, city } = addressTextsOf(placemarks[0]!);
-      setValues({ house: '', street, landmark: '', city });
+      onFound({ house: '', street, landmark: '', city });
       _showLocationMessage('Location added successfully. Please verify your address.', 'success');
     } catch (error) {
       if (error instanceof ScreenGone) return;
@@ -134,27 +208,10 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
       );
     }
   });
-  const isDetectingLocation = detection.isBusy;
+}
 
-  const _useCurrentLocation = () => detection.run();
-
-  const _continueToDateTime = () => {
-    const failures = validateAddress(values);
-    setErrors(failures);
-    // Focusing it scrolls it into view, and a screen reader reads its message with it.
-    const firstFailing = fields.find((field) => failures[field.name] !== undefined);
-    if (firstFailing) {
-      inputs.current[firstFailing.name]?.focus();
-      return;
-    }
-
-    const address = joinAddress(values);
-    void appRouter.push('/booking/datetime', { serviceId, serviceName, address });
-  };
-
-  const mutedText = { color: tokens.mutedText };
-
-  const _buildServiceCard = () => (
+function _buildServiceCard(serviceName: string, tokens: ColorTokens) {
+  return (
     <View style={[styles.serviceCard, { backgroundColor: tokens.mutedFill, borderColor: tokens.subtleBorder }]}>
       <View style={[styles.serviceIcon, { backgroundColor: tokens.iconTile }]}>
         <Icon name="hand-heart" size={28} color={tokens.brand} />
@@ -163,7 +220,7 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
       <View
         style={[wordsFitColumn(['Selected Service', serviceName], styles.serviceName.fontSize), styles.serviceTexts]}
       >
-        <Text style={[styles.serviceCaption, mutedText]}>Selected Service</Text>
+        <Text style={[styles.serviceCaption, { color: tokens.mutedText }]}>Selected Service</Text>
         <Text style={[styles.serviceName, { color: tokens.schemeText }]}>{serviceName}</Text>
       </View>
       <View style={styles.trailing}>
@@ -171,79 +228,44 @@ export function BookingLocationScreen({ serviceId, serviceName }: Props) {
       </View>
     </View>
   );
+}
 
-  const _buildCurrentLocationButton = () => (
-    <TextButton
-      outlined
-      height={52}
-      labelSize={17}
-      icon="crosshairs-gps"
-      loading={isDetectingLocation}
-      disabled={isDetectingLocation}
-      onPress={() => void _useCurrentLocation()}
-      style={styles.locationButton}
-    >
-      {isDetectingLocation ? 'Detecting Location...' : 'Use Current Location'}
-    </TextButton>
-  );
+function _buildFieldLabel(text: string, tokens: ColorTokens) {
+  return <Text style={[styles.fieldLabel, { color: tokens.schemeText }]}>{text}</Text>;
+}
 
-  const _buildFieldLabel = (text: string) => (
-    <Text style={[styles.fieldLabel, { color: tokens.schemeText }]}>{text}</Text>
-  );
+type AddressForm = {
+  values: AddressValues;
+  errors: AddressErrors;
+  setValues: Dispatch<SetStateAction<AddressValues>>;
+  setInput: (field: AddressField, input: ComponentRef<typeof TextInput> | null) => void;
+  tokens: ColorTokens;
+};
 
-  const _buildTextField = (field: FieldSpec) => {
-    const error = errors[field.name];
-    return (
-      <View key={field.name} style={styles.field}>
-        {_buildFieldLabel(field.caption)}
-        <FormTextField
-          ref={(input: ComponentRef<typeof TextInput> | null) => {
-            inputs.current[field.name] = input;
-          }}
-          accessibilityLabel={field.caption}
-          value={values[field.name]}
-          onChangeText={(text) => setValues((current) => ({ ...current, [field.name]: text }))}
-          placeholder={field.hint}
-          left={fieldIcon(field.icon, error ? tokens.error : undefined)}
-          errorText={error}
-          maxLength={ADDRESS_LIMITS[field.name]}
-          autoCapitalize="words"
-          autoCorrect={false}
-          autoComplete={field.autoComplete}
-          textContentType={field.textContentType}
-          inputMode="text"
-          keyboardType="default"
-          returnKeyType="next"
-        />
-      </View>
-    );
-  };
-
-  const _buildContinueButton = () => (
-    <View style={[styles.bottomBar, { backgroundColor: tokens.page, borderTopColor: tokens.divider }]}>
-      <PrimaryButton icon="arrow-right" iconAfterLabel onPress={_continueToDateTime}>
-        Continue
-      </PrimaryButton>
-    </View>
-  );
-
+function _AddressField({ field, form }: { field: FieldSpec; form: AddressForm }) {
+  const { values, errors, setValues, setInput, tokens } = form;
+  const error = errors[field.name];
   return (
-    <ScreenScaffold
-      title=""
-      regionLabel={serviceName}
-      scroll
-      contentStyle={styles.content}
-      footer={_buildContinueButton()}
-    >
-      {_buildServiceCard()}
-      {_buildCurrentLocationButton()}
-      <View style={styles.separator}>
-        <View style={[styles.separatorLine, { backgroundColor: tokens.divider }]} />
-        <Text style={[styles.separatorText, mutedText]}>OR ENTER ADDRESS MANUALLY</Text>
-        <View style={[styles.separatorLine, { backgroundColor: tokens.divider }]} />
-      </View>
-      {fields.map(_buildTextField)}
-    </ScreenScaffold>
+    <View style={styles.field}>
+      {_buildFieldLabel(field.caption, tokens)}
+      <FormTextField
+        ref={(input: ComponentRef<typeof TextInput> | null) => setInput(field.name, input)}
+        accessibilityLabel={field.caption}
+        value={values[field.name]}
+        onChangeText={(text) => setValues((current) => ({ ...current, [field.name]: text }))}
+        placeholder={field.hint}
+        left={fieldIcon(field.icon, error ? tokens.error : undefined)}
+        errorText={error}
+        maxLength={ADDRESS_LIMITS[field.name]}
+        autoCapitalize="words"
+        autoCorrect={false}
+        autoComplete={field.autoComplete}
+        textContentType={field.textContentType}
+        inputMode="text"
+        keyboardType="default"
+        returnKeyType="next"
+      />
+    </View>
   );
 }
 

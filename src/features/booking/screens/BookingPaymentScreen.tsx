@@ -7,7 +7,7 @@ import { Icon, fieldIcon, type IconName } from '../../../core/ui/icons';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
-import { AppTheme, inter, useAppTheme } from '../../../core/theme/appTheme';
+import { AppTheme, inter, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
 import { headingLevel } from '../../../core/ui/headings';
 
 // The fee card, the method cards and the cash panel keep their light colours on either page.
@@ -68,39 +68,11 @@ export function BookingPaymentScreen() {
     showMessage('Demo payment successful! No real payment was processed.', 'success');
   }
 
-  function paymentOption(icon: IconName, method: BookingPaymentMethod, title: string, subtitle: string) {
-    const selected = selectedMethod === method;
-    return (
-      <Pressable
-        key={method}
-        onPress={() => setSelectedMethod(method)}
-        style={[
-          styles.methodCard,
-          { backgroundColor: tokens.card, borderColor: tokens.cardBorder },
-          selected ? [styles.methodCardSelected, { backgroundColor: tokens.selectedFill }] : null,
-        ]}
-        accessibilityRole="radio"
-        accessibilityLabel={`${title}, ${subtitle}`}
-        accessibilityState={{ checked: selected }}
-        aria-checked={selected}
-      >
-        <Icon name={icon} size={26} color={cardTokens.brand} />
-        <View style={styles.methodTexts}>
-          <Text style={styles.methodTitle}>{title}</Text>
-          <Text style={[styles.methodSubtitle, selected ? { color: tokens.mutedTextOnSelected } : null]}>
-            {subtitle}
-          </Text>
-        </View>
-        <Icon
-          name={selected ? 'radiobox-marked' : 'radiobox-blank'}
-          size={26}
-          color={selected ? cardTokens.brand : cardTokens.mutedText}
-        />
-      </Pressable>
-    );
-  }
-
+  const choice = { selectedMethod, onSelect: setSelectedMethod, tokens };
   const labelColour = { color: tokens.schemeText };
+  const setInput = (field: PaymentField, input: ComponentRef<typeof TextInput> | null) => {
+    inputs.current[field] = input;
+  };
   const cardRow = useSideBySide(cardFieldLabels, CARD_ROW_GAP);
 
   return (
@@ -117,122 +89,22 @@ export function BookingPaymentScreen() {
         </View>
       }
     >
-      <Text style={[styles.heading, labelColour]} accessibilityRole="header" {...headingLevel(1)}>
-        Complete your booking
-      </Text>
-      <Text style={[styles.intro, { color: tokens.schemeMutedText }]}>
-        Choose how you would like to pay your booking fee.
-      </Text>
+      <_FeeHeader tokens={tokens} />
 
-      <View style={styles.feeCard}>
-        <Text style={styles.feeLabel}>Booking fee</Text>
-        <Text style={styles.feeAmount}>{rupees(bookingFee)}</Text>
-        <Text style={styles.feeNote}>Helper service charge is paid after service.</Text>
-      </View>
-
-      <Text style={[styles.sectionHeading, labelColour]} accessibilityRole="header" {...headingLevel(2)}>
-        Select payment method
-      </Text>
-      <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="Select payment method">
-        {paymentOption('bank-outline', BookingPaymentMethod.upi, 'UPI', 'Google Pay, PhonePe, Paytm')}
-        {paymentOption(
-          'credit-card-outline',
-          BookingPaymentMethod.card,
-          'Credit / Debit Card',
-          'Visa, Mastercard and other cards',
-        )}
-        {paymentOption('cash', BookingPaymentMethod.cash, 'Cash', 'Pay the booking fee in cash')}
-      </View>
+      <_MethodChoice choice={choice} labelColour={labelColour} />
 
       {selectedMethod === BookingPaymentMethod.upi ? (
-        <View style={styles.fields}>
-          <Text style={[styles.fieldLabel, labelColour]}>Enter UPI ID</Text>
-          <FormTextField
-            ref={(input: ComponentRef<typeof TextInput> | null) => {
-              inputs.current.upi = input;
-            }}
-            error={refused.includes('upi')}
-            value={upiId}
-            onChangeText={setUpiId}
-            placeholder="example@upi"
-            accessibilityLabel="Enter UPI ID"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            left={fieldIcon('bank-outline')}
-          />
-        </View>
+        <_UpiField upiId={upiId} setUpiId={setUpiId} refused={refused} setInput={setInput} labelColour={labelColour} />
       ) : null}
       {selectedMethod === BookingPaymentMethod.card ? (
-        <View style={styles.fields}>
-          <Text style={[styles.fieldLabel, labelColour]}>Card number</Text>
-          <FormTextField
-            ref={(input: ComponentRef<typeof TextInput> | null) => {
-              inputs.current.cardNumber = input;
-            }}
-            error={refused.includes('cardNumber')}
-            value={cardNumber}
-            onChangeText={setCardNumber}
-            placeholder="Enter card number"
-            accessibilityLabel="Card number"
-            keyboardType="number-pad"
-            autoComplete="off"
-            left={fieldIcon('credit-card-outline')}
-          />
-          <View
-            style={[styles.cardRow, cardRow.sideBySide ? null : styles.cardRowStacked]}
-            onLayout={cardRow.onRowLayout}
-            testID="card-fields"
-          >
-            {/* The labels at their natural width, unseen, to tell whether each fits its half of the row. */}
-            {cardFieldLabels.map((label) => (
-              <Text
-                key={label}
-                style={[styles.fieldLabel, styles.measure]}
-                onLayout={(event) => cardRow.onLabelLayout(label, event)}
-                aria-hidden
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-              >
-                {label}
-              </Text>
-            ))}
-            <View style={cardRow.sideBySide ? styles.cardColumn : styles.cardStacked}>
-              <Text style={[styles.fieldLabel, labelColour]}>Expiry date</Text>
-              <FormTextField
-                ref={(input: ComponentRef<typeof TextInput> | null) => {
-                  inputs.current.expiry = input;
-                }}
-                error={refused.includes('expiry')}
-                value={expiryDate}
-                onChangeText={setExpiryDate}
-                placeholder="MM/YY"
-                accessibilityLabel="Expiry date"
-                // Android offers no keyboard of digits and "/" alone; the browser's nearest is the phone pad.
-                keyboardType="numbers-and-punctuation"
-                inputMode={Platform.OS === 'web' ? 'tel' : undefined}
-                autoComplete="off"
-              />
-            </View>
-            <View style={cardRow.sideBySide ? styles.cardColumn : styles.cardStacked}>
-              <Text style={[styles.fieldLabel, labelColour]}>CVV</Text>
-              <FormTextField
-                ref={(input: ComponentRef<typeof TextInput> | null) => {
-                  inputs.current.cvv = input;
-                }}
-                error={refused.includes('cvv')}
-                value={cvv}
-                onChangeText={setCvv}
-                placeholder="CVV"
-                accessibilityLabel="CVV"
-                keyboardType="number-pad"
-                secureTextEntry
-                maxLength={4}
-                autoComplete="off"
-              />
-            </View>
-          </View>
-        </View>
+        <_CardFields
+          values={{ cardNumber, expiryDate, cvv }}
+          setters={{ setCardNumber, setExpiryDate, setCvv }}
+          refused={refused}
+          setInput={setInput}
+          cardRow={cardRow}
+          labelColour={labelColour}
+        />
       ) : null}
       {selectedMethod === BookingPaymentMethod.cash ? (
         <View style={styles.cashPanel}>
@@ -249,6 +121,210 @@ export function BookingPaymentScreen() {
         </Text>
       </View>
     </ScreenScaffold>
+  );
+}
+
+/** The heading and the fee to pay now. */
+function _FeeHeader({ tokens }: { tokens: ColorTokens }) {
+  return (
+    <>
+      <Text style={[styles.heading, { color: tokens.schemeText }]} accessibilityRole="header" {...headingLevel(1)}>
+        Complete your booking
+      </Text>
+      <Text style={[styles.intro, { color: tokens.schemeMutedText }]}>
+        Choose how you would like to pay your booking fee.
+      </Text>
+
+      <View style={styles.feeCard}>
+        <Text style={styles.feeLabel}>Booking fee</Text>
+        <Text style={styles.feeAmount}>{rupees(bookingFee)}</Text>
+        <Text style={styles.feeNote}>Helper service charge is paid after service.</Text>
+      </View>
+    </>
+  );
+}
+
+function _MethodChoice({
+  choice,
+  labelColour,
+}: {
+  choice: Parameters<typeof paymentOption>[4];
+  labelColour: { color: string };
+}) {
+  return (
+    <>
+      <Text style={[styles.sectionHeading, labelColour]} accessibilityRole="header" {...headingLevel(2)}>
+        Select payment method
+      </Text>
+      <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="Select payment method">
+        {paymentOption('bank-outline', BookingPaymentMethod.upi, 'UPI', 'Google Pay, PhonePe, Paytm', choice)}
+        {paymentOption(
+          'credit-card-outline',
+          BookingPaymentMethod.card,
+          'Credit / Debit Card',
+          'Visa, Mastercard and other cards',
+          choice,
+        )}
+        {paymentOption('cash', BookingPaymentMethod.cash, 'Cash', 'Pay the booking fee in cash', choice)}
+      </View>
+    </>
+  );
+}
+
+/** One method card; choosing it keeps what was typed for the others. */
+function paymentOption(
+  icon: IconName,
+  method: BookingPaymentMethod,
+  title: string,
+  subtitle: string,
+  choice: {
+    selectedMethod: BookingPaymentMethod;
+    onSelect: (method: BookingPaymentMethod) => void;
+    tokens: ColorTokens;
+  },
+) {
+  const { selectedMethod, onSelect, tokens } = choice;
+  const selected = selectedMethod === method;
+  return (
+    <Pressable
+      key={method}
+      onPress={() => onSelect(method)}
+      style={[
+        styles.methodCard,
+        { backgroundColor: tokens.card, borderColor: tokens.cardBorder },
+        selected ? [styles.methodCardSelected, { backgroundColor: tokens.selectedFill }] : null,
+      ]}
+      accessibilityRole="radio"
+      accessibilityLabel={`${title}, ${subtitle}`}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+    >
+      <Icon name={icon} size={26} color={cardTokens.brand} />
+      <View style={styles.methodTexts}>
+        <Text style={styles.methodTitle}>{title}</Text>
+        <Text style={[styles.methodSubtitle, selected ? { color: tokens.mutedTextOnSelected } : null]}>{subtitle}</Text>
+      </View>
+      <Icon
+        name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+        size={26}
+        color={selected ? cardTokens.brand : cardTokens.mutedText}
+      />
+    </Pressable>
+  );
+}
+
+function _UpiField({
+  upiId,
+  setUpiId,
+  refused,
+  setInput,
+  labelColour,
+}: {
+  upiId: string;
+  setUpiId: (text: string) => void;
+  refused: readonly PaymentField[];
+  setInput: (field: PaymentField, input: ComponentRef<typeof TextInput> | null) => void;
+  labelColour: { color: string };
+}) {
+  return (
+    <View style={styles.fields}>
+      <Text style={[styles.fieldLabel, labelColour]}>Enter UPI ID</Text>
+      <FormTextField
+        ref={(input: ComponentRef<typeof TextInput> | null) => setInput('upi', input)}
+        error={refused.includes('upi')}
+        value={upiId}
+        onChangeText={setUpiId}
+        placeholder="example@upi"
+        accessibilityLabel="Enter UPI ID"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        left={fieldIcon('bank-outline')}
+      />
+    </View>
+  );
+}
+
+/** The card's number, then its expiry date and CVV side by side when their labels fit. */
+function _CardFields({
+  values: { cardNumber, expiryDate, cvv },
+  setters: { setCardNumber, setExpiryDate, setCvv },
+  refused,
+  setInput,
+  cardRow,
+  labelColour,
+}: {
+  values: { cardNumber: string; expiryDate: string; cvv: string };
+  setters: Record<'setCardNumber' | 'setExpiryDate' | 'setCvv', (text: string) => void>;
+  refused: readonly PaymentField[];
+  setInput: (field: PaymentField, input: ComponentRef<typeof TextInput> | null) => void;
+  cardRow: ReturnType<typeof useSideBySide>;
+  labelColour: { color: string };
+}) {
+  return (
+    <View style={styles.fields}>
+      <Text style={[styles.fieldLabel, labelColour]}>Card number</Text>
+      <FormTextField
+        ref={(input: ComponentRef<typeof TextInput> | null) => setInput('cardNumber', input)}
+        error={refused.includes('cardNumber')}
+        value={cardNumber}
+        onChangeText={setCardNumber}
+        placeholder="Enter card number"
+        accessibilityLabel="Card number"
+        keyboardType="number-pad"
+        autoComplete="off"
+        left={fieldIcon('credit-card-outline')}
+      />
+      <View
+        style={[styles.cardRow, cardRow.sideBySide ? null : styles.cardRowStacked]}
+        onLayout={cardRow.onRowLayout}
+        testID="card-fields"
+      >
+        {/* The labels at their natural width, unseen, to tell whether each fits its half of the row. */}
+        {cardFieldLabels.map((label) => (
+          <Text
+            key={label}
+            style={[styles.fieldLabel, styles.measure]}
+            onLayout={(event) => cardRow.onLabelLayout(label, event)}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            {label}
+          </Text>
+        ))}
+        <View style={cardRow.sideBySide ? styles.cardColumn : styles.cardStacked}>
+          <Text style={[styles.fieldLabel, labelColour]}>Expiry date</Text>
+          <FormTextField
+            ref={(input: ComponentRef<typeof TextInput> | null) => setInput('expiry', input)}
+            error={refused.includes('expiry')}
+            value={expiryDate}
+            onChangeText={setExpiryDate}
+            placeholder="MM/YY"
+            accessibilityLabel="Expiry date"
+            // Android offers no keyboard of digits and "/" alone; the browser's nearest is the phone pad.
+            keyboardType="numbers-and-punctuation"
+            inputMode={Platform.OS === 'web' ? 'tel' : undefined}
+            autoComplete="off"
+          />
+        </View>
+        <View style={cardRow.sideBySide ? styles.cardColumn : styles.cardStacked}>
+          <Text style={[styles.fieldLabel, labelColour]}>CVV</Text>
+          <FormTextField
+            ref={(input: ComponentRef<typeof TextInput> | null) => setInput('cvv', input)}
+            error={refused.includes('cvv')}
+            value={cvv}
+            onChangeText={setCvv}
+            placeholder="CVV"
+            accessibilityLabel="CVV"
+            keyboardType="number-pad"
+            secureTextEntry
+            maxLength={4}
+            autoComplete="off"
+          />
+        </View>
+      </View>
+    </View>
   );
 }
 

@@ -126,76 +126,27 @@ function CalendarBody({
           {shortDayLabel(picked)}
         </Text>
       </View>
-      <View style={styles.calendarMonthRow}>
-        <Text style={[styles.calendarMonth, { color: tokens.schemeText }]} accessibilityRole="header">
-          {monthLabel(month)}
-        </Text>
-        <IconButton
-          icon="chevron-left"
-          accessibilityLabel="Previous month"
-          style={styles.monthButton}
-          disabled={!canGoBack}
-          onPress={() => moveMonth(-1)}
-        />
-        <IconButton
-          icon="chevron-right"
-          accessibilityLabel="Next month"
-          style={styles.monthButton}
-          disabled={!canGoForward}
-          onPress={() => moveMonth(1)}
-        />
-      </View>
+      <MonthRow month={month} canGoBack={canGoBack} canGoForward={canGoForward} onMonth={moveMonth} />
       <View ref={grid} style={{ paddingHorizontal: gridPadding }} {...webRole('grid')} aria-label={monthLabel(month)}>
-        <View style={styles.calendarWeek} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          {weekdayInitials.map((initial, column) => (
-            <Text key={column} style={[styles.calendarWeekday, { color: tokens.schemeMutedText }]}>
-              {initial}
-            </Text>
-          ))}
-        </View>
+        <WeekdayRow />
         {weeks.map((week, index) => (
           <View key={index} style={styles.calendarWeek} {...webRole('row')}>
             {week.map((day, column) => {
               if (!day) return <View key={`blank-${column}`} style={styles.calendarDay} />;
-              const enabled = isSelectable(day, firstDate, lastDate);
-              const selected = sameDay(day, picked);
-              const isToday = sameDay(day, today);
-              const isTabStop = sameDay(day, focusDay);
               return (
-                <TouchableRipple
+                <CalendarDay
                   key={day.getDate()}
-                  ref={isTabStop ? focusCell : undefined}
-                  accessibilityLabel={dayLabel(day)}
-                  accessibilityState={{ selected, disabled: !enabled }}
-                  {...(Platform.OS === 'web'
-                    ? {
-                        role: 'gridcell' as Role,
-                        'aria-selected': selected,
-                        'aria-disabled': !enabled,
-                        tabIndex: isTabStop ? 0 : -1,
-                      }
-                    : { accessibilityRole: 'button' as const })}
-                  disabled={!enabled}
-                  onPress={() => {
+                  day={day}
+                  enabled={isSelectable(day, firstDate, lastDate)}
+                  selected={sameDay(day, picked)}
+                  isToday={sameDay(day, today)}
+                  isTabStop={sameDay(day, focusDay)}
+                  cellRef={focusCell}
+                  onPick={() => {
                     setPicked(day);
                     moveFocus(day, false);
                   }}
-                  borderless
-                  style={[
-                    styles.calendarDay,
-                    selected && { backgroundColor: tokens.brand },
-                    isToday && !selected && { borderWidth: 1, borderColor: tokens.brand },
-                  ]}
-                >
-                  <Text
-                    style={[
-                      styles.calendarDayText,
-                      { color: selected ? tokens.onBrand : enabled ? tokens.schemeText : tokens.disabledText },
-                    ]}
-                  >
-                    {day.getDate()}
-                  </Text>
-                </TouchableRipple>
+                />
               );
             })}
           </View>
@@ -210,6 +161,109 @@ function CalendarBody({
         </Button>
       </Dialog.Actions>
     </>
+  );
+}
+
+/** The month shown, and the arrows to the month before and after, each off at the window's ends. */
+function MonthRow({
+  month,
+  canGoBack,
+  canGoForward,
+  onMonth,
+}: {
+  month: Parameters<typeof monthLabel>[0];
+  canGoBack: boolean;
+  canGoForward: boolean;
+  onMonth: (step: number) => void;
+}) {
+  const { tokens } = useAppTheme();
+  return (
+    <View style={styles.calendarMonthRow}>
+      <Text style={[styles.calendarMonth, { color: tokens.schemeText }]} accessibilityRole="header">
+        {monthLabel(month)}
+      </Text>
+      <IconButton
+        icon="chevron-left"
+        accessibilityLabel="Previous month"
+        style={styles.monthButton}
+        disabled={!canGoBack}
+        onPress={() => onMonth(-1)}
+      />
+      <IconButton
+        icon="chevron-right"
+        accessibilityLabel="Next month"
+        style={styles.monthButton}
+        disabled={!canGoForward}
+        onPress={() => onMonth(1)}
+      />
+    </View>
+  );
+}
+
+/** The weekdays' initials over the grid; the days' own names say them to a screen reader. */
+function WeekdayRow() {
+  const { tokens } = useAppTheme();
+  return (
+    <View style={styles.calendarWeek} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      {weekdayInitials.map((initial, column) => (
+        <Text key={column} style={[styles.calendarWeekday, { color: tokens.schemeMutedText }]}>
+          {initial}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** One day of the month: the grid's tab stop when it holds the focus, marked when picked or today. */
+function CalendarDay({
+  day,
+  enabled,
+  selected,
+  isToday,
+  isTabStop,
+  cellRef,
+  onPick,
+}: {
+  day: Date;
+  enabled: boolean;
+  selected: boolean;
+  isToday: boolean;
+  isTabStop: boolean;
+  cellRef: RefObject<View | null>;
+  onPick: () => void;
+}) {
+  const { tokens } = useAppTheme();
+  return (
+    <TouchableRipple
+      ref={isTabStop ? cellRef : undefined}
+      accessibilityLabel={dayLabel(day)}
+      accessibilityState={{ selected, disabled: !enabled }}
+      {...(Platform.OS === 'web'
+        ? {
+            role: 'gridcell' as Role,
+            'aria-selected': selected,
+            'aria-disabled': !enabled,
+            tabIndex: isTabStop ? 0 : -1,
+          }
+        : { accessibilityRole: 'button' as const })}
+      disabled={!enabled}
+      onPress={onPick}
+      borderless
+      style={[
+        styles.calendarDay,
+        selected && { backgroundColor: tokens.brand },
+        isToday && !selected && { borderWidth: 1, borderColor: tokens.brand },
+      ]}
+    >
+      <Text
+        style={[
+          styles.calendarDayText,
+          { color: selected ? tokens.onBrand : enabled ? tokens.schemeText : tokens.disabledText },
+        ]}
+      >
+        {day.getDate()}
+      </Text>
+    </TouchableRipple>
   );
 }
 

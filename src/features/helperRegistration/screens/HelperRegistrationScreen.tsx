@@ -24,6 +24,7 @@ import {
   type HelperFieldKey,
 } from '../models/helperApplication';
 import { headingLevel } from '../../../core/ui/headings';
+import { IntroBanner } from '../../../core/ui/IntroBanner';
 
 type FieldSpec = HelperField & {
   hint: string;
@@ -76,21 +77,23 @@ const uploadTiles = [
 const lightTheme = AppTheme.lightTheme;
 const { tokens } = lightTheme;
 
+const applicationReady = {
+  title: 'Application ready',
+  message: 'Your demo application is ready. No information has been sent to a server.',
+  actions: [{ label: 'Close', value: 'close' }],
+};
+
 /** A one-line field's height at the normal text size; it grows with the text from there. */
 const FIELD_HEIGHT = 48;
 
 export function HelperRegistrationScreen() {
   const showMessage = useMessage();
   const showDialog = useDialog();
-  const [values, setValues] = useState(emptyHelperForm);
-  // Only a submit refreshes these, so messages do not change while the user types.
-  const [errors, setErrors] = useState<FieldErrors>({});
   const [selectedServices, setSelectedServices] = useState<string[]>([]);
   const [selectedDays, setSelectedDays] = useState<string[]>([]);
   const [acceptedTerms, setAcceptedTerms] = useState(false);
-  const [focusedField, setFocusedField] = useState<HelperFieldKey | null>(null);
-  const inputs = useRef<Partial<Record<HelperFieldKey, ComponentRef<typeof TextInput> | null>>>({});
   const page = useAppTheme();
+  const { values, setErrors, focusField, inputField } = useFieldInputs(page.tokens.danger);
 
   const submitApplication = async () => {
     const fieldErrors = validateHelperForm(values);
@@ -100,34 +103,11 @@ export function HelperRegistrationScreen() {
       showMessage(refusal);
       // Focusing it brings it into view (Android's scroll view and the browser both follow the focus).
       const first = firstFieldInError(fieldErrors);
-      if (first) inputs.current[first]?.focus();
+      if (first) focusField(first);
       return;
     }
     // Nothing is sent or cleared: the form keeps every value after the dialog.
-    await showDialog({
-      title: 'Application ready',
-      message: 'Your demo application is ready. No information has been sent to a server.',
-      actions: [{ label: 'Close', value: 'close' }],
-    });
-  };
-
-  const inputField = (key: HelperFieldKey, next?: HelperFieldKey) => {
-    const field = fieldByKey[key];
-    return (
-      <_InputField
-        field={field}
-        value={values[key]}
-        error={errors[key]}
-        focused={focusedField === key}
-        errorColor={page.tokens.danger}
-        onFocusChange={(focused) => setFocusedField((current) => (focused ? key : current === key ? null : current))}
-        onChange={(text) => setValues((current) => ({ ...current, [key]: text }))}
-        inputRef={(input) => {
-          inputs.current[key] = input;
-        }}
-        onSubmitEditing={next ? () => inputs.current[next]?.focus() : undefined}
-      />
-    );
+    await showDialog(applicationReady);
   };
 
   return (
@@ -139,28 +119,11 @@ export function HelperRegistrationScreen() {
         scroll
         contentStyle={styles.content}
       >
-        <View style={styles.intro}>
-          <Icon name="hand-heart" size={44} color={tokens.onBrand} />
-          <View
-            style={[
-              wordsFitColumn(
-                [
-                  'Join the Kovira team!',
-                  'Provide everyday assistance and make a positive difference in people’s lives.',
-                ],
-                styles.introTitle.fontSize,
-              ),
-              styles.introText,
-            ]}
-          >
-            <Text role="heading" {...headingLevel(2)} style={styles.introTitle}>
-              Join the Kovira team!
-            </Text>
-            <Text style={styles.introLine}>
-              Provide everyday assistance and make a positive difference in people’s lives.
-            </Text>
-          </View>
-        </View>
+        <IntroBanner
+          icon="hand-heart"
+          title="Join the Kovira team!"
+          line="Provide everyday assistance and make a positive difference in people’s lives."
+        />
 
         <_SectionTitle
           colors={page.tokens}
@@ -176,54 +139,29 @@ export function HelperRegistrationScreen() {
         {inputField('about')}
         {inputField('experience')}
 
-        <_SectionTitle
+        <_ChipSection
           colors={page.tokens}
           title="3. Services you can provide"
           subtitle="Select all services you are comfortable providing."
+          choices={_services}
+          selected={selectedServices}
+          tintLabel
+          onToggle={(service) => setSelectedServices((current) => toggled(current, service))}
         />
-        <Card style={styles.chipCard}>
-          {_services.map((service) => (
-            <_ChoiceChip
-              key={service}
-              label={service}
-              selected={selectedServices.includes(service)}
-              tintLabel
-              onToggle={() => setSelectedServices((current) => toggled(current, service))}
-            />
-          ))}
-        </Card>
 
-        <_SectionTitle
+        <_ChipSection
           colors={page.tokens}
           title="4. Availability"
           subtitle="Choose the days you are available to work."
+          choices={_days}
+          selected={selectedDays}
+          onToggle={(day) => setSelectedDays((current) => toggled(current, day))}
         />
-        <Card style={styles.chipCard}>
-          {_days.map((day) => (
-            <_ChoiceChip
-              key={day}
-              label={day}
-              selected={selectedDays.includes(day)}
-              onToggle={() => setSelectedDays((current) => toggled(current, day))}
-            />
-          ))}
-        </Card>
 
-        <_SectionTitle
+        <_DocumentsSection
           colors={page.tokens}
-          title="5. Documents"
-          subtitle="Documents can be uploaded during the full registration process."
+          onUpload={(title) => showMessage(`${title} upload will be connected later.`)}
         />
-        <View style={styles.uploadTiles}>
-          {uploadTiles.map((tile) => (
-            <_UploadTile
-              key={tile.title}
-              title={tile.title}
-              subtitle={tile.subtitle}
-              onUpload={() => showMessage(`${tile.title} upload will be connected later.`)}
-            />
-          ))}
-        </View>
 
         <_SectionTitle colors={page.tokens} title="6. Payment details" subtitle="Add your preferred payment details." />
         {inputField('upi', 'bankAccount')}
@@ -243,6 +181,92 @@ export function HelperRegistrationScreen() {
         <Text style={[styles.footer, { color: page.tokens.mutedText }]}>Kovira Helper Registration</Text>
       </ScreenScaffold>
     </ThemeProvider>
+  );
+}
+
+/** The eight text fields' values, their messages, their focus and how each is drawn. */
+function useFieldInputs(errorColor: string) {
+  const [values, setValues] = useState(emptyHelperForm);
+  // Only a submit refreshes these, so messages do not change while the user types.
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [focusedField, setFocusedField] = useState<HelperFieldKey | null>(null);
+  const inputs = useRef<Partial<Record<HelperFieldKey, ComponentRef<typeof TextInput> | null>>>({});
+  const focusField = (key: HelperFieldKey) => inputs.current[key]?.focus();
+
+  const inputField = (key: HelperFieldKey, next?: HelperFieldKey) => {
+    const field = fieldByKey[key];
+    return (
+      <_InputField
+        field={field}
+        value={values[key]}
+        error={errors[key]}
+        focused={focusedField === key}
+        errorColor={errorColor}
+        onFocusChange={(focused) => setFocusedField((current) => (focused ? key : current === key ? null : current))}
+        onChange={(text) => setValues((current) => ({ ...current, [key]: text }))}
+        inputRef={(input) => {
+          inputs.current[key] = input;
+        }}
+        onSubmitEditing={next ? () => focusField(next) : undefined}
+      />
+    );
+  };
+
+  return { values, setErrors, focusField, inputField };
+}
+
+/** A section of one chip per choice, flowing into rows; a tap adds or removes that choice. */
+function _ChipSection({
+  title,
+  subtitle,
+  colors,
+  choices,
+  selected,
+  tintLabel,
+  onToggle,
+}: SectionTitleProps & {
+  choices: readonly string[];
+  selected: readonly string[];
+  tintLabel?: boolean;
+  onToggle: (choice: string) => void;
+}) {
+  return (
+    <>
+      <_SectionTitle colors={colors} title={title} subtitle={subtitle} />
+      <Card style={styles.chipCard}>
+        {choices.map((choice) => (
+          <_ChoiceChip
+            key={choice}
+            label={choice}
+            selected={selected.includes(choice)}
+            tintLabel={tintLabel}
+            onToggle={() => onToggle(choice)}
+          />
+        ))}
+      </Card>
+    </>
+  );
+}
+
+function _DocumentsSection({ colors, onUpload }: { colors: ColorTokens; onUpload: (title: string) => void }) {
+  return (
+    <>
+      <_SectionTitle
+        colors={colors}
+        title="5. Documents"
+        subtitle="Documents can be uploaded during the full registration process."
+      />
+      <View style={styles.uploadTiles}>
+        {uploadTiles.map((tile) => (
+          <_UploadTile
+            key={tile.title}
+            title={tile.title}
+            subtitle={tile.subtitle}
+            onUpload={() => onUpload(tile.title)}
+          />
+        ))}
+      </View>
+    </>
   );
 }
 
@@ -388,18 +412,6 @@ function _UploadTile({ title, subtitle, onUpload }: UploadTileProps) {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8 },
-  intro: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 16,
-    backgroundColor: tokens.brand,
-    borderRadius: 20,
-    padding: 20,
-  },
-  introText: { gap: 6 },
-  introTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: tokens.onBrand },
-  introLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: tokens.onBrand },
   section: { marginTop: 28, marginBottom: 14, gap: 4 },
   sectionTitle: { ...inter(700), fontSize: 18, lineHeight: 24 },
   sectionSubtitle: { ...inter(400), fontSize: 14, lineHeight: 20 },

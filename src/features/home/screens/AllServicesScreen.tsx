@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../../core/routing/appRouter';
 import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { Icon } from '../../../core/ui/icons';
-import { TextButton } from '../../../core/ui/TextButton';
+import { RetryButton } from '../../../core/ui/RetryButton';
 import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { FlatList } from '../../../core/ui/FlatList';
 import { bookingPayloadFor, type ServiceItem } from '../models/serviceRecords';
@@ -35,16 +35,7 @@ export function AllServicesScreen() {
         ) : state.status === 'failed' ? (
           <View style={styles.centred}>
             <Text style={styles.message}>Unable to load services.</Text>
-            <TextButton
-              outlined
-              labelSize={14}
-              weight={500}
-              onPress={state.retry}
-              style={styles.retry}
-              contentStyle={styles.retryContent}
-            >
-              Try again
-            </TextButton>
+            <RetryButton onPress={state.retry} />
           </View>
         ) : (
           <FlatList
@@ -86,8 +77,6 @@ function RowGap() {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { ...inter(500), fontSize: 16, lineHeight: 22, color: tokens.mutedText, textAlign: 'center' },
-  retry: { marginTop: 16 },
-  retryContent: { paddingHorizontal: 8 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   gap: { height: 12 },
   row: { backgroundColor: tokens.card, borderRadius: 16, overflow: 'hidden' },

@@ -7,8 +7,8 @@ import { appRouter } from '../../../core/routing/appRouter';
 import { urlLauncher } from '../../../core/services/urlLauncher';
 import { AppTheme, inter } from '../../../core/theme/appTheme';
 import { Card } from '../../../core/ui/Card';
+import { RetryButton } from '../../../core/ui/RetryButton';
 import { Icon, IconButton } from '../../../core/ui/icons';
-import { TextButton } from '../../../core/ui/TextButton';
 import { useTextScale } from '../../../core/ui/textScale';
 import { wordsFitColumn } from '../../../core/ui/wrapping';
 import { ServiceImageMapper } from '../models/serviceImageMapper';
@@ -111,16 +111,7 @@ function _buildServiceGrid(state: ServiceList, onOpen: (service: ServiceItem) =>
     return (
       <View style={styles.gridMessage}>
         <Text style={styles.gridMessageText}>Unable to load services. Please try again.</Text>
-        <TextButton
-          outlined
-          labelSize={14}
-          weight={500}
-          onPress={state.retry}
-          style={styles.retry}
-          contentStyle={styles.retryContent}
-        >
-          Try again
-        </TextButton>
+        <RetryButton onPress={state.retry} />
       </View>
     );
   }
@@ -353,8 +344,6 @@ const styles = StyleSheet.create({
   headline: { ...inter(800), fontSize: 28, lineHeight: 35, color: tokens.text, marginTop: 24, marginBottom: 20 },
   gridMessage: { minHeight: 160, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   gridMessageText: { ...inter(500), fontSize: 16, lineHeight: 22, color: tokens.mutedText, textAlign: 'center' },
-  retry: { marginTop: 16 },
-  retryContent: { paddingHorizontal: 8 },
   grid: { gap: GAP },
   // Two tiles to a row while every word of a tile fits its column; one to a row with large text.
   gridRow: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },

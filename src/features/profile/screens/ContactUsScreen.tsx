@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'reac
 import { Text, TouchableRipple, type TextInput } from 'react-native-paper';
 import { Icon } from '../../../core/ui/icons';
 import { ApiService, type ContactArgs } from '../../../core/network/apiService';
-import { inter, useAppTheme } from '../../../core/theme/appTheme';
+import { inter, useAppTheme, type ColorTokens } from '../../../core/theme/appTheme';
 import { DropdownMenu } from '../../../core/ui/DropdownMenu';
 import { FormTextField } from '../../../core/ui/FormTextField';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
@@ -63,14 +63,9 @@ export function ContactUsScreen() {
     setErrors((current) => (current[field] === undefined ? current : { ...current, [field]: undefined }));
   };
 
-  const captionColor = { color: theme.tokens.schemeText };
-
   return (
     <ScreenScaffold title="Contact Us" scroll contentStyle={styles.content}>
-      <Text style={[styles.heading, captionColor]} accessibilityRole="header" {...headingLevel(2)}>
-        We are here to help!
-      </Text>
-      <Text style={[styles.intro, { color: theme.tokens.mutedText }]}>Send us your questions or feedback.</Text>
+      <_Intro tokens={theme.tokens} />
 
       <FormField
         caption="Name"
@@ -81,12 +76,7 @@ export function ContactUsScreen() {
         }}
         placeholder="Enter your name"
         error={errors.name}
-        inputProps={{
-          autoComplete: 'name',
-          textContentType: 'name',
-          autoCapitalize: 'words',
-          maxLength: CONTACT_LIMITS.name,
-        }}
+        inputProps={nameInput}
       />
       <FormField
         caption="Email"
@@ -97,14 +87,7 @@ export function ContactUsScreen() {
         }}
         placeholder="Enter your email address"
         error={errors.email}
-        inputProps={{
-          keyboardType: 'email-address',
-          autoComplete: 'email',
-          textContentType: 'emailAddress',
-          autoCapitalize: 'none',
-          autoCorrect: false,
-          maxLength: CONTACT_LIMITS.email,
-        }}
+        inputProps={emailInput}
       />
 
       <TopicDropDown selected={selectedTopic} onSelect={setSelectedTopic} />
@@ -119,7 +102,7 @@ export function ContactUsScreen() {
         placeholder="Write your message here..."
         error={errors.message}
         multiline
-        inputProps={{ numberOfLines: 5, textAlignVertical: 'top', maxLength: CONTACT_LIMITS.message }}
+        inputProps={messageInput}
       />
 
       <PrimaryButton
@@ -132,6 +115,37 @@ export function ContactUsScreen() {
         Submit
       </PrimaryButton>
     </ScreenScaffold>
+  );
+}
+
+const nameInput: FieldProps['inputProps'] = {
+  autoComplete: 'name',
+  textContentType: 'name',
+  autoCapitalize: 'words',
+  maxLength: CONTACT_LIMITS.name,
+};
+const emailInput: FieldProps['inputProps'] = {
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  maxLength: CONTACT_LIMITS.email,
+};
+const messageInput: FieldProps['inputProps'] = {
+  numberOfLines: 5,
+  textAlignVertical: 'top',
+  maxLength: CONTACT_LIMITS.message,
+};
+
+function _Intro({ tokens }: { tokens: ColorTokens }) {
+  return (
+    <>
+      <Text style={[styles.heading, { color: tokens.schemeText }]} accessibilityRole="header" {...headingLevel(2)}>
+        We are here to help!
+      </Text>
+      <Text style={[styles.intro, { color: tokens.mutedText }]}>Send us your questions or feedback.</Text>
+    </>
   );
 }
 

@@ -74,6 +74,46 @@ export function ProfileScreen() {
 
   const _showLogoutConfirmation = () => confirming.run();
 
+  const { accountRows, preferenceRows, helpRows } = _menuRows(_showPersonalInformation, showMessage);
+
+  const onPage = { color: tokens.schemeText };
+  const onPageMuted = { color: tokens.mutedText };
+
+  return (
+    <View style={[styles.page, { backgroundColor: tokens.page }]}>
+      <Appbar.Header style={[growingBar, styles.bar]} statusBarHeight={insets.top} elevated={false} mode="small">
+        <Appbar.Content title={<BarTitle style={styles.barTitle}>My Profile</BarTitle>} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+        <_ProfileHeader
+          name={name}
+          phone={phone}
+          email={email}
+          isLoading={isLoading}
+          onRefresh={_loadCustomerProfile}
+          tokens={tokens}
+        />
+
+        {errorMessage !== null ? (
+          <_ErrorLine message={errorMessage} onRetry={_loadCustomerProfile} tokens={tokens} />
+        ) : null}
+
+        <MenuSection title="Your account" rows={accountRows} titleStyle={onPage} />
+        <MenuSection title="Preferences" rows={preferenceRows} titleStyle={onPage} />
+        <MenuSection title="Help and support" rows={helpRows} titleStyle={onPage} />
+
+        <_HelperBanner tokens={tokens} />
+
+        <_LogoutButton isLoggingOut={isLoggingOut} onPress={_showLogoutConfirmation} tokens={tokens} />
+
+        <Text style={[styles.footer, onPageMuted]}>Kovira • Everyday assistance, made simple.</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The menu's three sections, in the order they are shown. */
+function _menuRows(showPersonalInformation: () => void, showMessage: (text: string) => void) {
   const soon = (text: string) => () => showMessage(text);
 
   const accountRows: MenuEntry[] = [
@@ -81,7 +121,7 @@ export function ProfileScreen() {
       icon: 'account-outline',
       title: 'Personal information',
       subtitle: 'Name, mobile number and email',
-      onPress: _showPersonalInformation,
+      onPress: showPersonalInformation,
     },
     {
       icon: 'human-male-female-child',
@@ -142,116 +182,135 @@ export function ProfileScreen() {
       onPress: soon('Terms and conditions will be available soon.'),
     },
   ];
+  return { accountRows, preferenceRows, helpRows };
+}
 
-  const onPage = { color: tokens.schemeText };
-  const onPageMuted = { color: tokens.mutedText };
-
+function _ProfileHeader({
+  name,
+  phone,
+  email,
+  isLoading,
+  onRefresh,
+  tokens,
+}: {
+  name: string | null;
+  phone: string | null;
+  email: string | null;
+  isLoading: boolean;
+  onRefresh: () => void;
+  tokens: ColorTokens;
+}) {
   return (
-    <View style={[styles.page, { backgroundColor: tokens.page }]}>
-      <Appbar.Header style={[growingBar, styles.bar]} statusBarHeight={insets.top} elevated={false} mode="small">
-        <Appbar.Content title={<BarTitle style={styles.barTitle}>My Profile</BarTitle>} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
-        <Card style={styles.headerCard}>
-          <View style={styles.avatar}>
-            <Icon name="account" size={36} color={tokens.onBrand} />
-          </View>
-          {/* With large text the words go under the avatar rather than break inside themselves. */}
-          <View
-            style={[
-              wordsFitColumn(
-                [name, phone, email && breakableEmail(email), 'Welcome to Kovira', 'Book a service to get started'],
-                styles.headerTitle.fontSize,
-              ),
-              styles.headerText,
-            ]}
-          >
-            {isLoading ? (
-              <>
-                <Text style={styles.headerTitle}>Loading profile...</Text>
-                <ProgressBar
-                  indeterminate
-                  color={tokens.brand}
-                  style={[styles.loadingBar, { backgroundColor: tokens.brandTintStrong }]}
-                  accessibilityLabel="Loading profile"
-                />
-              </>
-            ) : phone !== null ? (
-              <>
-                <Text style={styles.headerTitle}>{displayName(name)}</Text>
-                <Text style={styles.headerPhone}>{phone}</Text>
-                {email ? <Text style={styles.headerEmail}>{breakableEmail(email)}</Text> : null}
-              </>
-            ) : (
-              <>
-                <Text style={styles.headerTitle}>Welcome to Kovira</Text>
-                <Text style={styles.headerPhone}>Book a service to get started</Text>
-              </>
-            )}
-          </View>
-          <IconButton
-            icon="refresh"
-            iconColor={tokens.brand}
-            size={26}
-            onPress={_loadCustomerProfile}
-            accessibilityLabel="Refresh profile"
-            style={styles.refresh}
-          />
-        </Card>
+    <Card style={styles.headerCard}>
+      <View style={styles.avatar}>
+        <Icon name="account" size={36} color={tokens.onBrand} />
+      </View>
+      {/* With large text the words go under the avatar rather than break inside themselves. */}
+      <View
+        style={[
+          wordsFitColumn(
+            [name, phone, email && breakableEmail(email), 'Welcome to Kovira', 'Book a service to get started'],
+            styles.headerTitle.fontSize,
+          ),
+          styles.headerText,
+        ]}
+      >
+        {isLoading ? (
+          <>
+            <Text style={styles.headerTitle}>Loading profile...</Text>
+            <ProgressBar
+              indeterminate
+              color={tokens.brand}
+              style={[styles.loadingBar, { backgroundColor: tokens.brandTintStrong }]}
+              accessibilityLabel="Loading profile"
+            />
+          </>
+        ) : phone !== null ? (
+          <>
+            <Text style={styles.headerTitle}>{displayName(name)}</Text>
+            <Text style={styles.headerPhone}>{phone}</Text>
+            {email ? <Text style={styles.headerEmail}>{breakableEmail(email)}</Text> : null}
+          </>
+        ) : (
+          <>
+            <Text style={styles.headerTitle}>Welcome to Kovira</Text>
+            <Text style={styles.headerPhone}>Book a service to get started</Text>
+          </>
+        )}
+      </View>
+      <IconButton
+        icon="refresh"
+        iconColor={tokens.brand}
+        size={26}
+        onPress={onRefresh}
+        accessibilityLabel="Refresh profile"
+        style={styles.refresh}
+      />
+    </Card>
+  );
+}
 
-        {errorMessage !== null ? (
-          <View style={styles.errorBlock}>
-            <Text style={[styles.errorText, { color: tokens.error }]} accessibilityLiveRegion="polite">
-              {errorMessage}
-            </Text>
-            <TextButton onPress={_loadCustomerProfile} style={styles.tryAgain}>
-              Try again
-            </TextButton>
-          </View>
-        ) : null}
-
-        <MenuSection title="Your account" rows={accountRows} titleStyle={onPage} />
-        <MenuSection title="Preferences" rows={preferenceRows} titleStyle={onPage} />
-        <MenuSection title="Help and support" rows={helpRows} titleStyle={onPage} />
-
-        <View style={styles.helperCard}>
-          <Icon name="hand-heart" size={40} color={tokens.onBrand} />
-          <Text style={styles.helperTitle} accessibilityRole="header" {...headingLevel(2)}>
-            Become a Kovira Helper
-          </Text>
-          <Text style={styles.helperText}>Join our team and make a difference by helping people every day.</Text>
-          <Button
-            mode="contained"
-            buttonColor={tokens.secondary}
-            textColor={tokens.onSecondary}
-            onPress={() => void appRouter.push('/helper-registration')}
-            style={styles.helperButton}
-            contentStyle={styles.helperButtonContent}
-            labelStyle={styles.helperButtonLabel}
-          >
-            Register as a Helper
-          </Button>
-        </View>
-
-        <TextButton
-          outlined
-          danger
-          height={52}
-          labelSize={17}
-          icon={isLoggingOut ? undefined : 'logout'}
-          loading={isLoggingOut}
-          disabled={isLoggingOut}
-          onPress={() => void _showLogoutConfirmation()}
-          // A quiet outline, and the red label even while logging out.
-          style={[styles.logout, { borderColor: tokens.subtleBorder }]}
-          labelStyle={{ color: tokens.danger }}
-        >
-          {isLoggingOut ? 'Logging out...' : 'Log out'}
-        </TextButton>
-
-        <Text style={[styles.footer, onPageMuted]}>Kovira • Everyday assistance, made simple.</Text>
-      </ScrollView>
+function _ErrorLine({ message, onRetry, tokens }: { message: string; onRetry: () => void; tokens: ColorTokens }) {
+  return (
+    <View style={styles.errorBlock}>
+      <Text style={[styles.errorText, { color: tokens.error }]} accessibilityLiveRegion="polite">
+        {message}
+      </Text>
+      <TextButton onPress={onRetry} style={styles.tryAgain}>
+        Try again
+      </TextButton>
     </View>
+  );
+}
+
+function _HelperBanner({ tokens }: { tokens: ColorTokens }) {
+  return (
+    <View style={styles.helperCard}>
+      <Icon name="hand-heart" size={40} color={tokens.onBrand} />
+      <Text style={styles.helperTitle} accessibilityRole="header" {...headingLevel(2)}>
+        Become a Kovira Helper
+      </Text>
+      <Text style={styles.helperText}>Join our team and make a difference by helping people every day.</Text>
+      <Button
+        mode="contained"
+        buttonColor={tokens.secondary}
+        textColor={tokens.onSecondary}
+        onPress={() => void appRouter.push('/helper-registration')}
+        style={styles.helperButton}
+        contentStyle={styles.helperButtonContent}
+        labelStyle={styles.helperButtonLabel}
+      >
+        Register as a Helper
+      </Button>
+    </View>
+  );
+}
+
+function _LogoutButton({
+  isLoggingOut,
+  onPress,
+  tokens,
+}: {
+  isLoggingOut: boolean;
+  onPress: () => Promise<void>;
+  tokens: ColorTokens;
+}) {
+  return (
+    <TextButton
+      outlined
+      danger
+      height={52}
+      labelSize={17}
+      icon={isLoggingOut ? undefined : 'logout'}
+      loading={isLoggingOut}
+      disabled={isLoggingOut}
+      onPress={() => void onPress()}
+      // A quiet outline, and the red label even while logging out.
+      style={[styles.logout, { borderColor: tokens.subtleBorder }]}
+      labelStyle={{ color: tokens.danger }}
+    >
+      {isLoggingOut ? 'Logging out...' : 'Log out'}
+    </TextButton>
   );
 }
 

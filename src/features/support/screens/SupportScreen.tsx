@@ -10,6 +10,7 @@ import { ScreenScaffold } from '../../../core/ui/ScreenScaffold';
 import { useMessage } from '../../../core/ui/messages';
 import { wordsFitColumn } from '../../../core/ui/wrapping';
 import { headingLevel } from '../../../core/ui/headings';
+import { IntroBanner } from '../../../core/ui/IntroBanner';
 
 type FaqRecord = { question: string; answer: string };
 
@@ -73,23 +74,11 @@ export function SupportScreen() {
         contentStyle={styles.content}
         onBack={_closeIfPossible}
       >
-        <View style={styles.intro}>
-          <Icon name="face-agent" size={44} color={tokens.onBrand} />
-          <View
-            style={[
-              wordsFitColumn(
-                ['We are here to help', 'Find answers or get in touch with our support team.'],
-                styles.introTitle.fontSize,
-              ),
-              styles.introText,
-            ]}
-          >
-            <Text role="heading" {...headingLevel(2)} style={styles.introTitle}>
-              We are here to help
-            </Text>
-            <Text style={styles.introLine}>Find answers or get in touch with our support team.</Text>
-          </View>
-        </View>
+        <IntroBanner
+          icon="face-agent"
+          title="We are here to help"
+          line="Find answers or get in touch with our support team."
+        />
 
         <_SectionTitle title="Contact support" color={onPage} />
         <View style={styles.contactTiles}>
@@ -181,19 +170,6 @@ function _FaqCard({ faq: { question, answer }, expanded, onToggle }: FaqCardProp
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8 },
-  // With large text the words go under the icons rather than break inside themselves.
-  intro: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 16,
-    backgroundColor: tokens.brand,
-    borderRadius: 20,
-    padding: 20,
-  },
-  introText: { gap: 6 },
-  introTitle: { ...inter(700), fontSize: 20, lineHeight: 26, color: tokens.onBrand },
-  introLine: { ...inter(400), fontSize: 15, lineHeight: 22, color: tokens.onBrand },
   sectionTitle: {
     ...inter(700),
     fontSize: 18,
