@@ -1,6 +1,6 @@
 // @ts-check
 // A CPU profile of one tap at 4x CPU, summed by where the time goes: `node bench/profile-tap.mjs [dist]
-// [tab …]` taps each named tab in turn (default: Bookings) on a fresh start and prints, for each tap, the
+// [tab | text:Label …]` taps each named tab (or the element with that text) in turn (default: Bookings) on a fresh start and prints, for each tap, the
 // time from the tap to the next frame and the functions and packages that held the main thread.
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,7 +40,11 @@ try {
   for (const tab of tabs) {
     await cdp.send('Profiler.start');
     const started = Date.now();
-    await page.getByRole('tab', { name: tab, exact: true }).tap();
+    // `text:Label` taps the element with that text instead of a tab (a row, a button).
+    const target = tab.startsWith('text:')
+      ? page.getByText(tab.slice(5), { exact: true }).first()
+      : page.getByRole('tab', { name: tab, exact: true });
+    await target.tap();
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     await page.waitForTimeout(300);
     const { profile } = await cdp.send('Profiler.stop');
