@@ -15,11 +15,11 @@ jest.mock('../src/core/routing/linking', () => ({
 jest.mock('../src/core/theme/appTheme', () => ({}));
 jest.mock('../src/core/ui/messages', () => ({}));
 
+// This preset resolves Android's files; the web's start is loaded by its own name.
 function loadEntryOn(os: 'android' | 'web') {
   jest.isolateModules(() => {
-    const { Platform } = require('react-native');
-    Platform.OS = os;
-    require('../index');
+    if (os === 'android') require('../index');
+    else require('../src/start.web');
   });
 }
 
