@@ -1,9 +1,2 @@
-import { registerRootComponent } from 'expo';
-import { KoviraApp } from './src/app';
-import { prepareSystemBars, probeDeviceServices } from './src/main';
-import { keepPayloadsAcrossReloads } from './src/core/routing/linking';
-
-prepareSystemBars();
-keepPayloadsAcrossReloads();
-probeDeviceServices();
-registerRootComponent(KoviraApp);
+// The start differs by platform: src/start.ts (Android) and src/start.web.ts.
+import './src/start';

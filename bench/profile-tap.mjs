@@ -1,8 +1,10 @@
 // @ts-check
 // A CPU profile of one tap at 4x CPU, summed by where the time goes: `node bench/profile-tap.mjs [dist]
-// [tab …]` taps each named tab in turn (default: Bookings) on a fresh start and prints, for each tap, the
+// [tab | text:Label …]` taps each named tab (or the element with that text) in turn (default: Bookings) on a fresh start and prints, for each tap, the
 // time from the tap to the next frame and the functions and packages that held the main thread.
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { SourceMapConsumer } from 'source-map-js';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, PHONE, chromiumPath } from './lib/browser.mjs';
 import { bakedBackendOrigin, serveExport, startBackend, startProxy } from './lib/hosting.mjs';
@@ -12,9 +14,27 @@ const root = resolve(fileURLToPath(import.meta.url), '../..');
 const dist = resolve(process.argv[2] ?? join(root, 'dist'));
 const tabs = process.argv.length > 3 ? process.argv.slice(3) : ['Bookings'];
 
-const place = (url) => {
-  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(url ?? '');
-  return m ? m[1] : url ? 'script' : '(browser: layout, DOM, GC)';
+// An export made with `--source-maps` names the package or app file of each frame.
+const maps = new Map();
+const consumerFor = (url) => {
+  if (!maps.has(url)) {
+    const file = join(dist, new URL(url).pathname + '.map');
+    maps.set(url, existsSync(file) ? new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : null);
+  }
+  return maps.get(url);
+};
+const sourceOf = (frame) => {
+  if (!frame.url || !frame.url.startsWith('http')) return null;
+  const found = consumerFor(frame.url)?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+  return found?.source ? found : null;
+};
+const place = (frame) => {
+  const source = sourceOf(frame)?.source ?? frame.url ?? '';
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (m) return m[1];
+  const app = /(?:^|\/)(src\/.*|index\.ts)$/.exec(source);
+  if (app) return app[1];
+  return frame.url ? 'script' : '(browser: layout, DOM, GC)';
 };
 
 const backend = await startBackend(root);
@@ -40,7 +60,11 @@ try {
   for (const tab of tabs) {
     await cdp.send('Profiler.start');
     const started = Date.now();
-    await page.getByRole('tab', { name: tab, exact: true }).tap();
+    // `text:Label` taps the element with that text instead of a tab (a row, a button).
+    const target = tab.startsWith('text:')
+      ? page.getByText(tab.slice(5), { exact: true }).first()
+      : page.getByRole('tab', { name: tab, exact: true });
+    await target.tap();
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     await page.waitForTimeout(300);
     const { profile } = await cdp.send('Profiler.stop');
@@ -51,11 +75,15 @@ try {
     (profile.samples ?? []).forEach((id, i) => {
       const node = nodes.get(id);
       const ms = (dt[i + 1] ?? 0) / 1000;
-      const { functionName, url, lineNumber } = node.callFrame;
+      const { functionName, lineNumber } = node.callFrame;
       if (functionName === '(idle)' || functionName === '(program)') return;
-      const key = `${functionName || '(anonymous)'} ${place(url)}:${lineNumber + 1}`;
+      const source = sourceOf(node.callFrame);
+      const where = place(node.callFrame);
+      const key = source
+        ? `${source.name ?? (functionName || '(anonymous)')} ${where}:${source.line}`
+        : `${functionName || '(anonymous)'} ${where}:${lineNumber + 1}`;
       self.set(key, (self.get(key) ?? 0) + ms);
-      byPlace.set(place(url), (byPlace.get(place(url)) ?? 0) + ms);
+      byPlace.set(where, (byPlace.get(where) ?? 0) + ms);
     });
     const total = [...byPlace.values()].reduce((a, b) => a + b, 0);
     console.log(

@@ -11,6 +11,8 @@ describe('first start', () => {
     const page = await journey.open('/');
     await page.getByText('Kovira', { exact: true }).waitFor();
     await page.getByText('We are ready to help.').waitFor();
+    // The page draws these words before its scripts have run; the app's splash then takes them over.
+    await page.getByTestId('splash').waitFor();
     const shownAt = Date.now();
     // The page draws the splash before the app starts; the app's own splash then holds "/splash".
     await page.getByTestId('splash').waitFor();
@@ -41,6 +43,7 @@ describe('first start', () => {
 
     const page = await journey.open('/');
     await page.getByText('We are ready to help.').waitFor();
+    await page.getByTestId('splash').waitFor();
     // A face the page requested only from its styles would be fetched after the main script has run.
     const firstFetches = await page.evaluate(
       (hrefs) =>

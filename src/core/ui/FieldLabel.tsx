@@ -40,8 +40,12 @@ function WebFieldLabel({ children, backdrop }: { children: string; backdrop?: st
       const share = room > 0 ? room / Math.max(span.offsetWidth, 1) : 1;
       span.style.transform = share < 0.999 ? `scale(${Math.max(0.4, share)})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // Its first report comes after this frame's layout and before its paint: measuring here instead,
+    // between the style writes of a form's many labels, would lay the page out once per label.
     const observer = new ResizeObserver(fit);
     observer.observe(line);
     observer.observe(span);
