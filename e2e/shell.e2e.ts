@@ -14,8 +14,6 @@ describe('first start', () => {
     // The page draws these words before its scripts have run; the app's splash then takes them over.
     await page.getByTestId('splash').waitFor();
     const shownAt = Date.now();
-    // The page draws the splash before the app starts; the app's own splash then holds "/splash".
-    await page.getByTestId('splash').waitFor();
     expect(new URL(page.url()).pathname).toBe('/splash');
     const background = await page.getByTestId('splash').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(2, 64, 211)');
