@@ -16,7 +16,7 @@ import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper'
 import { routePaths, routes } from './routes';
 import { routeBuilders } from './screens';
 import { NotFoundScreen } from './RouteFallbacks';
-import { isTabPath, type RoutePath, type TabPath } from '../core/routing/routeTable';
+import type { RoutePath, TabPath } from '../core/routing/routeTable';
 import { useRoutePayload } from '../core/routing/appRouter';
 import { ROUTE_SCREEN_ID, useArrivalFocus } from '../core/routing/arrivalFocus';
 import { NOT_FOUND, SHELL, tabRouteName } from '../core/routing/navigation';
@@ -36,7 +36,9 @@ const tabLooks: Readonly<Record<TabPath, { label: string; icon: IconName; select
   '/profile': { label: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
 };
 
-const tabs = routePaths.filter(isTabPath).map((path) => ({ path, ...tabLooks[path] }));
+const tabPaths = routePaths.filter((path): path is TabPath => routes[path].placement === 'tab');
+
+const tabs = tabPaths.map((path) => ({ path, ...tabLooks[path] }));
 
 /** The route boundary: the route's payload, typed by its path, handed to the path's builder. */
 function RouteScreen<P extends RoutePath>({ path }: { path: P }): ReactElement {
