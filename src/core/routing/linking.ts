@@ -4,7 +4,6 @@ import {
   type LinkingOptions,
   type NavigationState,
   type PartialState,
-  type PathConfigMap,
 } from '@react-navigation/native';
 import { isRoutePath, isTabPath, readRoutePayload, routePaths, tabPaths } from './routeTable';
 import { NOT_FOUND, SHELL, navigationRef, tabRouteName, type RootParamList, type RouteParams } from './navigation';
@@ -13,22 +12,26 @@ import { replaceRoutePayload, routePayloadOf } from './routePayloads';
 
 type State = NavigationState | PartialState<NavigationState>;
 
-let screens: PathConfigMap<RootParamList> | undefined;
+type Config = NonNullable<LinkingOptions<RootParamList>['config']>;
 
-// Built on first use, from the table the app has registered by then.
-function screensOfTable(): PathConfigMap<RootParamList> {
-  return (screens ??= {
-    ...Object.fromEntries(
-      routePaths()
-        .filter((path) => !isTabPath(path))
-        .map((path) => [path, path.slice(1)]),
-    ),
-    [SHELL]: {
-      screens: Object.fromEntries(
-        tabPaths().map((path) => [tabRouteName(path), { screens: { [path]: path.slice(1) } }]),
+let config: Config | undefined;
+
+// Built on first use, from the table the app has registered by then; the same object ever after.
+function configOfTable(): Config {
+  return (config ??= {
+    screens: {
+      ...Object.fromEntries(
+        routePaths()
+          .filter((path) => !isTabPath(path))
+          .map((path) => [path, path.slice(1)]),
       ),
+      [SHELL]: {
+        screens: Object.fromEntries(
+          tabPaths().map((path) => [tabRouteName(path), { screens: { [path]: path.slice(1) } }]),
+        ),
+      },
+      [NOT_FOUND]: '*',
     },
-    [NOT_FOUND]: '*',
   });
 }
 
@@ -97,7 +100,7 @@ function browserHistory(): History | undefined {
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: ['kovira://'],
   get config() {
-    return { screens: screensOfTable() };
+    return configOfTable();
   },
   getStateFromPath(address, options) {
     return stateFromAddress(address, browserHistory()?.state, options);
