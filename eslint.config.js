@@ -51,6 +51,30 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [iconImport] }] },
   },
   {
+    // The app (src/app.tsx, src/app/) is assembled above its features, and core sits under both: it gets the
+    // route table by registration and its types by declaration. Its router sits under the shared UI built on it.
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/features', './src/app', './src/app.tsx'],
+              message: 'Core imports nothing from the features or the app: they build on it.',
+            },
+            {
+              target: './src/core/routing',
+              from: './src/core/ui',
+              message: 'The router sits under the shared UI: hand it what it needs, or move the piece up.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Every log line goes through the logger, which keeps personal data out of release builds.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/logger.ts'],

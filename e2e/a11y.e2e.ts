@@ -1,4 +1,4 @@
-import { routePaths } from '../src/core/routing/paths';
+import { routePaths } from '../src/app/routes';
 import { seriousViolationsOnWholePage } from './support/axe';
 import { journeySetup } from './support/journey';
 import { settle } from './support/waits';

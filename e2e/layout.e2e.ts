@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { routePaths, type RoutePath } from '../src/core/routing/paths';
+import { routePaths, type RoutePath } from '../src/app/routes';
 import { emulateFontScale, newAppContext, screenshot } from './support/harness';
 import { journeySetup } from './support/journey';
 import { loadSceneScreen, newScenePage, openDialog, sceneCustomer as customer } from './support/scenes';

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, newAppContext, serveDist, startBackend, verifyCustomer } from '../e2e/support/harness';
 import { loadSceneScreen, newScenePage, openDialog, sceneCustomer as customer } from '../e2e/support/scenes';
 import { settle } from '../e2e/support/waits';
-import { routePaths } from '../src/core/routing/paths';
+import { routePaths } from '../src/app/routes';
 
 const out = process.argv[2]!;
 if (!out) throw new Error('Usage: node --import tsx scripts/colour-snapshot.ts OUTPUT_FOLDER');

@@ -1,4 +1,6 @@
 import { format } from 'node:util';
+// The app's route table, in force as at the app's start: the router and screens read it.
+import '../src/app/routes';
 
 // Native modules that jest cannot provide, faked at their boundary.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import type { RoutePath } from '../../src/core/routing/paths';
+import type { RoutePath } from '../../src/app/routes';
 import { settle } from './waits';
 
 // Every screen shown on its own, as a customer who came through the flow finds it after a reload, and

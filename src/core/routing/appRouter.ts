@@ -9,15 +9,15 @@ import {
   type ParamListBase,
   type StackNavigationState,
 } from '@react-navigation/native';
-import { isRoutePath, isTabPath, type RoutePath, type RoutePayloads } from './paths';
+import { isRoutePath, isTabPath, type RoutePath, type RoutePayloads } from './routeTable';
 import { SHELL, navigationRef, tabRouteName, type RouteParams } from './navigation';
 import { expectArrival } from './arrivalFocus';
 import { forgetRoutePayloads, keepRoutePayload, routePayloadOf } from './routePayloads';
 import { entryBeforeIsTheApps } from './webHistory';
 import { Platform } from 'react-native';
-import { whenPainted } from '../ui/whenPainted';
+import { whenPainted } from '../whenPainted';
 
-export type { RoutePath, RoutePayloads } from './paths';
+export type { RoutePath, RoutePayloads } from './routeTable';
 export { navigationRef } from './navigation';
 
 /** Any string-keyed map, as outside navigation may bring it; screens read theirs typed by path. */

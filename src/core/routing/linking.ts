@@ -4,24 +4,36 @@ import {
   type LinkingOptions,
   type NavigationState,
   type PartialState,
-  type PathConfigMap,
 } from '@react-navigation/native';
-import { isRoutePath, readRoutePayload, routePaths, routes, tabPaths } from './paths';
+import { isRoutePath, isTabPath, readRoutePayload, routePaths, tabPaths } from './routeTable';
 import { NOT_FOUND, SHELL, navigationRef, tabRouteName, type RootParamList, type RouteParams } from './navigation';
 import { keepRoutePayloadsInHistory, savedPayloadRefFor } from './webHistory';
 import { replaceRoutePayload, routePayloadOf } from './routePayloads';
 
 type State = NavigationState | PartialState<NavigationState>;
 
-const screens: PathConfigMap<RootParamList> = {
-  ...Object.fromEntries(
-    routePaths.filter((path) => routes[path].placement === 'top').map((path) => [path, path.slice(1)]),
-  ),
-  [SHELL]: {
-    screens: Object.fromEntries(tabPaths.map((path) => [tabRouteName(path), { screens: { [path]: path.slice(1) } }])),
-  },
-  [NOT_FOUND]: '*',
-};
+type Config = NonNullable<LinkingOptions<RootParamList>['config']>;
+
+let config: Config | undefined;
+
+// Built on first use, from the table the app has registered by then; the same object ever after.
+function configOfTable(): Config {
+  return (config ??= {
+    screens: {
+      ...Object.fromEntries(
+        routePaths()
+          .filter((path) => !isTabPath(path))
+          .map((path) => [path, path.slice(1)]),
+      ),
+      [SHELL]: {
+        screens: Object.fromEntries(
+          tabPaths().map((path) => [tabRouteName(path), { screens: { [path]: path.slice(1) } }]),
+        ),
+      },
+      [NOT_FOUND]: '*',
+    },
+  });
+}
 
 /** The address without its query, hash and trailing slashes: none of them ever carries a payload. */
 function pathOnly(address: string): string {
@@ -87,7 +99,9 @@ function browserHistory(): History | undefined {
 /** Every path of the table is a real URL; payloads never enter it. */
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: ['kovira://'],
-  config: { screens },
+  get config() {
+    return configOfTable();
+  },
   getStateFromPath(address, options) {
     return stateFromAddress(address, browserHistory()?.state, options);
   },

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
-import type { RoutePath, TabPath } from './paths';
+import type { RoutePath, TabPath } from './routeTable';
 
 /** The root stack's route that holds the four tabs. */
 export const SHELL = 'Shell';

@@ -3,7 +3,7 @@ import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } fro
 import { ActivityIndicator, Icon, Surface, Text, TouchableRipple, type ButtonProps } from 'react-native-paper';
 import { useAppTheme, type ColorTokens } from '../theme/appTheme';
 import type { IconSource } from './icons';
-import { whenPainted } from './whenPainted';
+import { whenPainted } from '../whenPainted';
 import { useScreenPress } from '../routing/appRouter';
 
 type Mode = 'text' | 'outlined' | 'contained';

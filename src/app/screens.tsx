@@ -1,8 +1,8 @@
 import { lazy, useState, type ComponentType, type ReactElement } from 'react';
-import { HomeScreen } from '../../features/home/screens/HomeScreen';
-import { SplashScreen } from '../../features/splash/screens/SplashScreen';
-import { MissingPayloadScreen } from '../ui/RouteFallbacks';
-import type { RoutePath, RoutePayloads } from './paths';
+import { HomeScreen } from '../features/home/screens/HomeScreen';
+import { SplashScreen } from '../features/splash/screens/SplashScreen';
+import { MissingPayloadScreen } from './RouteFallbacks';
+import type { RoutePath, RoutePayloads } from '../core/routing/routeTable';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -37,52 +37,52 @@ function text(value: unknown, fallback: string): string {
 }
 
 const BookingsScreen = lazyScreen(() =>
-  import('../../features/bookings/screens/BookingsScreen').then((m) => m.BookingsScreen),
+  import('../features/bookings/screens/BookingsScreen').then((m) => m.BookingsScreen),
 );
 const TrackRequestScreen = lazyScreen(() =>
-  import('../../features/tracking/screens/TrackRequestScreen').then((m) => m.TrackRequestScreen),
+  import('../features/tracking/screens/TrackRequestScreen').then((m) => m.TrackRequestScreen),
 );
 const ProfileScreen = lazyScreen(() =>
-  import('../../features/profile/screens/ProfileScreen').then((m) => m.ProfileScreen),
+  import('../features/profile/screens/ProfileScreen').then((m) => m.ProfileScreen),
 );
 const HelperRegistrationScreen = lazyScreen(() =>
-  import('../../features/helperRegistration/screens/HelperRegistrationScreen').then((m) => m.HelperRegistrationScreen),
+  import('../features/helperRegistration/screens/HelperRegistrationScreen').then((m) => m.HelperRegistrationScreen),
 );
 const BookingLocationScreen = lazyScreen(() =>
-  import('../../features/booking/screens/BookingLocationScreen').then((m) => m.BookingLocationScreen),
+  import('../features/booking/screens/BookingLocationScreen').then((m) => m.BookingLocationScreen),
 );
 const BookingDateTimeScreen = lazyScreen(() =>
-  import('../../features/booking/screens/BookingDateTimeScreen').then((m) => m.BookingDateTimeScreen),
+  import('../features/booking/screens/BookingDateTimeScreen').then((m) => m.BookingDateTimeScreen),
 );
 const BookingConfirmationScreen = lazyScreen(() =>
-  import('../../features/booking/screens/BookingConfirmationScreen').then((m) => m.BookingConfirmationScreen),
+  import('../features/booking/screens/BookingConfirmationScreen').then((m) => m.BookingConfirmationScreen),
 );
 const BookingOtpScreen = lazyScreen(() =>
-  import('../../features/booking/screens/BookingOtpScreen').then((m) => m.BookingOtpScreen),
+  import('../features/booking/screens/BookingOtpScreen').then((m) => m.BookingOtpScreen),
 );
 const BookingPaymentScreen = lazyScreen(() =>
-  import('../../features/booking/screens/BookingPaymentScreen').then((m) => m.BookingPaymentScreen),
+  import('../features/booking/screens/BookingPaymentScreen').then((m) => m.BookingPaymentScreen),
 );
 const BookingStatusScreen = lazyScreen(() =>
-  import('../../features/booking/screens/BookingDetailsScreen').then((m) => m.BookingDetailsScreen),
+  import('../features/booking/screens/BookingDetailsScreen').then((m) => m.BookingDetailsScreen),
 );
 const BookingSummaryScreen = lazyScreen(() =>
-  import('../../features/bookings/screens/BookingDetailsScreen').then((m) => m.BookingDetailsScreen),
+  import('../features/bookings/screens/BookingDetailsScreen').then((m) => m.BookingDetailsScreen),
 );
 const BookingFinalPaymentScreen = lazyScreen(() =>
-  import('../../features/booking/screens/BookingFinalPaymentScreen').then((m) => m.BookingFinalPaymentScreen),
+  import('../features/booking/screens/BookingFinalPaymentScreen').then((m) => m.BookingFinalPaymentScreen),
 );
 const AllServicesScreen = lazyScreen(() =>
-  import('../../features/home/screens/AllServicesScreen').then((m) => m.AllServicesScreen),
+  import('../features/home/screens/AllServicesScreen').then((m) => m.AllServicesScreen),
 );
 const NotificationsScreen = lazyScreen(() =>
-  import('../../features/notifications/screens/NotificationsScreen').then((m) => m.NotificationsScreen),
+  import('../features/notifications/screens/NotificationsScreen').then((m) => m.NotificationsScreen),
 );
 const SupportScreen = lazyScreen(() =>
-  import('../../features/support/screens/SupportScreen').then((m) => m.SupportScreen),
+  import('../features/support/screens/SupportScreen').then((m) => m.SupportScreen),
 );
 const ContactUsScreen = lazyScreen(() =>
-  import('../../features/profile/screens/ContactUsScreen').then((m) => m.ContactUsScreen),
+  import('../features/profile/screens/ContactUsScreen').then((m) => m.ContactUsScreen),
 );
 
 /**

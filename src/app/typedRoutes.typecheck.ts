@@ -2,20 +2,24 @@
  * Checked by `npm run typecheck`, never imported or run: every line must compile except those under
  * `@ts-expect-error`, which must not.
  */
-import { appRouter, useRoutePayload, type RoutePayloads } from './appRouter';
-import { routeBuilders } from './routes';
-import type { BookingAddress, BookingSlot, ServiceChoice } from '../../features/booking/models/bookingData';
-import type { BookingRecord } from '../../features/bookings/models/bookingRecord';
+import { appRouter, useRoutePayload, type RoutePayloads } from '../core/routing/appRouter';
+import { routeBuilders } from './screens';
+import type { routes } from './routes';
+import type { RoutePath } from '../core/routing/routeTable';
+import type { BookingAddress, BookingSlot, ServiceChoice } from '../features/booking/models/bookingData';
+import type { BookingRecord } from '../features/bookings/models/bookingRecord';
 
 type Same<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 
 export const payloadTypes: [
+  // Core's paths are the table's, by its declaration alone.
+  Same<RoutePath, keyof typeof routes>,
   Same<RoutePayloads['/notifications'], undefined>,
   Same<RoutePayloads['/booking/location'], ServiceChoice | undefined>,
   Same<RoutePayloads['/booking/datetime'], BookingAddress>,
   Same<RoutePayloads['/booking/confirmation'], BookingSlot>,
   Same<RoutePayloads['/bookings/details'], BookingRecord>,
-] = [true, true, true, true, true];
+] = [true, true, true, true, true, true];
 
 export function pushes() {
   void appRouter.push('/notifications');

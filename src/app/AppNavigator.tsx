@@ -13,19 +13,20 @@ import { CommonActions, StackActions, type NavigationState } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { BottomNavigation, TouchableRipple, useTheme } from 'react-native-paper';
-import { routePaths, routes, tabPaths, type RoutePath, type TabPath } from './paths';
-import { routeBuilders } from './routes';
-import { useRoutePayload } from './appRouter';
-import { ROUTE_SCREEN_ID, useArrivalFocus } from './arrivalFocus';
-import { NOT_FOUND, SHELL, tabRouteName } from './navigation';
-import { whenPainted } from '../ui/whenPainted';
-import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { NotFoundScreen } from '../ui/RouteFallbacks';
-import { FitText } from '../ui/FitText';
-import { ScreenMessageProvider } from '../ui/messages';
-import { ScreenRegion } from '../ui/screenRegion';
-import type { IconName } from '../ui/icons';
-import { useAppTheme } from '../theme/appTheme';
+import { routePaths, routes } from './routes';
+import { routeBuilders } from './screens';
+import { NotFoundScreen } from './RouteFallbacks';
+import type { RoutePath, TabPath } from '../core/routing/routeTable';
+import { useRoutePayload } from '../core/routing/appRouter';
+import { ROUTE_SCREEN_ID, useArrivalFocus } from '../core/routing/arrivalFocus';
+import { NOT_FOUND, SHELL, tabRouteName } from '../core/routing/navigation';
+import { whenPainted } from '../core/whenPainted';
+import { ErrorBoundary } from '../core/ui/ErrorBoundary';
+import { FitText } from '../core/ui/FitText';
+import { ScreenMessageProvider } from '../core/ui/messages';
+import { ScreenRegion } from '../core/ui/screenRegion';
+import type { IconName } from '../core/ui/icons';
+import { useAppTheme } from '../core/theme/appTheme';
 
 /** The shell's bar: each tab's label and its icons, unselected and selected. */
 const tabLooks: Readonly<Record<TabPath, { label: string; icon: IconName; selectedIcon: IconName }>> = {
@@ -34,6 +35,8 @@ const tabLooks: Readonly<Record<TabPath, { label: string; icon: IconName; select
   '/track-request': { label: 'Track Request', icon: 'crosshairs', selectedIcon: 'crosshairs-gps' },
   '/profile': { label: 'Profile', icon: 'account-outline', selectedIcon: 'account' },
 };
+
+const tabPaths = routePaths.filter((path): path is TabPath => routes[path].placement === 'tab');
 
 const tabs = tabPaths.map((path) => ({ path, ...tabLooks[path] }));
 

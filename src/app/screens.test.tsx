@@ -1,12 +1,12 @@
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
-import { renderScreen } from '../../../test/render';
-import { preloadScreens, routeBuilders } from './routes';
-import { routePaths, type RoutePath } from './paths';
-import { MissingPayloadScreen } from '../ui/RouteFallbacks';
+import { renderScreen } from '../../test/render';
+import { preloadScreens, routeBuilders } from './screens';
+import { routePaths, type RoutePath } from './routes';
+import { MissingPayloadScreen } from './RouteFallbacks';
 
-jest.mock('../network/apiService');
+jest.mock('../core/network/apiService');
 
 describe('route builders', () => {
   const location = routeBuilders['/booking/location'];

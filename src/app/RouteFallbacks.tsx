@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { appRouter } from '../routing/appRouter';
-import { AppTheme, inter } from '../theme/appTheme';
-import { headingLevel } from './headings';
+import { appRouter } from '../core/routing/appRouter';
+import { AppTheme, inter } from '../core/theme/appTheme';
+import { headingLevel } from '../core/ui/headings';
 
 function Fallback({ title, body }: { title: string; body: string }) {
   const goHome = () => appRouter.go('/home');

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { KoviraApp } from '../../app';
-import { appRouter, navigationRef } from './appRouter';
+import { KoviraApp } from '../app';
+import { appRouter, navigationRef } from '../core/routing/appRouter';
 
 // A tab screen with state of its own, to see whether a tab keeps it.
-jest.mock('../../features/bookings/screens/BookingsScreen', () => {
+jest.mock('../features/bookings/screens/BookingsScreen', () => {
   const { useState } = require('react');
   const { Pressable, Text, View } = require('react-native');
-  const { Button } = require('../ui/Button');
-  const { appRouter: router } = require('./appRouter');
+  const { Button } = require('../core/ui/Button');
+  const { appRouter: router } = require('../core/routing/appRouter');
   const builds = { count: 0 };
   return {
     builds,
@@ -27,7 +27,7 @@ jest.mock('../../features/bookings/screens/BookingsScreen', () => {
 });
 
 // Home, counting its builds.
-jest.mock('../../features/home/screens/HomeScreen', () => {
+jest.mock('../features/home/screens/HomeScreen', () => {
   const { useState } = require('react');
   const { Text } = require('react-native');
   const homeBuilds = { count: 0 };
@@ -40,10 +40,10 @@ jest.mock('../../features/home/screens/HomeScreen', () => {
   };
 });
 
-const homeBuilds = (jest.requireMock('../../features/home/screens/HomeScreen') as { homeBuilds: { count: number } })
+const homeBuilds = (jest.requireMock('../features/home/screens/HomeScreen') as { homeBuilds: { count: number } })
   .homeBuilds;
 
-const builds = (jest.requireMock('../../features/bookings/screens/BookingsScreen') as { builds: { count: number } })
+const builds = (jest.requireMock('../features/bookings/screens/BookingsScreen') as { builds: { count: number } })
   .builds;
 
 /** Paper's bar takes touches only once it has been measured. */

@@ -1,0 +1,87 @@
+// The app is assembled above its features; core, under both, imports neither, and its router nothing of the
+// shared UI built on it. The lint keeps those arrows one way.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { before, test } from 'node:test';
+import { root } from './helpers.mjs';
+
+const require = createRequire(import.meta.url);
+const { ESLint } = require('eslint');
+
+const cases = [
+  // [what, file, import, refused]
+  [
+    'the router taking a payload reader',
+    'src/core/routing/Probe.ts',
+    "import { readBookingSlot } from '../../features/booking/models/bookingData';",
+    true,
+  ],
+  [
+    'a shared piece taking a screen',
+    'src/core/ui/Probe.tsx',
+    "import { HomeScreen } from '../../features/home/screens/HomeScreen';",
+    true,
+  ],
+  [
+    'the router taking the route table',
+    'src/core/routing/Probe.ts',
+    "import { routes } from '../../app/routes';",
+    true,
+  ],
+  ['core taking the root', 'src/core/Probe.ts', "import { KoviraApp } from '../app';", true],
+  [
+    'a core test taking a screen',
+    'src/core/ui/Probe.test.tsx',
+    "import { HomeScreen } from '../../features/home/screens/HomeScreen';",
+    true,
+  ],
+  ['the router taking a shared piece', 'src/core/routing/Probe.ts', "import { FitText } from '../ui/FitText';", true],
+  [
+    'a shared piece taking the router',
+    'src/core/ui/Probe.tsx',
+    "import { appRouter } from '../routing/appRouter';",
+    false,
+  ],
+  [
+    'the router taking the paint timing',
+    'src/core/routing/Probe.ts',
+    "import { whenPainted } from '../whenPainted';",
+    false,
+  ],
+  [
+    'the app taking a screen',
+    'src/app/Probe.tsx',
+    "import { HomeScreen } from '../features/home/screens/HomeScreen';",
+    false,
+  ],
+  [
+    'a screen taking the router',
+    'src/features/home/screens/Probe.tsx',
+    "import { appRouter } from '../../../core/routing/appRouter';",
+    false,
+  ],
+];
+
+let eslint;
+before(() => {
+  // The probes are no files on disk, so the rules that read the project's types stay off for them.
+  eslint = new ESLint({
+    cwd: root,
+    overrideConfig: {
+      files: ['**/*.{ts,tsx}'],
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+    },
+  });
+});
+
+for (const [what, file, code, refused] of cases) {
+  test(`${what} is ${refused ? 'refused' : 'allowed'}`, async () => {
+    const [result] = await eslint.lintText(`${code}\nexport const probe = ${code.match(/\{ (\w+) \}/)[1]};\n`, {
+      filePath: join(root, file),
+    });
+    const restricted = result.messages.filter((message) => message.ruleId === 'import/no-restricted-paths');
+    assert.equal(restricted.length > 0, refused, JSON.stringify(result.messages));
+  });
+}
