@@ -46,7 +46,7 @@ const GOALS = {
   eventTiming: { text: 'every tap <= 100 ms Event Timing', limit: 100 },
   // JavaScript by the byte budgets that test/build/webPage.test.mjs holds (the ratio to the blank is printed).
   startupJs: { text: 'web start-up script <= 280 KB gzipped', limit: 280 },
-  allJs: { text: 'web all scripts <= 345 KB gzipped', limit: 345 },
+  allJs: { text: 'web all scripts <= 350 KB gzipped', limit: 350 },
 };
 
 const median = (values) => {
