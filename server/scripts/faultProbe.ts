@@ -12,6 +12,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { slowSmtpServer } from '../test/slowSmtp.ts';
 
 const API = '/kovira-demo-backend/api/v1';
 const here = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -76,7 +77,7 @@ function call(
 const json = { 'content-type': 'application/json' };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Item: a new client beside idle sockets from a few addresses that reconnect when dropped. */
+/** a new client beside idle sockets from a few addresses that reconnect when dropped. */
 async function crowd() {
   for (const [addresses, perAddress] of [
     [4, 260],
@@ -113,56 +114,23 @@ async function crowd() {
   }
 }
 
-/** Item: a mail server answering each step after 150 ms, against a 500 ms whole-send limit. */
+/** a mail server answering each step after 150 ms, against a 500 ms whole-send limit. */
 async function mail() {
-  let delivered = 0;
-  let sessions = 0;
-  const smtp = net.createServer((socket) => {
-    sessions += 1;
-    socket.on('close', () => (sessions -= 1));
-    socket.on('error', () => {});
-    const later = (text: string) => setTimeout(() => socket.writable && socket.write(text), 150);
-    let buffer = '';
-    let inData = false;
-    later('220 slow ready\r\n');
-    socket.on('data', (chunk) => {
-      buffer += chunk;
-      for (;;) {
-        if (inData) {
-          const end = buffer.indexOf('\r\n.\r\n');
-          if (end < 0) return;
-          buffer = buffer.slice(end + 5);
-          inData = false;
-          delivered += 1;
-          later('250 queued\r\n');
-          continue;
-        }
-        const lineEnd = buffer.indexOf('\r\n');
-        if (lineEnd < 0) return;
-        const verb = buffer.slice(0, 4).toUpperCase();
-        buffer = buffer.slice(lineEnd + 2);
-        if (verb === 'DATA') inData = true;
-        if (verb === 'QUIT') socket.end('221 bye\r\n');
-        else later(verb === 'DATA' ? '354 go on\r\n' : '250 ok\r\n');
-      }
-    });
-  });
-  await new Promise((resolve) => smtp.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const smtpPort = (smtp.address() as net.AddressInfo).port;
-  const server = await start({ smtpUrl: `smtp://127.0.0.1:${smtpPort}`, mailTimeouts: { totalMs: 500 } });
+  const smtp = await slowSmtpServer({ stepMs: 150 });
+  const server = await start({ smtpUrl: smtp.url, mailTimeouts: { totalMs: 500 } });
   const body = JSON.stringify({ name: 'Asha', phone: '9876543210', email: 'asha@example.com' });
   const statuses: number[] = [];
   for (let i = 0; i < 15; i += 1) statuses.push((await call(server.port, `${API}/otp/send`, body, json)).status);
-  for (let waited = 0; sessions > 0 && waited < 20_000; waited += 50) await sleep(50);
+  for (let waited = 0; smtp.state.open > 0 && waited < 20_000; waited += 50) await sleep(50);
   const counted = (status: number) => statuses.filter((s) => s === status).length;
   console.log(
-    `mail 15 sends to one inbox (limit 5): ${counted(503)} x 503, ${counted(429)} x 429; ${delivered} codes delivered`,
+    `mail 15 sends to one inbox (limit 5): ${counted(503)} x 503, ${counted(429)} x 429; ${smtp.state.delivered} codes delivered`,
   );
   await server.close();
-  smtp.close();
+  await smtp.close();
 }
 
-/** Item: eight addresses fill one e-mail's ceiling; the owner on a ninth asks four times. */
+/** eight addresses fill one e-mail's ceiling; the owner on a ninth asks four times. */
 async function owner() {
   const server = await start();
   const body = JSON.stringify({ name: 'Asha', phone: '9876543210', email: 'owner@example.com' });
@@ -178,7 +146,7 @@ async function owner() {
   await server.close();
 }
 
-/** Item: 300 contact messages on a disk with no room left; what the answers and the log hold. */
+/** 300 contact messages on a disk with no room left; what the answers and the log hold. */
 async function disk() {
   const logged: string[] = [];
   const original = console.error;
@@ -204,7 +172,7 @@ async function disk() {
   await server.close();
 }
 
-/** Item: the WAL behind a reader that held one snapshot during 2,000 writes, 3 s after it left. */
+/** the WAL behind a reader that held one snapshot during 2,000 writes, 3 s after it left. */
 async function wal() {
   const server = await start({ sweepIntervalMs: 1000, contactRateLimit: { max: 100_000, windowMs: 600_000 } });
   const { default: Database } = await import('better-sqlite3');
@@ -226,7 +194,7 @@ async function wal() {
   await server.close();
 }
 
-/** Item: what start-up prints for each file it cannot use. */
+/** what start-up prints for each file it cannot use. */
 async function startUp() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kovira-probe-'));
   const faults: [string, (file: string) => void][] = [
