@@ -1,6 +1,7 @@
 // What the build tests share: the project's root, throw-away folders and the
 // project's own command-line tools run as a developer would.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -57,4 +58,20 @@ export function scriptEnv(name) {
     env[assignment[1]] = assignment[2];
   }
   return env;
+}
+
+/**
+ * The project's ESLint, for code given as text under a made-up path. The probes are no files on disk, so
+ * the rules that read the project's types stay off for them.
+ */
+export function probeLinter() {
+  const { ESLint } = createRequire(import.meta.url)('eslint');
+  return new ESLint({
+    cwd: root,
+    overrideConfig: {
+      files: ['**/*.{ts,tsx}'],
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+    },
+  });
 }

@@ -1,13 +1,9 @@
 // The app is assembled above its features; core, under both, imports neither, and its router nothing of the
 // shared UI built on it. The lint keeps those arrows one way.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { before, test } from 'node:test';
-import { root } from './helpers.mjs';
-
-const require = createRequire(import.meta.url);
-const { ESLint } = require('eslint');
+import { probeLinter, root } from './helpers.mjs';
 
 const cases = [
   // [what, file, import, refused]
@@ -65,15 +61,7 @@ const cases = [
 
 let eslint;
 before(() => {
-  // The probes are no files on disk, so the rules that read the project's types stay off for them.
-  eslint = new ESLint({
-    cwd: root,
-    overrideConfig: {
-      files: ['**/*.{ts,tsx}'],
-      languageOptions: { parserOptions: { projectService: false } },
-      rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
-    },
-  });
+  eslint = probeLinter();
 });
 
 for (const [what, file, code, refused] of cases) {
