@@ -6,7 +6,6 @@ import {
   monthLabel,
   monthPaging,
   monthWeeks,
-  movedMonth,
   sameDayOfMonth,
   sameDay,
   shortDayLabel,
@@ -129,14 +128,6 @@ describe('the picker window', () => {
   ])('pages across the new year from %p: %p', (month, paging) => {
     const december = dateWindow(at([2025, 12, 20, 9, 0]));
     expect(monthPaging(month, december.firstDate, december.lastDate)).toEqual(paging);
-  });
-
-  it.each([
-    [{ year: 2025, month: 11 }, 1, { year: 2026, month: 0 }],
-    [{ year: 2026, month: 0 }, -1, { year: 2025, month: 11 }],
-    [{ year: 2025, month: 2 }, 1, { year: 2025, month: 3 }],
-  ])('moves from %p by %d to %p', (month, step, moved) => {
-    expect(movedMonth(month, step)).toEqual(moved);
   });
 
   it.each<[string, [number, number, number], number, [number, number, number]]>([

@@ -60,12 +60,6 @@ export function isSelectable(day: Date, first: Date, last: Date): boolean {
 
 export type MonthShown = { year: number; month: number };
 
-/** The month `step` months away (month counted from 0). */
-export function movedMonth({ year, month }: MonthShown, step: number): MonthShown {
-  const next = new Date(year, month + step, 1);
-  return { year: next.getFullYear(), month: next.getMonth() };
-}
-
 /** The same day of the month `step` months away, or that month's last day where it is shorter. */
 export function sameDayOfMonth(day: Date, step: number): Date {
   const lastOfMonth = new Date(day.getFullYear(), day.getMonth() + step + 1, 0).getDate();
